@@ -1,0 +1,91 @@
+import { html, nothing, render } from 'lit';
+import type { DialogHost, DialogRecord, ToastOptions } from './contract';
+
+export const TOAST_SHORT_MS = 2000;
+export const TOAST_LONG_MS = 3500;
+
+interface SystemDialog {
+  text: string;
+  title: string;
+  buttons: string[];
+  choose: (index: number) => void;
+}
+
+/**
+ * Toasts and system dialogs drawn in the page, above every window. The phone's
+ * bindings replace the system dialogs with the native ones.
+ */
+export class PageDialogs implements DialogHost {
+  readonly journal: DialogRecord[] = [];
+  private readonly toasts: Array<{ text: string; id: number }> = [];
+  private readonly systemDialogs: SystemDialog[] = [];
+  private nextToast = 1;
+
+  constructor(private readonly layer: HTMLElement) {}
+
+  note(record: DialogRecord): void {
+    this.journal.push(record);
+  }
+
+  toast(windowId: string, text: string, options: ToastOptions = {}): void {
+    this.note({ kind: 'toast', windowId, text, buttons: [], ...(options.long ? { long: true } : {}) });
+    const entry = { text, id: this.nextToast++ };
+    this.toasts.push(entry);
+    this.update();
+    setTimeout(
+      () => {
+        const at = this.toasts.indexOf(entry);
+        if (at >= 0) this.toasts.splice(at, 1);
+        this.update();
+      },
+      options.long ? TOAST_LONG_MS : TOAST_SHORT_MS,
+    );
+  }
+
+  systemAlert(windowId: string, text: string, title: string, button: string): Promise<void> {
+    this.note({ kind: 'systemAlert', windowId, text, title, buttons: [button] });
+    return new Promise((resolve) => this.openSystem({ text, title, buttons: [button], choose: () => resolve() }));
+  }
+
+  systemConfirm(windowId: string, text: string, title: string, buttons: string[]): Promise<number> {
+    this.note({ kind: 'systemConfirm', windowId, text, title, buttons });
+    return new Promise((resolve) => this.openSystem({ text, title, buttons, choose: resolve }));
+  }
+
+  private openSystem(dialog: SystemDialog): void {
+    this.systemDialogs.push(dialog);
+    this.update();
+  }
+
+  private choose(dialog: SystemDialog, index: number): void {
+    const at = this.systemDialogs.indexOf(dialog);
+    if (at >= 0) this.systemDialogs.splice(at, 1);
+    this.update();
+    dialog.choose(index);
+  }
+
+  private update(): void {
+    render(
+      html`
+        <div class="vm-toasts" role="status" aria-live="polite">
+          ${this.toasts.map((t) => html`<div class="vm-toast">${t.text}</div>`)}
+        </div>
+        ${this.systemDialogs.map(
+          (dialog) => html`<div class="vm-dialog-backdrop vm-system">
+            <div class="vm-dialog vm-system-dialog" role="alertdialog" aria-modal="true" aria-labelledby="vm-system-title">
+              ${dialog.title ? html`<h2 id="vm-system-title" class="vm-dialog-title">${dialog.title}</h2>` : nothing}
+              <p class="vm-dialog-text">${dialog.text}</p>
+              <div class="vm-dialog-buttons">
+                ${dialog.buttons.map(
+                  (label, index) =>
+                    html`<button type="button" @click=${() => this.choose(dialog, index)}>${label}</button>`,
+                )}
+              </div>
+            </div>
+          </div>`,
+        )}
+      `,
+      this.layer,
+    );
+  }
+}

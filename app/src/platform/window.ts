@@ -1,0 +1,406 @@
+import { html, nothing, render } from 'lit';
+import type {
+  AppWindow,
+  ChildOptions,
+  DialogMessage,
+  HandedValues,
+  HttpRequest,
+  HttpResult,
+  Mask,
+  OpenOptions,
+  OwnedSocket,
+  Platform,
+  SocketHandlers,
+  Task,
+  TitleBarStyle,
+  ToastOptions,
+  View,
+} from './contract';
+import { OwnedResources } from './ownedResources';
+import { TaskQueue } from './taskQueue';
+import { WindowOverlay } from './overlay';
+
+/** What the window manager gives each window it creates. */
+export interface WindowSite {
+  platform: Platform;
+  openTop(options: OpenOptions, opener: AppWindow): AppWindow;
+  openChild(options: ChildOptions, parent: RuntimeWindow): RuntimeWindow;
+  noteShown(win: RuntimeWindow, fadeMs: number | undefined): void;
+  noteHidden(win: RuntimeWindow): void;
+  noteClosed(win: RuntimeWindow): void;
+}
+
+export interface WindowInit {
+  id: string;
+  page: string;
+  values: Record<string, unknown>;
+  hidden: boolean;
+  titleBar?: TitleBarStyle;
+  opener: AppWindow | null;
+  parent: RuntimeWindow | null;
+  offsets?: { top?: number; bottom?: number };
+}
+
+export class RuntimeWindow implements AppWindow {
+  readonly id: string;
+  readonly page: string;
+  readonly values: HandedValues;
+  readonly opener: AppWindow | null;
+  readonly parent: RuntimeWindow | null;
+  readonly root: HTMLElement;
+  readonly element: HTMLElement;
+  readonly children: RuntimeWindow[] = [];
+  /** Set when the window was created with a native title bar. */
+  readonly titleBar: TitleBarStyle | undefined;
+
+  private readonly queue: TaskQueue;
+  private readonly owned = new OwnedResources();
+  private readonly overlay: WindowOverlay;
+  private readonly events = new Map<string, Array<(payload: unknown) => void | Promise<void>>>();
+  private view: View | null = null;
+  private beforeBack: Task | null = null;
+  private isClosed = false;
+  private isVisible: boolean;
+
+  constructor(
+    private readonly site: WindowSite,
+    init: WindowInit,
+  ) {
+    this.id = init.id;
+    this.page = init.page;
+    this.values = Object.freeze({ ...init.values });
+    this.opener = init.opener;
+    this.parent = init.parent;
+    this.titleBar = init.titleBar;
+    this.isVisible = !init.hidden;
+
+    this.element = document.createElement('section');
+    this.element.className = init.parent ? 'vm-window vm-child-window' : 'vm-window';
+    this.element.dataset['windowId'] = init.id;
+    this.element.hidden = init.hidden;
+    if (init.offsets) {
+      this.element.style.top = `${init.offsets.top ?? 0}px`;
+      this.element.style.bottom = `${init.offsets.bottom ?? 0}px`;
+    }
+    if (init.titleBar) {
+      const bar = document.createElement('header');
+      bar.className = 'vm-titlebar nav-bar';
+      this.element.append(bar);
+      bar.style.background = init.titleBar.backgroundColor ?? '#ffffff';
+      bar.style.borderBottom = `${init.titleBar.splitLine ?? '0px'} solid #ddd`;
+      render(this.titleBarTemplate(init.titleBar), bar);
+      this.element.classList.add('vm-has-titlebar');
+    }
+    this.root = document.createElement('div');
+    this.root.className = 'vm-content';
+    const overlayElement = document.createElement('div');
+    overlayElement.className = 'vm-overlay';
+    this.element.append(this.root, overlayElement);
+    this.overlay = new WindowOverlay(overlayElement);
+
+    this.queue = new TaskQueue(
+      () => this.render(),
+      (error) => console.error(`[${this.id}]`, error instanceof Error ? error.message : 'task failed'),
+    );
+  }
+
+  get platform(): Platform {
+    return this.site.platform;
+  }
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  get visible(): boolean {
+    return this.isVisible && !this.isClosed;
+  }
+
+  /** Text of the loading indicator, or null when none shows. */
+  get loadingText(): string | null {
+    return this.overlay.loading;
+  }
+
+  // view
+
+  setView(view: View): void {
+    this.view = view;
+    this.render();
+  }
+
+  render(): void {
+    if (this.isClosed || !this.view) return;
+    render(this.view(), this.root);
+  }
+
+  // thread
+
+  run(task: Task): void {
+    if (this.isClosed) return;
+    this.queue.push(task);
+  }
+
+  handler<E extends Event = Event>(fn: (event: E) => void | Promise<void>): (event: E) => void {
+    return (event: E) => this.run(() => fn(event));
+  }
+
+  listen(target: EventTarget, type: string, fn: (event: Event) => void | Promise<void>): void {
+    if (this.isClosed) return;
+    const listener = (event: Event) => this.run(() => fn(event));
+    target.addEventListener(type, listener);
+    this.owned.add(() => target.removeEventListener(type, listener));
+  }
+
+  setTimeout(fn: Task, ms: number): number {
+    return this.owned.setTimeout(() => this.run(fn), ms);
+  }
+
+  setInterval(fn: Task, ms: number): number {
+    return this.owned.setInterval(() => this.run(fn), ms);
+  }
+
+  clearTimer(id: number | null | undefined): void {
+    this.owned.clearTimer(id);
+  }
+
+  onClose(fn: () => void): void {
+    if (this.isClosed) fn();
+    else this.owned.add(fn);
+  }
+
+  idle(): Promise<void> {
+    return this.queue.idle();
+  }
+
+  get busy(): boolean {
+    return this.queue.busy;
+  }
+
+  // navigation
+
+  show(fadeMs?: number): void {
+    if (this.isClosed) return;
+    this.isVisible = true;
+    this.element.hidden = false;
+    if (fadeMs && fadeMs > 0) {
+      const style = this.element.style;
+      style.transition = 'none';
+      style.opacity = '0';
+      void this.element.offsetWidth;
+      style.transition = `opacity ${fadeMs}ms ease-out`;
+      style.opacity = '1';
+    } else {
+      this.element.style.transition = '';
+      this.element.style.opacity = '';
+    }
+    this.site.noteShown(this, fadeMs);
+  }
+
+  hide(): void {
+    if (this.isClosed) return;
+    this.isVisible = false;
+    this.element.hidden = true;
+    this.site.noteHidden(this);
+  }
+
+  close(): void {
+    if (this.isClosed) return;
+    for (const child of [...this.children]) child.close();
+    this.isClosed = true;
+    this.isVisible = false;
+    this.queue.stop();
+    this.owned.endAll();
+    this.events.clear();
+    this.element.remove();
+    if (this.parent) {
+      const at = this.parent.children.indexOf(this);
+      if (at >= 0) this.parent.children.splice(at, 1);
+    }
+    this.site.noteClosed(this);
+  }
+
+  goBack(): void {
+    if (this.isClosed) return;
+    const hook = this.beforeBack;
+    if (hook) this.run(hook);
+    else this.close();
+  }
+
+  setBeforeBack(hook: Task | null): void {
+    this.beforeBack = hook;
+  }
+
+  get hasBeforeBack(): boolean {
+    return this.beforeBack !== null;
+  }
+
+  open(options: OpenOptions): AppWindow {
+    return this.site.openTop(options, this);
+  }
+
+  openChild(options: ChildOptions): AppWindow {
+    const child = this.site.openChild(options, this);
+    this.children.push(child);
+    this.element.append(child.element);
+    return child;
+  }
+
+  /** Puts a window created elsewhere inside this one, as a child. */
+  adopt(child: RuntimeWindow): void {
+    this.children.push(child);
+    this.element.append(child.element);
+  }
+
+  // events between windows
+
+  on(name: string, fn: (payload: unknown) => void | Promise<void>): void {
+    const list = this.events.get(name) ?? [];
+    list.push(fn);
+    this.events.set(name, list);
+  }
+
+  fire(targetId: string, name: string, payload?: unknown): void {
+    this.platform.windows.fire(targetId, name, payload);
+  }
+
+  deliver(name: string, payload: unknown): void {
+    for (const fn of this.events.get(name) ?? []) this.run(() => fn(payload));
+  }
+
+  // dialogs and notices
+
+  toast(text: string, options?: ToastOptions): void {
+    if (this.isClosed) return;
+    this.platform.dialogs.toast(this.id, text, options);
+  }
+
+  alert(message: DialogMessage, button = '确定', then?: Task): void {
+    this.openDialog('alert', message, [button], () => {
+      if (then) this.run(then);
+    });
+  }
+
+  confirm(message: DialogMessage, buttons: string[], choose: (index: number) => void | Promise<void>): void {
+    this.openDialog('confirm', message, buttons, (index) => this.run(() => choose(index)));
+  }
+
+  systemAlert(text: string, title: string, button = '确定', then?: Task): void {
+    if (this.isClosed) return;
+    void this.platform.dialogs.systemAlert(this.id, text, title, button).then(() => {
+      if (then) this.run(then);
+    });
+  }
+
+  systemConfirm(text: string, title: string, buttons: string[], choose: (index: number) => void | Promise<void>): void {
+    if (this.isClosed) return;
+    void this.platform.dialogs.systemConfirm(this.id, text, title, buttons).then((index) => this.run(() => choose(index)));
+  }
+
+  showLoading(text: string): void {
+    if (!this.isClosed) this.overlay.showLoading(text);
+  }
+
+  hideLoading(): void {
+    if (!this.isClosed) this.overlay.hideLoading();
+  }
+
+  createMask(): Mask {
+    const state = this.overlay.addMask();
+    const overlay = this.overlay;
+    return {
+      show: () => {
+        state.shown = true;
+        overlay.update();
+      },
+      close: () => {
+        state.shown = false;
+        overlay.update();
+      },
+      setClosable: (closable: boolean) => {
+        state.closable = closable;
+      },
+      get shown() {
+        return state.shown;
+      },
+    };
+  }
+
+  // input and output
+
+  request(req: HttpRequest): Promise<HttpResult> {
+    return new Promise((resolve) => {
+      if (this.isClosed) return;
+      void this.platform.http.request(req).then((result) => {
+        if (!this.isClosed) resolve(result);
+      });
+    });
+  }
+
+  send(req: HttpRequest, onResult: (result: HttpResult) => void | Promise<void>): void {
+    if (this.isClosed) return;
+    void this.platform.http.request(req).then((result) => this.run(() => onResult(result)));
+  }
+
+  openSocket(url: string, handlers: SocketHandlers): OwnedSocket {
+    const raw = this.platform.sockets(url);
+    let open = true;
+    const end = () => {
+      if (!open) return;
+      open = false;
+      raw.onopen = raw.onmessage = raw.onclose = raw.onerror = null;
+      try {
+        raw.close();
+      } catch {
+        // already closed
+      }
+    };
+    raw.onopen = () => handlers.open && this.run(handlers.open);
+    raw.onmessage = (event) => {
+      const text = typeof event.data === 'string' ? event.data : String(event.data);
+      if (handlers.message) {
+        const onMessage = handlers.message;
+        this.run(() => onMessage(text));
+      }
+    };
+    raw.onerror = () => handlers.error && this.run(handlers.error);
+    raw.onclose = () => {
+      open = false;
+      if (handlers.close) this.run(handlers.close);
+    };
+    this.owned.add(end);
+    return { url, close: end };
+  }
+
+  private openDialog(
+    kind: 'alert' | 'confirm',
+    message: DialogMessage,
+    buttons: string[],
+    choose: (index: number) => void,
+  ): void {
+    if (this.isClosed) return;
+    const text = typeof message === 'string' ? message : message.text;
+    const picture = typeof message === 'string' ? undefined : message.picture;
+    this.platform.dialogs.note({
+      kind,
+      windowId: this.id,
+      text,
+      ...(picture ? { picture } : {}),
+      buttons,
+    });
+    this.overlay.openDialog(message, buttons, choose);
+  }
+
+  private titleBarTemplate(style: TitleBarStyle) {
+    const titleStyle = `color:${style.titleColor ?? '#333'};font-size:${style.titleSize ?? '16px'}`;
+    return html`
+      ${style.autoBackButton === false
+        ? nothing
+        : html`<button type="button" class="vm-titlebar-back" aria-label="返回" @click=${() => this.goBack()}></button>`}
+      <h1 class="vm-titlebar-title" style=${titleStyle}>${style.titleText}</h1>
+      <div
+        class="vm-titlebar-progress"
+        style=${`background:${style.progressColor ?? '#1ACC9F'};height:${style.progressHeight ?? '2px'}`}
+      ></div>
+    `;
+  }
+}

@@ -1,0 +1,172 @@
+import type { AppWindow, ChildOptions, NavigationRecord, OpenOptions, PageRegistry, Platform, Windows } from './contract';
+import { RuntimeWindow, type WindowSite } from './window';
+
+export const LAUNCH_WINDOW = { id: 'index', page: 'shell/index' } as const;
+
+/** Creates windows as layers of the one page, runs their screens, and routes keys and events. */
+export class WindowManager implements Windows {
+  readonly journal: NavigationRecord[] = [];
+  private readonly byId = new Map<string, RuntimeWindow>();
+  private readonly topLevel: RuntimeWindow[] = [];
+  private readonly awaitingShow = new Set<RuntimeWindow>();
+  private readonly pendingLoads = new Set<Promise<void>>();
+  private readonly waitingIndicator: HTMLElement;
+  private platform: Platform | null = null;
+  private readonly site: WindowSite;
+
+  constructor(
+    private readonly stage: HTMLElement,
+    private readonly pages: PageRegistry,
+    private readonly quit: () => void,
+  ) {
+    this.waitingIndicator = document.createElement('div');
+    this.waitingIndicator.className = 'vm-waiting';
+    this.waitingIndicator.setAttribute('role', 'status');
+    this.waitingIndicator.setAttribute('aria-label', '正在打开');
+    this.waitingIndicator.hidden = true;
+    this.waitingIndicator.append(Object.assign(document.createElement('span'), { className: 'vm-spinner' }));
+    stage.append(this.waitingIndicator);
+    const requirePlatform = () => this.requirePlatform();
+    this.site = {
+      get platform(): Platform {
+        return requirePlatform();
+      },
+      openTop: (options, opener) => this.open(options, opener),
+      openChild: (options, parent) => this.createChild(options, parent),
+      noteShown: (win, fade) => {
+        this.record({ action: 'show', id: win.id, ...(fade ? { fade } : {}) });
+        this.stopWaiting(win);
+      },
+      noteHidden: (win) => this.record({ action: 'hide', id: win.id }),
+      noteClosed: (win) => this.forget(win),
+    };
+  }
+
+  attach(platform: Platform): void {
+    this.platform = platform;
+  }
+
+  open(options: OpenOptions, opener: AppWindow | null = null): AppWindow {
+    const existing = this.byId.get(options.id);
+    if (existing && !existing.closed) {
+      if (!options.hidden) existing.show();
+      return existing;
+    }
+    const win = new RuntimeWindow(this.site, {
+      id: options.id,
+      page: options.page,
+      values: options.values ?? {},
+      hidden: options.hidden ?? false,
+      ...(options.titleBar ? { titleBar: options.titleBar } : {}),
+      opener,
+      parent: null,
+    });
+    this.byId.set(win.id, win);
+    this.topLevel.push(win);
+    this.stage.append(win.element);
+    this.record({ action: 'open', id: win.id, page: win.page, hidden: options.hidden ?? false, values: options.values ?? {} });
+    if (options.hidden) {
+      this.awaitingShow.add(win);
+      this.waitingIndicator.hidden = false;
+      this.stage.append(this.waitingIndicator);
+    }
+    this.load(win);
+    return win;
+  }
+
+  find(id: string): AppWindow | null {
+    const win = this.byId.get(id);
+    return win && !win.closed ? win : null;
+  }
+
+  all(): AppWindow[] {
+    return [...this.byId.values()].filter((w) => !w.closed);
+  }
+
+  fire(targetId: string, name: string, payload?: unknown): void {
+    this.byId.get(targetId)?.deliver(name, payload);
+  }
+
+  backKey(): void {
+    const front = [...this.topLevel].reverse().find((w) => w.visible);
+    if (!front) return;
+    if (!front.opener && !front.hasBeforeBack) {
+      this.quit();
+      return;
+    }
+    front.goBack();
+  }
+
+  restart(): void {
+    this.closeAll();
+    this.open({ ...LAUNCH_WINDOW });
+  }
+
+  closeAll(): void {
+    for (const win of [...this.topLevel].reverse()) win.close();
+  }
+
+  async loaded(): Promise<void> {
+    while (this.pendingLoads.size > 0) await Promise.all([...this.pendingLoads]);
+  }
+
+  private createChild(options: ChildOptions, parent: RuntimeWindow): RuntimeWindow {
+    const previous = this.byId.get(options.id);
+    if (previous && !previous.closed) previous.close();
+    const win = new RuntimeWindow(this.site, {
+      id: options.id,
+      page: options.page,
+      values: options.values ?? {},
+      hidden: options.hidden ?? false,
+      ...(options.titleBar ? { titleBar: options.titleBar } : {}),
+      opener: parent,
+      parent,
+      offsets: { ...(options.top !== undefined ? { top: options.top } : {}), ...(options.bottom !== undefined ? { bottom: options.bottom } : {}) },
+    });
+    this.byId.set(win.id, win);
+    this.record({ action: 'open', id: win.id, page: win.page, hidden: options.hidden ?? false, values: options.values ?? {} });
+    this.load(win);
+    return win;
+  }
+
+  private load(win: RuntimeWindow): void {
+    const loader = this.pages[win.page];
+    if (!loader) {
+      console.error(`no page ${win.page}`);
+      win.close();
+      return;
+    }
+    const loading = loader()
+      .then((module) => {
+        win.run(() => module.start(win));
+      })
+      .catch((error: unknown) => {
+        console.error(`page ${win.page} failed to load`, error instanceof Error ? error.message : '');
+        win.close();
+      })
+      .finally(() => this.pendingLoads.delete(loading));
+    this.pendingLoads.add(loading);
+  }
+
+  private stopWaiting(win: RuntimeWindow): void {
+    if (!this.awaitingShow.delete(win)) return;
+    if (this.awaitingShow.size === 0) this.waitingIndicator.hidden = true;
+  }
+
+  private forget(win: RuntimeWindow): void {
+    this.record({ action: 'close', id: win.id });
+    this.stopWaiting(win);
+    if (this.byId.get(win.id) === win) this.byId.delete(win.id);
+    const at = this.topLevel.indexOf(win);
+    if (at >= 0) this.topLevel.splice(at, 1);
+  }
+
+  private record(entry: NavigationRecord): void {
+    this.journal.push(entry);
+  }
+
+  private requirePlatform(): Platform {
+    if (!this.platform) throw new Error('window manager used before the platform was attached');
+    return this.platform;
+  }
+}

@@ -1,0 +1,39 @@
+/** Device type codes: five-digit texts, compared as text. */
+export const CONSTANTS = {
+  LIGHT: '00001',
+  MULTI_SPLIT_AIR_CONDITIONER: '00002',
+  ALL_IN_ONE_PC: '00003',
+  MEETING_PC: '00004',
+  SMART_BLACKBOARD: '00005',
+  PARTY_BUILDING_MACHINE: '00006',
+  SMART_OUTLET: '00007',
+  CURTAIN_MOTOR: '00008',
+  SMART_AIR_SWITCH: '00009',
+  AIR_CONDITIONER: '00010',
+  SMART_ELECTRIC_METER: '00011',
+  SMART_LOCK: '00012',
+  CURTAIN_FOUR: '00013',
+  PROJECTORP: '00016',
+} as const;
+
+export type DeviceTypeCode = (typeof CONSTANTS)[keyof typeof CONSTANTS];
+
+/** Keys of the key-value store. */
+export const STORE_KEYS = {
+  TOKEN: 'token',
+  BASE_URL: 'BASE_URL',
+  PHONE_NUMBER: 'phoneNumber',
+  FILTER: 'filter',
+  DEMO: 'demo',
+} as const;
+
+/** Wrapped requests give up after this long. */
+export const AJAX_TIMEOUT_MS = 5000;
+/** The sign-in, first sign-in and password-change calls wait longer. */
+export const DIRECT_TIMEOUT_MS = 30000;
+/** A forced sign-out restarts the application after this delay. */
+export const RESTART_DELAY_MS = 1500;
+
+/** Device picture by type code and on/off state; "00011" has none. */
+export const devicePicture = (typeId: string, on: boolean): string =>
+  `images/devices/${typeId.replace(/[^0-9]/g, '')}${on ? '_open' : ''}.png`;

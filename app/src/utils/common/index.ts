@@ -1,0 +1,56 @@
+import type { AppWindow } from '../../platform/contract';
+import { buildCatalogue, type Catalogue } from './catalogue';
+import { STORE_KEYS } from './constants';
+import { createAjax, type Ajax } from './request';
+import { createLookups, type Lookups } from './lookups';
+import { isConnected } from './netState';
+import { getToken, setToken } from './session';
+import { compatibleBang, setWebviewStyles } from './windowStyle';
+
+export { CONSTANTS, STORE_KEYS, devicePicture, AJAX_TIMEOUT_MS, DIRECT_TIMEOUT_MS, RESTART_DELAY_MS } from './constants';
+export { PATHS, type Catalogue } from './catalogue';
+export { serialize, type ParamRecord } from './serialize';
+export { getTreeData, toSpaceTree, toTreeControl, type SpaceNode, type TreeControlNode } from './tree';
+export { showPassword, PASSWORD_HIDDEN_ICON, PASSWORD_SHOWN_ICON } from './showPassword';
+export { setWebviewStyles } from './windowStyle';
+export type { Envelope } from './envelope';
+export type { Ajax, SuccessCallback } from './request';
+
+/** The shared module as one window holds it: its addresses are read when the window starts. */
+export interface Common extends Lookups {
+  readonly HEAD_URL: string;
+  readonly BASE_URL: string;
+  readonly URL: Catalogue;
+  readonly ajax: Ajax;
+  getSysNetState(): boolean;
+  setToken(token: string): void;
+  getToken(): string;
+  setWebviewStyles: typeof setWebviewStyles;
+  /** Runs the status-bar offset rule again; gives the offset. */
+  compatibleBang(): number;
+}
+
+export const createCommon = (win: AppWindow): Common => {
+  const { store, config, app } = win.platform;
+  const HEAD_URL = config.headUrl;
+  const BASE_URL = store.get(STORE_KEYS.BASE_URL) ?? '';
+  const URL = buildCatalogue(HEAD_URL, BASE_URL);
+  const ajax = createAjax(win, HEAD_URL);
+
+  // start-up of every window: dark status bar, then the offset rule
+  app.statusBar.setDarkStyle();
+  compatibleBang(win);
+
+  return {
+    HEAD_URL,
+    BASE_URL,
+    URL,
+    ajax,
+    getSysNetState: () => isConnected(win.platform.network.kind()),
+    setToken: (token) => setToken(store, token),
+    getToken: () => getToken(store),
+    setWebviewStyles,
+    compatibleBang: () => compatibleBang(win),
+    ...createLookups(ajax, URL, BASE_URL),
+  };
+};

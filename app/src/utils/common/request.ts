@@ -1,0 +1,101 @@
+import type { AppWindow, HttpRequest, HttpResult } from '../../platform/contract';
+import { AJAX_TIMEOUT_MS, RESTART_DELAY_MS, STORE_KEYS } from './constants';
+import { type Envelope, toEnvelope } from './envelope';
+import { isConnected } from './netState';
+import { type ParamRecord, serialize } from './serialize';
+import { getToken, restartLater } from './session';
+
+export type SuccessCallback = (envelope: Envelope) => void | Promise<void>;
+export type AjaxMethod = 'get' | 'post';
+
+export interface Ajax {
+  (
+    url: string,
+    method: AjaxMethod,
+    params: ParamRecord | null,
+    loadingText: string,
+    successCallback: SuccessCallback,
+    showLoading: boolean | undefined,
+    wait: true,
+  ): false | Promise<void>;
+  (
+    url: string,
+    method: AjaxMethod,
+    params: ParamRecord | null,
+    loadingText: string,
+    successCallback: SuccessCallback,
+    showLoading?: boolean,
+    wait?: false,
+  ): false | undefined;
+}
+
+/** The space-tree request signs the user out silently when it cannot be answered. */
+const SPACE_TREE_PATH = '/mirelorg/space/getAllSpaceListByCurrentUser';
+
+/** The request wrapper: token, loading indicator, and the result codes turned into dialogs or a sign-out. */
+export const createAjax = (win: AppWindow, headUrl: string): Ajax => {
+  const { store, windows } = win.platform;
+  const withoutHead = (url: string) => url.replace(headUrl, '');
+
+  const handle = async (url: string, shown: boolean, result: HttpResult, successCallback: SuccessCallback) => {
+    if (shown) win.hideLoading();
+    const envelope = result.ok ? toEnvelope(result.data) : null;
+    if (!result.ok || !envelope) {
+      if (url.includes(SPACE_TREE_PATH)) {
+        store.remove(STORE_KEYS.TOKEN);
+        restartLater(() => windows.restart(), RESTART_DELAY_MS);
+      } else {
+        win.alert(`${withoutHead(url)}\n接口异常`, '确定');
+      }
+      return;
+    }
+    switch (envelope.code) {
+      case 200:
+        await successCallback(envelope);
+        return;
+      case 500:
+        win.alert(envelope.msg !== '' ? envelope.msg : `异常\n${withoutHead(url)}`, '确定');
+        return;
+      case 401:
+        win.toast(`${envelope.msg},请重新登录`);
+        store.remove(STORE_KEYS.TOKEN);
+        restartLater(() => windows.restart(), RESTART_DELAY_MS);
+        return;
+      default:
+        return;
+    }
+  };
+
+  const ajax = (
+    url: string,
+    method: AjaxMethod,
+    params: ParamRecord | null,
+    loadingText: string,
+    successCallback: SuccessCallback,
+    showLoading?: boolean,
+    wait?: boolean,
+  ): false | Promise<void> | undefined => {
+    if (!isConnected(win.platform.network.kind())) {
+      win.toast('网络故障');
+      return false;
+    }
+    const query = method === 'get' ? serialize(params) : '';
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (store.get(STORE_KEYS.TOKEN) !== null) headers['Authorization'] = getToken(store);
+    const req: HttpRequest = {
+      method: method === 'get' ? 'GET' : 'POST',
+      url: query ? `${url}?${query}` : url,
+      headers,
+      ...(method === 'post' ? { body: params } : {}),
+      timeoutMs: AJAX_TIMEOUT_MS,
+    };
+    const shown = showLoading === true;
+    if (shown) win.showLoading(`${loadingText}...`);
+    if (wait === true) {
+      return win.request(req).then((result) => handle(url, shown, result, successCallback));
+    }
+    win.send(req, (result) => handle(url, shown, result, successCallback));
+    return undefined;
+  };
+  return ajax as Ajax;
+};

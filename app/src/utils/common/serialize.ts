@@ -1,0 +1,22 @@
+export type ParamValue = string | number | boolean | null | undefined | readonly (string | number | boolean | null)[];
+export type ParamRecord = Readonly<Record<string, ParamValue>>;
+
+const valueText = (value: Exclude<ParamValue, undefined>): string => {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return value.map((item) => (item === null ? 'null' : String(item))).join(',');
+  return String(value);
+};
+
+/**
+ * Query text of a parameter record: own values in order, absent ones left out (null is sent as
+ * "null"), lists joined by "," and every part percent-encoded as encodeURIComponent does.
+ */
+export const serialize = (record: ParamRecord | null | undefined): string => {
+  if (!record) return '';
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(record)) {
+    if (value === undefined) continue;
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(valueText(value))}`);
+  }
+  return pairs.join('&');
+};
