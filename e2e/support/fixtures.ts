@@ -1,0 +1,93 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const PASSWORD = 'Velmora@2026';
+
+export const ACCOUNTS = {
+  adminSeveral: '13800000001',
+  adminOne: '13800000002',
+  userSeveral: '13800000003',
+  userOne: '13800000004',
+  firstSignIn: '13800000005',
+} as const;
+
+export type FaultKind = 'code500' | 'code500-empty' | 'code401' | 'code' | 'http' | 'hang' | 'delay';
+
+export interface Fault {
+  path: string;
+  method?: 'GET' | 'POST';
+  kind: FaultKind;
+  code?: number;
+  status?: number;
+  delayMs?: number;
+  times?: number;
+}
+
+/** The reference service's development endpoints. */
+export class DevApi {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post('/__dev/reset')).ok()).toBe(true);
+  }
+
+  async smsCode(phone: string): Promise<string> {
+    const answer = await this.request.get(`/__dev/sms/${phone}`);
+    expect(answer.ok()).toBe(true);
+    const body = (await answer.json()) as { code?: unknown };
+    if (typeof body.code !== 'string') throw new Error(`no SMS code for ${phone}`);
+    return body.code;
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    expect((await this.request.post('/__dev/faults', { data: fault })).ok()).toBe(true);
+  }
+
+  async clearFaults(): Promise<void> {
+    expect((await this.request.delete('/__dev/faults')).ok()).toBe(true);
+  }
+
+  async channel(action: 'close' | 'refuse' | 'malformed', phone?: string): Promise<void> {
+    expect((await this.request.post('/__dev/channel', { data: { action, ...(phone ? { phone } : {}) } })).ok()).toBe(true);
+  }
+
+  /** Signs in over HTTP as the client's password road does; gives the token and the base address. */
+  async session(phone: string, password = PASSWORD): Promise<{ token: string; baseUrl: string }> {
+    const resolved = await this.request.get(`/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${phone}`);
+    const baseUrl = ((await resolved.json()) as { msg: string }).msg;
+    const login = await this.request.post(`${baseUrl}/auth/login`, {
+      data: { username: phone, password, loginType: '2', appLogin: 1 },
+    });
+    const body = (await login.json()) as { code: number; data?: { access_token?: string } };
+    const token = body.data?.access_token;
+    if (body.code !== 200 || !token) throw new Error(`sign-in of ${phone} failed`);
+    return { token, baseUrl };
+  }
+}
+
+/** Opens the client with a stored session, so the launch window goes straight to the shell. */
+export const openSignedIn = async (page: Page, devApi: DevApi, phone: string): Promise<void> => {
+  const { token, baseUrl } = await devApi.session(phone);
+  await page.addInitScript(
+    ([t, b, p]) => {
+      localStorage.setItem('velmora:token', t);
+      localStorage.setItem('velmora:BASE_URL', b);
+      localStorage.setItem('velmora:phoneNumber', p);
+    },
+    [token, baseUrl, phone] as const,
+  );
+  await page.goto('/');
+};
+
+export const test = base.extend<{ devApi: DevApi }>({
+  devApi: async ({ request }, use) => {
+    const devApi = new DevApi(request);
+    await devApi.reset();
+    await use(devApi);
+    await devApi.clearFaults();
+  },
+});
+
+export { expect };
+
+/** The window layer with the given identifier. */
+export const windowLayer = (page: Page, id: string) => page.locator(`section.vm-window[data-window-id="${id}"]`);
