@@ -1,0 +1,163 @@
+import { html } from 'lit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppWindow, ScreenLoader } from './contract';
+import { startScreen } from '../testing/screenHost';
+
+const page = (start: (win: AppWindow) => void): ScreenLoader => () => Promise.resolve({ start });
+
+describe('windows', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('renders the view once after each task, not once per change', async () => {
+    let renders = 0;
+    let count = 0;
+    const host = await startScreen('counter', {
+      pages: {
+        counter: page((win) => {
+          win.setView(() => {
+            renders++;
+            return html`<button id="b" @click=${win.handler(() => void (count += 1))}>${count}</button>`;
+          });
+        }),
+      },
+    });
+    const before = renders;
+    host.win.run(() => {
+      count += 5;
+      count += 5;
+    });
+    await host.settle();
+    expect(renders - before).toBe(1);
+    await host.tap('#b');
+    expect(host.$('#b')?.textContent).toBe('11');
+  });
+
+  it('opens hidden windows behind a waiting indicator until they show themselves', async () => {
+    const host = await startScreen('opener', {
+      pages: {
+        opener: page((win) => win.setView(() => html`<p>opener</p>`)),
+        slow: page((win) => win.setTimeout(() => win.show(300), 1000)),
+      },
+    });
+    const opened = host.win.open({ id: 'next', page: 'slow', hidden: true, values: { spaceId: 7 } });
+    await host.settle();
+    expect(opened.values).toEqual({ spaceId: 7 });
+    expect(opened.opener).toBe(host.win);
+    expect(host.$('.vm-waiting')?.hidden).toBe(false);
+    await host.advance(1000);
+    expect(host.$('.vm-waiting')?.hidden).toBe(true);
+    expect(host.journal.filter((r) => r.id === 'next').map((r) => [r.action, r.fade])).toEqual([
+      ['open', undefined],
+      ['show', 300],
+    ]);
+  });
+
+  it('sends events to a window by identifier; the two windows share nothing else', async () => {
+    const got: unknown[] = [];
+    const host = await startScreen('listener', {
+      id: 'handleCheck',
+      pages: { listener: page((win) => win.on('filter', (payload) => void got.push(payload))) },
+    });
+    host.platform.windows.fire('handleCheck', 'filter', { spaceIds: [1, 2] });
+    host.platform.windows.fire('nobody', 'filter', {});
+    await host.settle();
+    expect(got).toEqual([{ spaceIds: [1, 2] }]);
+  });
+
+  describe('the back key', () => {
+    it('goes to the before-back hook of the window in front, else closes it', async () => {
+      const hooked: string[] = [];
+      const host = await startScreen('root', {
+        pages: {
+          root: page(() => undefined),
+          hooked: page((win) => win.setBeforeBack(() => void hooked.push(win.id))),
+          plain: page(() => undefined),
+        },
+      });
+      host.win.open({ id: 'a', page: 'hooked' });
+      host.win.open({ id: 'b', page: 'plain' });
+      await host.settle();
+      await host.backKey();
+      expect(host.window('b')).toBeNull();
+      await host.backKey();
+      expect(hooked).toEqual(['a']);
+      expect(host.window('a')).not.toBeNull();
+    });
+
+    it('quits from the launch window', async () => {
+      const host = await startScreen('root', { pages: { root: page(() => undefined) } });
+      await host.backKey();
+      expect(host.app.quits).toBe(1);
+    });
+  });
+
+  it('places child windows at their offsets and closes them with their parent', async () => {
+    const host = await startScreen('shell', {
+      pages: { shell: page(() => undefined), tab: page((win) => win.setView(() => html`<p>${win.id}</p>`)) },
+    });
+    const child = host.win.openChild({ id: './tab', page: 'tab', bottom: 50, hidden: true });
+    await host.settle();
+    const layer = host.$('[data-window-id="./tab"]');
+    expect(layer?.style.bottom).toBe('50px');
+    expect(layer?.hidden).toBe(true);
+    child.show();
+    expect(layer?.hidden).toBe(false);
+    host.win.close();
+    expect(host.window('./tab')).toBeNull();
+  });
+
+  it('restarts into the launch window with every other window closed', async () => {
+    const host = await startScreen('shell', { id: 'main', pages: { shell: page(() => undefined) } });
+    host.platform.windows.restart();
+    await host.settle();
+    expect(host.platform.windows.all().map((w) => w.id)).toEqual(['index']);
+  });
+
+  it('keeps running the thread after a task that throws', async () => {
+    const host = await startScreen('root', { pages: { root: page(() => undefined) } });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ran: string[] = [];
+    host.win.run(() => {
+      throw new Error('boom');
+    });
+    host.win.run(() => void ran.push('next'));
+    await host.settle();
+    expect(ran).toEqual(['next']);
+    errors.mockRestore();
+  });
+
+  describe('dialogs', () => {
+    it('give the chosen index to the callback, on the window thread', async () => {
+      const host = await startScreen('root', { pages: { root: page(() => undefined) } });
+      const chosen: number[] = [];
+      host.win.confirm({ picture: 'images/space/x.png', text: '上课开启' }, ['取消', '开启'], (i) => void chosen.push(i));
+      await host.settle();
+      expect(host.openDialogs()[0]?.getAttribute('aria-label')).toBe('上课开启');
+      await host.choose('开启');
+      expect(chosen).toEqual([1]);
+      expect(host.openDialogs()).toHaveLength(0);
+    });
+
+    it('show a system alert with its title', async () => {
+      const host = await startScreen('root', { pages: { root: page(() => undefined) } });
+      let closed = false;
+      host.win.systemAlert('用户账号错误！', '错误', '确定', () => void (closed = true));
+      await host.settle();
+      expect(host.$('.vm-system-dialog h2')?.textContent).toBe('错误');
+      await host.choose('确定');
+      expect(closed).toBe(true);
+    });
+
+    it('keep a mask whose tap-closing is refused until allowed', async () => {
+      const host = await startScreen('root', { pages: { root: page(() => undefined) } });
+      const mask = host.win.createMask();
+      mask.show();
+      await host.tap('[data-testid=mask]');
+      expect(mask.shown).toBe(true);
+      mask.setClosable(true);
+      await host.tap('[data-testid=mask]');
+      expect(mask.shown).toBe(false);
+    });
+  });
+});
