@@ -156,6 +156,8 @@ export interface NavigationRecord {
 
 export interface Windows {
   open(options: OpenOptions, opener?: AppWindow | null): AppWindow;
+  /** Creates a window hidden, with no waiting indicator, so that a later open shows it at once. */
+  preload(options: OpenOptions, opener?: AppWindow | null): AppWindow;
   find(id: string): AppWindow | null;
   all(): AppWindow[];
   /** Sends a named event to the window with that identifier (if open). */

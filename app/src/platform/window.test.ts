@@ -161,3 +161,15 @@ describe('windows', () => {
     });
   });
 });
+
+describe('preloading', () => {
+  it('creates the window hidden with no waiting indicator; opening it later shows the same window', async () => {
+    const host = await startScreen('root', { pages: { root: page(() => undefined), next: page(() => undefined) } });
+    const preloaded = host.platform.windows.preload({ id: 'next', page: 'next' });
+    await host.settle();
+    expect(host.$('.vm-waiting')?.hidden).toBe(true);
+    expect(preloaded.visible).toBe(false);
+    expect(host.win.open({ id: 'next', page: 'next' })).toBe(preloaded);
+    expect(preloaded.visible).toBe(true);
+  });
+});

@@ -52,6 +52,10 @@ export class WindowManager implements Windows {
       if (!options.hidden) existing.show();
       return existing;
     }
+    return this.create(options, opener, options.hidden ?? false);
+  }
+
+  private create(options: OpenOptions, opener: AppWindow | null, wait: boolean): AppWindow {
     const win = new RuntimeWindow(this.site, {
       id: options.id,
       page: options.page,
@@ -65,13 +69,17 @@ export class WindowManager implements Windows {
     this.topLevel.push(win);
     this.stage.append(win.element);
     this.record({ action: 'open', id: win.id, page: win.page, hidden: options.hidden ?? false, values: options.values ?? {} });
-    if (options.hidden) {
+    if (wait) {
       this.awaitingShow.add(win);
       this.waitingIndicator.hidden = false;
       this.stage.append(this.waitingIndicator);
     }
     this.load(win);
     return win;
+  }
+
+  preload(options: OpenOptions, opener: AppWindow | null = null): AppWindow {
+    return this.create({ ...options, hidden: true }, opener, false);
   }
 
   find(id: string): AppWindow | null {
