@@ -1,0 +1,18 @@
+import { Window } from 'happy-dom';
+
+/** Gives a benchmark a DOM under Node: the globals lit and the runtime reach for. */
+export const installDom = (): Window => {
+  const win = new Window({ url: 'http://bench.test/' });
+  const g = globalThis as Record<string, unknown>;
+  for (const name of ['window', 'document', 'HTMLElement', 'HTMLInputElement', 'HTMLImageElement', 'Node', 'Event', 'MouseEvent', 'KeyboardEvent', 'MessageEvent', 'MutationObserver', 'customElements', 'DocumentFragment', 'Element', 'Text', 'Comment', 'TreeWalker', 'NodeFilter']) {
+    g[name] = (win as unknown as Record<string, unknown>)[name];
+  }
+  g['navigator'] ??= win.navigator;
+  return win;
+};
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
