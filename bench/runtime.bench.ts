@@ -1,5 +1,6 @@
 // The window thread and the request wrapper: what a task and a wrapped request cost the client.
 import { performance } from 'node:perf_hooks';
+import type { AppWindow } from '../app/src/platform/contract';
 import { installDom, median } from './support/dom';
 
 export const run = async (): Promise<void> => {
@@ -9,7 +10,6 @@ export const run = async (): Promise<void> => {
   const { TextStore, memoryBackend } = await import('../app/src/platform/store');
   const { createCommon } = await import('../app/src/utils/common/index');
   const { FakeApp } = await import('../app/src/testing/fakeApp');
-  type AppWindow = import('../app/src/platform/contract').AppWindow;
 
   const stage = document.createElement('div');
   document.body.append(stage);
