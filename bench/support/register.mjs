@@ -1,0 +1,3 @@
+import { register } from 'node:module';
+
+register('./styleLoader.mjs', import.meta.url);

@@ -1,0 +1,5 @@
+// Benchmarks run screens under Node: stylesheets that Vite would bundle load as empty modules here.
+export async function load(url, context, nextLoad) {
+  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
+  return nextLoad(url, context);
+}
