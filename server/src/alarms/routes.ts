@@ -1,0 +1,134 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Services } from '../services.js';
+import { arr, envelopeSchema, idListText, int, nullableStr, obj, ok, pageText, str } from '../http/envelope.js';
+import { sessionOf } from '../auth/guard.js';
+import { parseIdList, parsePaging, parseTextList } from '../http/paging.js';
+import { Refusal } from '../http/refusal.js';
+import { spaceScope } from '../spaces/access.js';
+import type { AlarmRow } from '../repos/alarms.js';
+
+// The search keys travel under these exact names, brackets and quotes included.
+const BEGIN = "params['beginTime']";
+const END = "params['endTime']";
+
+interface AlarmQuery {
+  pageNum?: string;
+  pageSize?: string;
+  flags?: string;
+  alarmLevels?: string;
+  deviceParentTypeStr?: string;
+  spaceIds?: string;
+  [BEGIN]?: string;
+  [END]?: string;
+}
+
+const codeList = (max: string) => ({ type: 'string', pattern: `^([0-${max}](,[0-${max}])*)?$` });
+const dayText = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' };
+
+function day(text: string | undefined, endOfDay: boolean): string | null {
+  if (text === undefined || text === '') return null;
+  const date = new Date(`${text}T00:00:00Z`);
+  if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text) throw new Refusal(`日期 ${text} 无效`);
+  return `${text} ${endOfDay ? '23:59:59' : '00:00:00'}`;
+}
+
+const alarmSchema = obj({
+  alarmId: int,
+  alarmLevel: str,
+  flag: str,
+  event: obj({ eventId: int, detail: str, level: str }),
+  spaceId: int,
+  spaceName: str,
+  deviceId: int,
+  deviceName: str,
+  deviceMac: str,
+  typeId: str,
+  parentTypeId: int,
+  createTime: str,
+  detail: str,
+  acceptTime: nullableStr,
+  finishUser: nullableStr,
+  finishTime: nullableStr,
+  workorder: { anyOf: [obj({ responsible: nullableStr, dealDesc: nullableStr }), { type: 'null' }] },
+  count: int,
+});
+
+const toRecord = (a: AlarmRow) => ({
+  alarmId: a.alarmId,
+  alarmLevel: a.alarmLevel,
+  flag: a.flag,
+  event: { eventId: a.eventId, detail: a.eventDetail, level: a.eventLevel },
+  spaceId: a.spaceId,
+  spaceName: a.spaceName,
+  deviceId: a.deviceId,
+  deviceName: a.deviceName,
+  deviceMac: a.deviceMac,
+  typeId: a.typeId,
+  parentTypeId: a.parentTypeId,
+  createTime: a.createTime,
+  detail: a.detail,
+  acceptTime: a.acceptTime,
+  finishUser: a.finishUser,
+  finishTime: a.finishTime,
+  workorder: a.hasWorkorder ? { responsible: a.responsible, dealDesc: a.dealDesc } : null,
+  count: 1,
+});
+
+export const alarmRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { spaces, alarms } = services;
+
+  app.get<{ Querystring: AlarmQuery }>(
+    '/mirelorg/alarm/listForUserManage',
+    {
+      schema: {
+        querystring: obj(
+          {
+            pageNum: pageText,
+            pageSize: pageText,
+            flags: codeList('3'),
+            alarmLevels: codeList('4'),
+            deviceParentTypeStr: idListText,
+            spaceIds: idListText,
+            [BEGIN]: dayText,
+            [END]: dayText,
+          },
+          [],
+        ),
+        response: { 200: envelopeSchema({ rows: arr(alarmSchema), total: int }) },
+      },
+    },
+    async (request) => {
+      const { userId } = sessionOf(request);
+      const q = request.query;
+      const paging = parsePaging(q, 10);
+      const page = alarms.page(
+        {
+          spaceIds: spaceScope(spaces, userId, parseIdList(q.spaceIds)),
+          flags: parseTextList(q.flags),
+          alarmLevels: parseTextList(q.alarmLevels),
+          parentTypeIds: parseIdList(q.deviceParentTypeStr),
+          from: day(q[BEGIN], false),
+          to: day(q[END], true),
+        },
+        paging.offset,
+        paging.pageSize,
+      );
+      return ok('查询成功', { rows: page.rows.map(toRecord), total: page.total });
+    },
+  );
+
+  app.get<{ Params: { alarmId: string } }>(
+    '/system/alarm/:alarmId',
+    {
+      schema: {
+        params: obj({ alarmId: { type: 'string', pattern: '^[0-9]{1,9}$' } }),
+        response: { 200: envelopeSchema({ data: alarmSchema }) },
+      },
+    },
+    async (request) => {
+      const alarm = alarms.byId(Number(request.params.alarmId));
+      if (!alarm || !spaces.visibleTo(sessionOf(request).userId).has(alarm.spaceId)) throw new Refusal('无权查看该告警');
+      return ok('操作成功', { data: toRecord(alarm) });
+    },
+  );
+};

@@ -1,0 +1,49 @@
+// The reference organisation service as one Fastify app: head server at the root, organisation
+// back end under /org, the result channel, the update description and the built client.
+import Fastify, { LogController } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import websocket from '@fastify/websocket';
+import type { Config } from './config.js';
+import { createServices } from './services.js';
+import type { ServiceOptions } from './services.js';
+import { installErrorHandling } from './http/errors.js';
+import { installFaultInjection } from './faults/faults.js';
+import { headRoutes } from './auth/headRoutes.js';
+import { updateRoutes } from './update/routes.js';
+import { channelRoutes } from './channel/routes.js';
+import { orgApi } from './org/api.js';
+import { ORG_PREFIX } from './http/baseUrl.js';
+import { devRoutes } from './dev/routes.js';
+import { clientFiles } from './http/client.js';
+
+export interface AppOptions extends ServiceOptions {
+  /** Log start-up and internal faults (never requests, bodies or headers). */
+  logger?: boolean;
+}
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const services = createServices(config, options);
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    // Request logs would carry headers and bodies: tokens, passwords and codes.
+    logController: new LogController({ disableRequestLogging: true }),
+    // Hung test requests and open channels must not keep a closing service alive.
+    forceCloseConnections: true,
+    bodyLimit: 256 * 1024,
+    // Query values are texts on the wire and bodies are checked as sent, without silent conversion.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  app.decorateRequest('session', null);
+  app.addHook('onClose', async () => services.close());
+
+  installErrorHandling(app);
+  if (config.devMode) installFaultInjection(app, services.faults);
+  await app.register(websocket, { options: { maxPayload: 4096 } });
+  await app.register(headRoutes, { services });
+  await app.register(updateRoutes, { services });
+  await app.register(channelRoutes, { services });
+  await app.register(orgApi, { prefix: ORG_PREFIX, services });
+  if (config.devMode) await app.register(devRoutes, { services });
+  await app.register(clientFiles, { clientDir: config.clientDir });
+  return app;
+}

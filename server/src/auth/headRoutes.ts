@@ -1,0 +1,121 @@
+// The head server: SMS codes, SMS-code sign-in, password recovery and the address of the user's
+// organisation back end.
+import type { FastifyPluginAsync } from 'fastify';
+import type { Services } from '../services.js';
+import { envelopeSchema, obj, ok, str } from '../http/envelope.js';
+import { Refusal, SESSION_EXPIRED } from '../http/refusal.js';
+import { orgBaseUrl } from '../http/baseUrl.js';
+import { bearerToken } from './guard.js';
+import { hashPassword, meetsPasswordRule, PASSWORD_RULE_MSG } from './passwords.js';
+import type { SmsType } from '../sms/gateway.js';
+
+const RECOVERY_TTL_MS = 10 * 60_000;
+const PHONE = /^1\d{10}$/;
+
+const phoneText = { type: 'string', minLength: 1, maxLength: 32 } as const;
+const tokenAnswer = envelopeSchema({ data: obj({ access_token: str, expires_in: { type: 'integer' } }, ['access_token']) });
+
+interface SendSmsQuery {
+  phoneNumber: string;
+  smsType: SmsType;
+}
+interface AddressQuery {
+  phoneNumber: string;
+}
+interface CodeLoginBody {
+  username: string;
+  password: string;
+  loginType: '3';
+}
+interface ValidateCodeBody {
+  phoneNumber: string;
+  code: string;
+  smsType: '2';
+}
+interface NewPasswordBody {
+  newPassword: string;
+}
+
+export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { users, sms, sessions, config } = services;
+
+  app.get<{ Querystring: SendSmsQuery }>(
+    '/system/sms/sendSms',
+    {
+      schema: {
+        querystring: obj({ phoneNumber: phoneText, smsType: { type: 'string', enum: ['1', '2'] } }),
+        response: { 200: envelopeSchema() },
+      },
+    },
+    async (request) => {
+      const { phoneNumber, smsType } = request.query;
+      if (!PHONE.test(phoneNumber)) throw new Refusal('手机号码格式不正确');
+      if (!users.byPhone(phoneNumber)) throw new Refusal('该手机号未注册');
+      if (!sms.send(phoneNumber, smsType)) throw new Refusal('验证码发送过于频繁，请60秒后再试');
+      return ok('验证码已发送', {});
+    },
+  );
+
+  app.get<{ Querystring: AddressQuery }>(
+    '/system/config/getInfoWithoutLogin/mirelOrgApiAddress',
+    { schema: { querystring: obj({ phoneNumber: phoneText }), response: { 200: envelopeSchema() } } },
+    // An unknown phone gets an empty address: that is how the client learns the account is wrong.
+    async (request) => ok(users.byPhone(request.query.phoneNumber) ? orgBaseUrl(request, config.orgBaseUrl) : '', {}),
+  );
+
+  app.post<{ Body: CodeLoginBody }>(
+    '/auth/login',
+    {
+      schema: {
+        body: obj({ username: phoneText, password: { type: 'string', maxLength: 32 }, loginType: { type: 'string', enum: ['3'] } }),
+        response: { 200: tokenAnswer },
+      },
+    },
+    async (request) => {
+      const { username, password } = request.body;
+      const user = users.byPhone(username);
+      if (!user || !sms.consume(username, password, '1')) throw new Refusal('验证码错误或已失效');
+      const token = sessions.issue(user.id, 'access', config.tokenTtlS * 1000);
+      return ok('登录成功', { data: { access_token: token, expires_in: config.tokenTtlS } });
+    },
+  );
+
+  app.get('/system/config/getInfo/mirelOrgApiAddress', { schema: { response: { 200: envelopeSchema() } } }, async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token === undefined || !sessions.check(token, 'access')) return { code: 401, msg: SESSION_EXPIRED };
+    return ok(orgBaseUrl(request, config.orgBaseUrl), {});
+  });
+
+  app.post<{ Body: ValidateCodeBody }>(
+    '/system/sms/validateCode',
+    {
+      schema: {
+        body: obj({ phoneNumber: phoneText, code: { type: 'string', maxLength: 32 }, smsType: { type: 'string', enum: ['2'] } }),
+        response: { 200: tokenAnswer },
+      },
+    },
+    async (request) => {
+      const { phoneNumber, code } = request.body;
+      const user = users.byPhone(phoneNumber);
+      if (!user || !sms.consume(phoneNumber, code, '2')) throw new Refusal('验证码错误或已失效');
+      const token = sessions.issue(user.id, 'recovery', RECOVERY_TTL_MS);
+      return ok('验证成功', { data: { access_token: token } });
+    },
+  );
+
+  // The recovery token arrives as the whole Authorization header, without "Bearer ", and serves once.
+  app.post<{ Body: NewPasswordBody }>(
+    '/mirelorg/user/changePwd',
+    { schema: { body: obj({ newPassword: { type: 'string', maxLength: 64 } }), response: { 200: envelopeSchema() } } },
+    async (request) => {
+      const { newPassword } = request.body;
+      if (!meetsPasswordRule(newPassword)) throw new Refusal(PASSWORD_RULE_MSG);
+      const token = request.headers.authorization ?? '';
+      const session = token === '' ? undefined : sessions.consume(token, 'recovery');
+      if (!session) throw new Refusal('找回密码凭证无效或已过期，请重新获取验证码');
+      users.setPassword(session.userId, await hashPassword(newPassword));
+      sessions.revokeUser(session.userId);
+      return ok('修改密码成功', {});
+    },
+  );
+};

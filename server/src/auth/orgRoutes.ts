@@ -1,0 +1,122 @@
+// Sign-in and the signed-in user on the organisation back end.
+import type { FastifyPluginAsync } from 'fastify';
+import type { Services } from '../services.js';
+import { arr, envelopeSchema, int, obj, ok, str } from '../http/envelope.js';
+import { Refusal } from '../http/refusal.js';
+import { sessionOf } from './guard.js';
+import { hashPassword, meetsPasswordRule, PASSWORD_RULE_MSG, verifyPassword } from './passwords.js';
+
+interface PasswordLoginBody {
+  username: string;
+  password: string;
+  loginType: '2';
+  appLogin?: number;
+}
+interface FirstLoginQuery {
+  phoneNumber?: string;
+}
+interface ChangePasswordBody {
+  newPassword: string;
+  oldPassword?: string;
+}
+
+const passwordText = { type: 'string', maxLength: 64 } as const;
+
+/** The password sign-in, the only organisation call answered without a token. */
+export const orgLoginRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { users, sessions, config } = services;
+  app.post<{ Body: PasswordLoginBody }>(
+    '/auth/login',
+    {
+      schema: {
+        body: obj(
+          { username: { type: 'string', minLength: 1, maxLength: 32 }, password: passwordText, loginType: { type: 'string', enum: ['2'] }, appLogin: int },
+          ['username', 'password', 'loginType'],
+        ),
+        response: { 200: envelopeSchema({ data: obj({ access_token: str, expires_in: int }) }) },
+      },
+    },
+    async (request) => {
+      const { username, password } = request.body;
+      const user = users.byPhone(username);
+      // One answer for an unknown account and a wrong password, so neither can be told apart.
+      if (!user || !(await verifyPassword(password, user.passwordHash))) throw new Refusal('用户不存在/密码错误');
+      const token = sessions.issue(user.id, 'access', config.tokenTtlS * 1000);
+      return ok('登录成功', { data: { access_token: token, expires_in: config.tokenTtlS } });
+    },
+  );
+};
+
+export const orgUserRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { users, sessions } = services;
+  const currentUser = (userId: number) => {
+    const user = users.byId(userId);
+    if (!user) throw new Refusal('用户不存在');
+    return user;
+  };
+
+  app.get(
+    '/system/user/getInfo',
+    {
+      schema: {
+        response: {
+          200: envelopeSchema({
+            user: obj({ userId: int, userName: str, nickName: str, phonenumber: str }),
+            roles: arr(str),
+            permissions: arr(str),
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(sessionOf(request).userId);
+      return ok('操作成功', {
+        user: { userId: user.id, userName: user.phone, nickName: user.nickName, phonenumber: user.phone },
+        roles: [user.isAdmin ? 'admin' : 'common'],
+        permissions: [],
+      });
+    },
+  );
+
+  app.get('/mirelorg/user/isAdmin', { schema: { response: { 200: envelopeSchema({ data: { type: 'boolean' } }) } } }, async (request) =>
+    ok('操作成功', { data: currentUser(sessionOf(request).userId).isAdmin }),
+  );
+
+  app.get<{ Querystring: FirstLoginQuery }>(
+    '/mirelorg/logininfor/isFirstLogin',
+    {
+      schema: {
+        querystring: obj({ phoneNumber: { type: 'string', maxLength: 32 } }, []),
+        response: { 200: envelopeSchema({ data: { type: 'boolean' } }) },
+      },
+    },
+    async (request) => {
+      const user = currentUser(sessionOf(request).userId);
+      const asked = request.query.phoneNumber;
+      if (asked !== undefined && asked !== user.phone) throw new Refusal('无权查询其他账号');
+      return ok('操作成功', { data: user.firstLogin });
+    },
+  );
+
+  app.post<{ Body: ChangePasswordBody }>(
+    '/mirelorg/user/changePwd',
+    {
+      schema: {
+        body: obj({ newPassword: passwordText, oldPassword: passwordText }, ['newPassword']),
+        response: { 200: envelopeSchema() },
+      },
+    },
+    async (request) => {
+      const user = currentUser(sessionOf(request).userId);
+      const { newPassword, oldPassword } = request.body;
+      // Only the forced change of a first sign-in may leave out the old password.
+      if (oldPassword === undefined && !user.firstLogin) throw new Refusal('请输入旧密码');
+      if (oldPassword !== undefined && !(await verifyPassword(oldPassword, user.passwordHash))) throw new Refusal('旧密码错误');
+      if (!meetsPasswordRule(newPassword)) throw new Refusal(PASSWORD_RULE_MSG);
+      users.setPassword(user.id, await hashPassword(newPassword));
+      // The client signs in afresh after a change; every older session of the account ends here.
+      sessions.revokeUser(user.id);
+      return ok('修改密码成功', {});
+    },
+  );
+};

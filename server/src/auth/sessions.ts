@@ -1,0 +1,46 @@
+// Issues and checks tokens. Tokens are random; only their SHA-256 is stored.
+import { createHash, randomBytes } from 'node:crypto';
+import type { SessionKind, SessionRepository } from '../repos/sessions.js';
+
+export interface Session {
+  userId: number;
+  tokenHash: string;
+}
+
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+export class SessionService {
+  constructor(
+    private readonly repo: SessionRepository,
+    private readonly now: () => number,
+  ) {}
+
+  issue(userId: number, kind: SessionKind, ttlMs: number): string {
+    const token = randomBytes(32).toString('base64url');
+    const now = this.now();
+    this.repo.purgeExpired(now);
+    this.repo.insert(hashToken(token), userId, kind, now + ttlMs);
+    return token;
+  }
+
+  check(token: string, kind: SessionKind): Session | undefined {
+    const tokenHash = hashToken(token);
+    const found = this.repo.find(tokenHash, kind, this.now());
+    return found && { userId: found.userId, tokenHash };
+  }
+
+  isLive(tokenHash: string, kind: SessionKind): boolean {
+    return this.repo.find(tokenHash, kind, this.now()) !== undefined;
+  }
+
+  /** Checks a single-use token and spends it; a second use finds nothing. */
+  consume(token: string, kind: SessionKind): Session | undefined {
+    const session = this.check(token, kind);
+    if (!session || !this.repo.delete(session.tokenHash)) return undefined;
+    return session;
+  }
+
+  revokeUser(userId: number): void {
+    this.repo.deleteForUser(userId);
+  }
+}

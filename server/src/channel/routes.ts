@@ -1,0 +1,34 @@
+// The result channel's WebSocket, at the base path and at the form the client derives for a secure
+// base address. Connections carry only messages from the service.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { Services } from '../services.js';
+import { envelopeSchema, ok, str } from '../http/envelope.js';
+import { sessionOf } from '../auth/guard.js';
+
+interface ChannelParams {
+  clientId: string;
+}
+
+export const CHANNEL_PATHS = ['/org/schedule/webSocketServer/:clientId', '/wss/schedule/webSocketServer/:clientId'];
+
+/** Client ids: asked for with the access token, which the id stays bound to. */
+export const clientIdRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  app.get('/schedule/websocket/getWebSocketClientId', { schema: { response: { 200: envelopeSchema({ data: str }) } } }, async (request) => {
+    const { userId, tokenHash } = sessionOf(request);
+    return ok('操作成功', { data: services.hub.issueClientId(userId, tokenHash) });
+  });
+};
+
+export const channelRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { hub } = services;
+  // Refused before the upgrade, so the client sees a failed connection rather than an open one.
+  const admit = async (request: FastifyRequest<{ Params: ChannelParams }>, reply: FastifyReply) => {
+    const admission = hub.admit(request.params.clientId);
+    if (!admission.ok) return reply.code(403).send({ code: 403, msg: admission.reason });
+  };
+  for (const path of CHANNEL_PATHS) {
+    app.get<{ Params: ChannelParams }>(path, { websocket: true, preValidation: admit }, (socket, request) => {
+      hub.attach(request.params.clientId, socket);
+    });
+  }
+};

@@ -1,0 +1,81 @@
+// Service settings, read from the environment once and checked before anything starts.
+import { DEFAULT_SEED_PASSWORD } from './seed/settings.js';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** A file path, or ":memory:" for a throw-away database. */
+  dbFile: string;
+  /** Delay between the "responding" frame and the result frame of a device command. */
+  resultDelayMs: number;
+  tokenTtlS: number;
+  devMode: boolean;
+  /** Fixed organisation base address; when absent it is built from each request. */
+  orgBaseUrl: string | null;
+  clientDir: string;
+  latestVersion: string;
+  seedPassword: string;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`invalid configuration:\n  ${problems.join('\n  ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number, problems: string[]): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) {
+    problems.push(`${name} must be a whole number, got "${raw}"`);
+    return fallback;
+  }
+  const value = Number(raw);
+  if (value < min || value > max) problems.push(`${name} must lie between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function baseUrlSetting(raw: string | undefined, problems: string[]): string | null {
+  if (raw === undefined || raw === '') return null;
+  try {
+    const url = new URL(raw);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
+    if (url.search || url.hash) throw new Error('query');
+    // The client appends paths that begin with "/", so the base carries no trailing slash.
+    return raw.replace(/\/+$/, '');
+  } catch {
+    problems.push(`ORG_BASE_URL must be an http or https address without query, got "${raw}"`);
+    return null;
+  }
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  const devRaw = env.DEV_MODE ?? '';
+  if (!['', '0', '1'].includes(devRaw)) problems.push(`DEV_MODE must be "1" or "0", got "${devRaw}"`);
+  const host = env.HOST ?? '0.0.0.0';
+  if (host.trim() === '') problems.push('HOST must not be empty');
+  const latestVersion = env.APP_LATEST_VERSION ?? '1.0.1';
+  if (!/^\d+(\.\d+){0,3}$/.test(latestVersion)) {
+    problems.push(`APP_LATEST_VERSION must look like 1.2.3, got "${latestVersion}"`);
+  }
+  const seedPassword = env.SEED_PASSWORD ?? DEFAULT_SEED_PASSWORD;
+  if (seedPassword.length < 8) problems.push('SEED_PASSWORD must have at least 8 characters');
+  const config: Config = {
+    port: intSetting(env, 'PORT', 8080, 0, 65535, problems),
+    host,
+    dbFile: env.DB_FILE || 'server/data/velmora.db',
+    resultDelayMs: intSetting(env, 'RESULT_DELAY_MS', 1500, 0, 600_000, problems),
+    tokenTtlS: intSetting(env, 'TOKEN_TTL_S', 86_400, 1, 31_536_000, problems),
+    devMode: devRaw === '1',
+    orgBaseUrl: baseUrlSetting(env.ORG_BASE_URL, problems),
+    clientDir: env.CLIENT_DIR || 'app/dist',
+    latestVersion,
+    seedPassword,
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}

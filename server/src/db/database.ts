@@ -1,0 +1,106 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  nick_name TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  is_admin INTEGER NOT NULL,
+  first_login INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS spaces (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES spaces(id),
+  title TEXT NOT NULL,
+  sort INTEGER NOT NULL,
+  current_scene_id INTEGER
+);
+CREATE TABLE IF NOT EXISTS user_spaces (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  space_id INTEGER NOT NULL REFERENCES spaces(id),
+  sort INTEGER NOT NULL,
+  PRIMARY KEY (user_id, space_id)
+);
+CREATE TABLE IF NOT EXISTS parent_types (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS device_types (
+  type_id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  parent_type_id INTEGER NOT NULL REFERENCES parent_types(id)
+);
+CREATE TABLE IF NOT EXISTS devices (
+  id INTEGER PRIMARY KEY,
+  mac TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  type_id TEXT NOT NULL REFERENCES device_types(type_id),
+  space_id INTEGER NOT NULL REFERENCES spaces(id),
+  value TEXT NOT NULL,
+  status TEXT,
+  binding_type TEXT,
+  faulty INTEGER NOT NULL,
+  realtime TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS devices_space ON devices(space_id);
+CREATE TABLE IF NOT EXISTS scenes (
+  id INTEGER PRIMARY KEY,
+  space_id INTEGER NOT NULL REFERENCES spaces(id),
+  name TEXT NOT NULL,
+  icon_name TEXT NOT NULL,
+  sort INTEGER NOT NULL,
+  actions TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS alarms (
+  id INTEGER PRIMARY KEY,
+  device_id INTEGER NOT NULL REFERENCES devices(id),
+  alarm_level TEXT NOT NULL,
+  flag TEXT NOT NULL,
+  event_id INTEGER NOT NULL,
+  event_detail TEXT NOT NULL,
+  event_level TEXT NOT NULL,
+  detail TEXT NOT NULL,
+  create_time TEXT NOT NULL,
+  accept_time TEXT,
+  finish_user TEXT,
+  finish_time TEXT,
+  workorder_responsible TEXT,
+  workorder_deal_desc TEXT,
+  has_workorder INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS alarms_time ON alarms(create_time DESC, id DESC);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+`;
+
+// Child tables first, so that clearing never trips a foreign key.
+const TABLES = ['sessions', 'alarms', 'scenes', 'devices', 'device_types', 'parent_types', 'user_spaces', 'spaces', 'users'];
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function clearDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+}
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return row.n === 0;
+}

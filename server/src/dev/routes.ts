@@ -1,0 +1,109 @@
+// Development-only endpoints for tests: SMS codes, re-seeding, fault injection, channel faults.
+import type { FastifyPluginAsync } from 'fastify';
+import type { Services } from '../services.js';
+import { int, obj, str } from '../http/envelope.js';
+import { FAULT_KINDS } from '../faults/faults.js';
+import type { FaultKind } from '../faults/faults.js';
+import { Refusal } from '../http/refusal.js';
+
+interface FaultBody {
+  path: string;
+  method?: string;
+  kind: FaultKind;
+  code?: number;
+  status?: number;
+  delayMs?: number;
+  times?: number;
+}
+interface ChannelBody {
+  action: 'close' | 'refuse' | 'malformed';
+  phone?: string;
+}
+
+const done = obj({ ok: { type: 'boolean' } }, ['ok']);
+
+export const devRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { sms, faults, hub, users } = services;
+
+  app.get<{ Params: { phone: string } }>(
+    '/__dev/sms/:phone',
+    { schema: { params: obj({ phone: { type: 'string', maxLength: 32 } }), response: { 200: obj({ code: str }), 404: obj({ code: { type: 'null' }, msg: str }) } } },
+    async (request, reply) => {
+      const code = sms.latest(request.params.phone);
+      return code === undefined ? reply.code(404).send({ code: null, msg: 'no valid code for this phone' }) : { code };
+    },
+  );
+
+  app.post('/__dev/reset', { schema: { response: { 200: done } } }, async () => {
+    services.reset();
+    return { ok: true };
+  });
+
+  app.post<{ Body: FaultBody }>(
+    '/__dev/faults',
+    {
+      schema: {
+        body: obj(
+          {
+            path: { type: 'string', pattern: '^/', maxLength: 500 },
+            method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'] },
+            kind: { type: 'string', enum: [...FAULT_KINDS] },
+            code: int,
+            status: { type: 'integer', minimum: 400, maximum: 599 },
+            delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
+            times: { type: 'integer', minimum: 1 },
+          },
+          ['path', 'kind'],
+        ),
+        response: { 200: obj({ ok: { type: 'boolean' }, faults: int }) },
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      if (b.kind === 'code' && b.code === undefined) throw new Refusal('kind "code" needs a code');
+      faults.add({
+        path: b.path,
+        method: b.method?.toUpperCase() ?? null,
+        kind: b.kind,
+        code: b.code ?? null,
+        status: b.status ?? null,
+        delayMs: b.delayMs ?? null,
+        timesLeft: b.times ?? null,
+      });
+      return { ok: true, faults: faults.count() };
+    },
+  );
+
+  app.delete('/__dev/faults', { schema: { response: { 200: done } } }, async () => {
+    faults.clear();
+    return { ok: true };
+  });
+
+  app.post<{ Body: ChannelBody }>(
+    '/__dev/channel',
+    {
+      schema: {
+        body: obj({ action: { type: 'string', enum: ['close', 'refuse', 'malformed'] }, phone: { type: 'string', maxLength: 32 } }, ['action']),
+        response: { 200: obj({ ok: { type: 'boolean' }, channels: int }) },
+      },
+    },
+    async (request) => {
+      const { action, phone } = request.body;
+      let userId: number | undefined;
+      if (phone !== undefined) {
+        userId = users.byPhone(phone)?.id;
+        if (userId === undefined) throw new Refusal('unknown phone');
+      }
+      if (action === 'refuse') {
+        hub.setRefusing(true);
+        return { ok: true, channels: hub.openCount(userId) };
+      }
+      return { ok: true, channels: action === 'close' ? hub.closeAll(userId) : hub.sendMalformed(userId) };
+    },
+  );
+
+  app.delete('/__dev/channel', { schema: { response: { 200: done } } }, async () => {
+    hub.setRefusing(false);
+    return { ok: true };
+  });
+};

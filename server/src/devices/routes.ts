@@ -1,0 +1,209 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Services } from '../services.js';
+import { arr, envelopeSchema, idListText, idText, int, nullableStr, obj, ok, pageText, str } from '../http/envelope.js';
+import { sessionOf } from '../auth/guard.js';
+import { hasPaging, parseIdList, parsePaging } from '../http/paging.js';
+import { NO_DEVICE_ACCESS, Refusal } from '../http/refusal.js';
+import { spaceScope } from '../spaces/access.js';
+import type { DeviceRow, OnOff } from '../repos/devices.js';
+import { applySettings } from './settings.js';
+import type { DeviceMap } from './settings.js';
+import { PARENT_TYPES, DEVICE_TYPES } from '../seed/catalogue.js';
+
+interface CountQuery {
+  spaceId?: string;
+}
+interface ListQuery {
+  pageNum?: string;
+  pageSize?: string;
+  spaceIds?: string;
+  parentTypeId?: string;
+  executeAction?: OnOff;
+}
+interface RealtimeQuery {
+  deviceMac: string;
+}
+interface CommandBody {
+  executeDeviceMac: string;
+  executeDeviceAction?: OnOff;
+  deviceMap?: DeviceMap;
+}
+
+const MAX_DEVICES_PER_COMMAND = 500;
+
+export const deviceRecordSchema = obj({
+  deviceId: int,
+  deviceMac: str,
+  deviceName: str,
+  typeId: str,
+  typeName: str,
+  parentTypeId: int,
+  value: str,
+  status: nullableStr,
+  bindingType: nullableStr,
+  spaceId: int,
+  spaceName: str,
+});
+
+const toRecord = (d: DeviceRow) => ({
+  deviceId: d.id,
+  deviceMac: d.mac,
+  deviceName: d.name,
+  typeId: d.typeId,
+  typeName: d.typeName,
+  parentTypeId: d.parentTypeId,
+  value: d.value,
+  status: d.status,
+  bindingType: d.bindingType,
+  spaceId: d.spaceId,
+  spaceName: d.spaceName,
+});
+
+const realtimeItems = arr(obj({ fieldName: str, txtValue: str, txtUnit: str }));
+
+export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { spaces, devices, simulator } = services;
+
+  /** The named devices, each one the user may see, or a refusal that names none of them. */
+  const ownDevices = (userId: number, macs: string[]): DeviceRow[] => {
+    const visible = spaces.visibleTo(userId);
+    const found = devices.byMacs(macs);
+    if (found.length !== macs.length || found.some((d) => !visible.has(d.spaceId))) throw new Refusal(NO_DEVICE_ACCESS);
+    return found;
+  };
+
+  app.get<{ Querystring: CountQuery }>(
+    '/mirelorg/userDevice/getDeviceCountGroupByParentType',
+    {
+      schema: {
+        querystring: obj({ spaceId: idText }, []),
+        response: { 200: envelopeSchema({ data: arr(obj({ parentTypeId: int, parentTypeName: str, openCount: int, closeCount: int })) }) },
+      },
+    },
+    async (request) => {
+      const { userId } = sessionOf(request);
+      const { spaceId } = request.query;
+      const scope = spaceScope(spaces, userId, spaceId === undefined ? null : [Number(spaceId)]);
+      return ok('操作成功', { data: devices.countByParentType(scope) });
+    },
+  );
+
+  app.get<{ Querystring: ListQuery }>(
+    '/mirelorg/userDevice/getDeviceListByParentType',
+    {
+      schema: {
+        querystring: obj(
+          { pageNum: pageText, pageSize: pageText, spaceIds: idListText, parentTypeId: idText, executeAction: { type: 'string', enum: ['1', '0'] } },
+          [],
+        ),
+        response: { 200: envelopeSchema({ data: arr(deviceRecordSchema), total: int }) },
+      },
+    },
+    async (request) => {
+      const { userId } = sessionOf(request);
+      const q = request.query;
+      const filter = {
+        spaceIds: spaceScope(spaces, userId, parseIdList(q.spaceIds)),
+        ...(q.parentTypeId === undefined ? {} : { parentTypeId: Number(q.parentTypeId) }),
+        ...(q.executeAction === undefined ? {} : { executeAction: q.executeAction }),
+      };
+      // Without paging parameters the whole list comes back (the inspection screen asks so).
+      if (!hasPaging(q)) {
+        const all = devices.list(filter);
+        return ok('查询成功', { data: all.map(toRecord), total: all.length });
+      }
+      const paging = parsePaging(q, 20);
+      const page = devices.page(filter, paging.offset, paging.pageSize);
+      return ok('查询成功', { data: page.rows.map(toRecord), total: page.total });
+    },
+  );
+
+  app.get<{ Querystring: RealtimeQuery }>(
+    '/mirelorg/userDevice/getRealTimeList',
+    {
+      schema: {
+        querystring: obj({ deviceMac: { type: 'string', minLength: 1, maxLength: 64 } }),
+        response: { 200: envelopeSchema({ data: realtimeItems, rows: realtimeItems }) },
+      },
+    },
+    async (request) => {
+      const [device] = ownDevices(sessionOf(request).userId, [request.query.deviceMac]);
+      const items = device?.realtime ?? [];
+      return ok('查询成功', { data: items, rows: items });
+    },
+  );
+
+  app.post<{ Body: CommandBody }>(
+    '/schedule/strategy/executeDevice',
+    {
+      schema: {
+        body: obj(
+          {
+            executeDeviceMac: { type: 'string', minLength: 1, maxLength: 20_000 },
+            executeDeviceAction: { type: 'string', enum: ['1', '0'] },
+            deviceMap: { type: 'object', maxProperties: 16 },
+          },
+          ['executeDeviceMac'],
+        ),
+        response: { 200: envelopeSchema() },
+      },
+    },
+    async (request) => {
+      const { userId } = sessionOf(request);
+      const { executeDeviceMac, executeDeviceAction, deviceMap } = request.body;
+      const macs = [...new Set(executeDeviceMac.split(','))];
+      if (macs.some((m) => m === '')) throw new Refusal('设备MAC不能为空');
+      if (macs.length > MAX_DEVICES_PER_COMMAND) throw new Refusal(`一次最多操作${MAX_DEVICES_PER_COMMAND}台设备`);
+      if ((executeDeviceAction === undefined) === (deviceMap === undefined)) {
+        throw new Refusal('请提供 executeDeviceAction 或 deviceMap 其中之一');
+      }
+      const targets = ownDevices(userId, macs);
+      if (executeDeviceAction !== undefined) {
+        simulator.switchDevices(userId, targets, executeDeviceAction);
+        return ok('操作成功', {});
+      }
+      const [device] = targets;
+      if (!device || targets.length !== 1) throw new Refusal('设置指令只能发给一台设备');
+      const outcome = applySettings(device, deviceMap ?? {});
+      if (device.faulty) throw new Refusal('设备未响应，指令未执行');
+      devices.setRealtime(device.id, outcome.realtime);
+      if (outcome.value !== null) simulator.applyState(device, outcome.value);
+      return ok('指令已下发', {});
+    },
+  );
+
+  app.get(
+    '/mirelorg/dict/data/type/sys_user_device_parent_type',
+    {
+      schema: {
+        response: { 200: envelopeSchema({ data: arr(obj({ dictCode: int, dictSort: int, dictLabel: str, dictValue: str, dictType: str })) }) },
+      },
+    },
+    async () =>
+      ok('操作成功', {
+        data: PARENT_TYPES.map((p, i) => ({ dictCode: 100 + p.id, dictSort: i + 1, dictLabel: p.name, dictValue: String(p.id), dictType: 'sys_user_device_parent_type' })),
+      }),
+  );
+
+  app.get(
+    '/mirelorg/userDeviceType/list',
+    { schema: { response: { 200: envelopeSchema({ data: arr(obj({ typeId: str, typeName: str, parentTypeId: int })) }) } } },
+    async () => ok('操作成功', { data: DEVICE_TYPES.map((t) => ({ typeId: t.typeId, typeName: t.name, parentTypeId: t.parentTypeId })) }),
+  );
+
+  app.get<{ Querystring: ListQuery }>(
+    '/mirelorg/userDevice/list',
+    {
+      schema: {
+        querystring: obj({ pageNum: pageText, pageSize: pageText, spaceIds: idListText }, []),
+        response: { 200: envelopeSchema({ rows: arr(deviceRecordSchema), total: int }) },
+      },
+    },
+    async (request) => {
+      const { userId } = sessionOf(request);
+      const paging = parsePaging(request.query, 10);
+      const page = devices.page({ spaceIds: spaceScope(spaces, userId, parseIdList(request.query.spaceIds)) }, paging.offset, paging.pageSize);
+      return ok('查询成功', { rows: page.rows.map(toRecord), total: page.total });
+    },
+  );
+};

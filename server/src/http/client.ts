@@ -1,0 +1,16 @@
+// Serves the built client at "/"; until it is built, "/" says how to build it.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export const clientFiles: FastifyPluginAsync<{ clientDir: string }> = async (app, { clientDir }) => {
+  const root = resolve(clientDir);
+  if (existsSync(resolve(root, 'index.html'))) {
+    await app.register(fastifyStatic, { root, index: 'index.html' });
+    return;
+  }
+  app.get('/', async (_request, reply) =>
+    reply.type('text/plain; charset=utf-8').send(`Velmora物联: the client is not built yet (no ${root}/index.html). Run "npm run build".\n`),
+  );
+};

@@ -1,0 +1,113 @@
+// The space tree and who may see which part of it. Spaces do not change while the service runs,
+// so the tree is read once (and again after a re-seed) and answered from memory.
+import type { Db } from '../db/database.js';
+
+export interface SpaceNode {
+  id: number;
+  parentId: number | null;
+  title: string;
+  childIds: number[];
+}
+
+export interface TreeNode {
+  id: number;
+  parentId: number | null;
+  title: string;
+  children: TreeNode[] | null;
+}
+
+export class SpaceRepository {
+  private nodes = new Map<number, SpaceNode>();
+  private rootId: number | null = null;
+  private assigned = new Map<number, number[]>();
+  private visible = new Map<number, Set<number>>();
+
+  constructor(private readonly db: Db) {
+    this.reload();
+  }
+
+  reload(): void {
+    const rows = this.db
+      .prepare<[], { id: number; parent_id: number | null; title: string }>('SELECT id, parent_id, title FROM spaces ORDER BY sort, id')
+      .all();
+    this.nodes = new Map(rows.map((r) => [r.id, { id: r.id, parentId: r.parent_id, title: r.title, childIds: [] }]));
+    this.rootId = null;
+    for (const node of this.nodes.values()) {
+      if (node.parentId === null) this.rootId ??= node.id;
+      else this.nodes.get(node.parentId)?.childIds.push(node.id);
+    }
+    this.assigned = new Map();
+    const links = this.db
+      .prepare<[], { user_id: number; space_id: number }>('SELECT user_id, space_id FROM user_spaces ORDER BY user_id, sort')
+      .all();
+    for (const link of links) {
+      const list = this.assigned.get(link.user_id) ?? [];
+      list.push(link.space_id);
+      this.assigned.set(link.user_id, list);
+    }
+    this.visible = new Map();
+    for (const [userId, ids] of this.assigned) {
+      this.visible.set(userId, new Set(ids.flatMap((id) => this.subtree(id))));
+    }
+  }
+
+  get(id: number): SpaceNode | undefined {
+    return this.nodes.get(id);
+  }
+
+  root(): SpaceNode | undefined {
+    return this.rootId === null ? undefined : this.nodes.get(this.rootId);
+  }
+
+  isRoot(id: number): boolean {
+    return id === this.rootId;
+  }
+
+  /** The spaces assigned to the user, in the user's order. */
+  assignedTo(userId: number): SpaceNode[] {
+    return (this.assigned.get(userId) ?? []).flatMap((id) => this.nodes.get(id) ?? []);
+  }
+
+  /** Every space the user may see: the assigned ones and everything under them. */
+  visibleTo(userId: number): Set<number> {
+    return this.visible.get(userId) ?? new Set();
+  }
+
+  /** Users who may see the given space. */
+  viewersOf(spaceId: number): number[] {
+    return [...this.visible].filter(([, ids]) => ids.has(spaceId)).map(([userId]) => userId);
+  }
+
+  /** The space and all spaces under it, in tree order. */
+  subtree(id: number): number[] {
+    const node = this.nodes.get(id);
+    if (!node) return [];
+    return [id, ...node.childIds.flatMap((child) => this.subtree(child))];
+  }
+
+  /** Spaces without sub-spaces under the given one; a leaf is its own only leaf. */
+  leavesUnder(id: number): SpaceNode[] {
+    return this.subtree(id).flatMap((sid) => {
+      const node = this.nodes.get(sid);
+      return node && node.childIds.length === 0 ? [node] : [];
+    });
+  }
+
+  /** The user's tree: the organisation's root whose children are the user's assigned spaces. */
+  treeFor(userId: number): TreeNode[] {
+    const root = this.root();
+    if (!root) return [];
+    return [{ id: root.id, parentId: null, title: root.title, children: this.assignedTo(userId).map((s) => this.treeNode(s.id)) }];
+  }
+
+  private treeNode(id: number): TreeNode {
+    const node = this.nodes.get(id);
+    if (!node) throw new Error(`no space ${id}`);
+    return {
+      id: node.id,
+      parentId: node.parentId,
+      title: node.title,
+      children: node.childIds.length === 0 ? null : node.childIds.map((c) => this.treeNode(c)),
+    };
+  }
+}

@@ -1,0 +1,84 @@
+// Everything the routes share, built once per app from the configuration.
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import { isEmpty, openDatabase } from './db/database.js';
+import { seedDatabase } from './seed/seed.js';
+import { UserRepository } from './repos/users.js';
+import { SessionRepository } from './repos/sessions.js';
+import { SpaceRepository } from './repos/spaces.js';
+import { DeviceRepository } from './repos/devices.js';
+import { SceneRepository } from './repos/scenes.js';
+import { AlarmRepository } from './repos/alarms.js';
+import { SessionService } from './auth/sessions.js';
+import { SmsGateway } from './sms/gateway.js';
+import { ChannelHub } from './channel/hub.js';
+import { DeviceSimulator } from './devices/simulator.js';
+import { FaultBook } from './faults/faults.js';
+
+export interface Services {
+  config: Config;
+  now: () => number;
+  db: Db;
+  users: UserRepository;
+  spaces: SpaceRepository;
+  devices: DeviceRepository;
+  scenes: SceneRepository;
+  alarms: AlarmRepository;
+  sessions: SessionService;
+  sessionRepo: SessionRepository;
+  sms: SmsGateway;
+  hub: ChannelHub;
+  simulator: DeviceSimulator;
+  faults: FaultBook;
+  /** Re-seeds the sample organisation and forgets sessions, codes, channels and faults. */
+  reset: () => void;
+  close: () => void;
+}
+
+export interface ServiceOptions {
+  now?: () => number;
+  print?: (line: string) => void;
+}
+
+export function createServices(config: Config, options: ServiceOptions = {}): Services {
+  const now = options.now ?? Date.now;
+  const db = openDatabase(config.dbFile);
+  if (isEmpty(db)) seedDatabase(db, config.seedPassword);
+  const sessionRepo = new SessionRepository(db);
+  const sessions = new SessionService(sessionRepo, now);
+  const spaces = new SpaceRepository(db);
+  const devices = new DeviceRepository(db);
+  const hub = new ChannelHub(now, (tokenHash) => sessions.isLive(tokenHash, 'access'));
+  const simulator = new DeviceSimulator(devices, spaces, hub, config.resultDelayMs);
+  const sms = new SmsGateway(now, options.print ?? ((line) => console.info(line)), config.devMode);
+  const faults = new FaultBook();
+  return {
+    config,
+    now,
+    db,
+    users: new UserRepository(db),
+    spaces,
+    devices,
+    scenes: new SceneRepository(db),
+    alarms: new AlarmRepository(db),
+    sessions,
+    sessionRepo,
+    sms,
+    hub,
+    simulator,
+    faults,
+    reset() {
+      simulator.stop();
+      hub.clear();
+      faults.clear();
+      sms.clear();
+      seedDatabase(db, config.seedPassword);
+      spaces.reload();
+    },
+    close() {
+      simulator.stop();
+      faults.clear();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,24 @@
+// Which spaces a request may touch. The root of a user's tree stands for all of the user's spaces,
+// since the tree controls let the user tick it.
+import { NO_SPACE_ACCESS, Refusal } from '../http/refusal.js';
+import type { SpaceRepository } from '../repos/spaces.js';
+
+/** The spaces under the named ones (all the user's spaces when none is named), or a refusal. */
+export function spaceScope(spaces: SpaceRepository, userId: number, ids: number[] | null): number[] {
+  const visible = spaces.visibleTo(userId);
+  const all = spaces.assignedTo(userId).flatMap((s) => spaces.subtree(s.id));
+  if (ids === null) return all;
+  const scope = new Set<number>();
+  for (const id of ids) {
+    if (spaces.isRoot(id)) all.forEach((s) => scope.add(s));
+    else if (visible.has(id)) spaces.subtree(id).forEach((s) => scope.add(s));
+    else throw new Refusal(NO_SPACE_ACCESS);
+  }
+  return [...scope];
+}
+
+/** One space the user may see (the root counts), or a refusal. */
+export function visibleSpace(spaces: SpaceRepository, userId: number, id: number): number {
+  if (!spaces.isRoot(id) && !spaces.visibleTo(userId).has(id)) throw new Refusal(NO_SPACE_ACCESS);
+  return id;
+}

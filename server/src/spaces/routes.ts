@@ -1,0 +1,65 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Services } from '../services.js';
+import { arr, envelopeSchema, idText, int, obj, ok, pageText, str } from '../http/envelope.js';
+import { sessionOf } from '../auth/guard.js';
+import { parsePaging } from '../http/paging.js';
+import { visibleSpace } from './access.js';
+import type { TreeNode } from '../repos/spaces.js';
+
+interface LeafQuery {
+  spaceId: string;
+  pageNum?: string;
+  pageSize?: string;
+}
+
+const LEAF_PAGE_SIZE = 15;
+
+// JSON schema cannot name itself here without $ref plumbing, so the tree is described to a fixed depth
+// deeper than any organisation's.
+function treeSchema(depth: number): Record<string, unknown> {
+  return {
+    type: 'object',
+    properties: {
+      id: int,
+      parentId: { type: ['integer', 'null'] },
+      title: str,
+      children: depth === 0 ? { type: 'null' } : { anyOf: [arr(treeSchema(depth - 1)), { type: 'null' }] },
+    },
+    required: ['id', 'parentId', 'title', 'children'],
+  };
+}
+
+const spaceRecord = obj({ spaceId: int, spaceName: str });
+
+export const spaceRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { spaces } = services;
+
+  app.get(
+    '/mirelorg/space/getAllSpaceListByCurrentUser',
+    { schema: { response: { 200: envelopeSchema({ data: arr(treeSchema(8)) }) } } },
+    async (request): Promise<{ code: number; msg: string; data: TreeNode[] }> => ok('操作成功', { data: spaces.treeFor(sessionOf(request).userId) }),
+  );
+
+  app.get('/mirelorg/space/getSpaceListByCurrentUser', { schema: { response: { 200: envelopeSchema({ data: arr(spaceRecord) }) } } }, async (request) =>
+    ok('操作成功', { data: spaces.assignedTo(sessionOf(request).userId).map((s) => ({ spaceId: s.id, spaceName: s.title })) }),
+  );
+
+  app.get<{ Querystring: LeafQuery }>(
+    '/mirelorg/space/getLeafSpaceListBySpaceId',
+    {
+      schema: {
+        querystring: obj({ spaceId: idText, pageNum: pageText, pageSize: pageText }, ['spaceId']),
+        response: { 200: envelopeSchema({ rows: arr(spaceRecord), total: int }) },
+      },
+    },
+    async (request) => {
+      const { userId } = sessionOf(request);
+      const paging = parsePaging(request.query, LEAF_PAGE_SIZE);
+      const spaceId = visibleSpace(spaces, userId, Number(request.query.spaceId));
+      const roots = spaces.isRoot(spaceId) ? spaces.assignedTo(userId).map((s) => s.id) : [spaceId];
+      const leaves = roots.flatMap((id) => spaces.leavesUnder(id));
+      const rows = leaves.slice(paging.offset, paging.offset + paging.pageSize).map((s) => ({ spaceId: s.id, spaceName: s.title }));
+      return ok('查询成功', { rows, total: leaves.length });
+    },
+  );
+};

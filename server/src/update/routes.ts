@@ -1,0 +1,41 @@
+// The update description for the client's update check, and the packages it points at.
+import type { FastifyPluginAsync } from 'fastify';
+import type { Services } from '../services.js';
+import { envelopeSchema, obj, ok, str } from '../http/envelope.js';
+import { serviceOrigin } from '../http/baseUrl.js';
+import { buildPackages } from './packages.js';
+
+export const updateRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const packages = buildPackages(services.config.latestVersion);
+  const byName = new Map([packages.full, packages.differential].map((p) => [p.name, p]));
+  // With a fixed base address the packages are fetched from the same fixed host.
+  const origin = (request: Parameters<typeof serviceOrigin>[0]) =>
+    services.config.orgBaseUrl ? new URL(services.config.orgBaseUrl).origin : serviceOrigin(request);
+
+  app.get(
+    '/system/app/latestVersion',
+    { schema: { response: { 200: envelopeSchema({ data: obj({ version: str, url: str, sha256: str, wgtUrl: str, wgtSha256: str }) }) } } },
+    async (request) => {
+      const base = `${origin(request)}/downloads/`;
+      return ok('', {
+        data: {
+          version: packages.version,
+          url: base + packages.full.name,
+          sha256: packages.full.sha256,
+          wgtUrl: base + packages.differential.name,
+          wgtSha256: packages.differential.sha256,
+        },
+      });
+    },
+  );
+
+  app.get<{ Params: { name: string } }>(
+    '/downloads/:name',
+    { schema: { params: obj({ name: { type: 'string', maxLength: 100 } }) } },
+    async (request, reply) => {
+      const found = byName.get(request.params.name);
+      if (!found) return reply.code(404).send({ code: 404, msg: '文件不存在' });
+      return reply.type('application/octet-stream').header('content-disposition', `attachment; filename="${found.name}"`).send(found.body);
+    },
+  );
+};
