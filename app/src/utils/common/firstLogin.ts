@@ -1,8 +1,109 @@
-import type { AppWindow } from '../../platform/contract';
+import { html, render } from 'lit';
+import type { AppWindow, HttpResult } from '../../platform/contract';
+import { asRecord, asText } from '../narrow';
+import { PATHS } from './catalogue';
+import { DIRECT_TIMEOUT_MS } from './constants';
+import { toEnvelope } from './envelope';
+import { failureText } from './failureText';
+import { keepHeight } from './keepHeight';
+import { passwordField } from './passwordField';
+import { meetsPasswordRule } from './passwordRule';
 import type { Common } from './index';
+import './firstLogin.css';
+
+/** The overlay of a first sign-in: it cannot be dismissed; only a successful change (and restart) ends it. */
+class FirstLoginOverlay {
+  private nickName = '';
+  private newPassword = '';
+  private confirmPassword = '';
+  private readonly layer: HTMLElement;
+
+  constructor(
+    private readonly win: AppWindow,
+    private readonly common: Common,
+  ) {
+    this.layer = document.createElement('div');
+    this.layer.className = 'first-login-layer';
+    // beside the screen's own view, so the screen's re-rendering leaves the overlay alone
+    (win.root.parentElement ?? win.root).append(this.layer);
+    win.onClose(() => this.layer.remove());
+  }
+
+  show(): void {
+    this.paint();
+    this.common.ajax(this.common.URL.GET_USER_INFO_URL, 'get', null, '', (envelope) => {
+      this.nickName = asText(asRecord(envelope.user)['nickName']);
+      this.paint();
+    });
+  }
+
+  private confirm(): void {
+    const { win } = this;
+    if (this.newPassword === '') return win.toast('新密码不能为空');
+    if (this.confirmPassword === '') return win.toast('确认新密码不能为空');
+    if (this.newPassword !== this.confirmPassword) return win.toast('两次密码输入不一致，请重新输入');
+    if (!meetsPasswordRule(this.newPassword)) return win.toast('密码必须8-16位，至少含数字/字母/字符2种组合');
+    win.send(
+      {
+        method: 'POST',
+        url: this.common.BASE_URL + PATHS.CHANGE_PASSWORD,
+        headers: { 'Content-Type': 'application/json', Authorization: this.common.getToken() },
+        body: { newPassword: this.confirmPassword },
+        timeoutMs: DIRECT_TIMEOUT_MS,
+      },
+      (result) => this.changed(result),
+    );
+  }
+
+  private changed(result: HttpResult): void {
+    const { win } = this;
+    if (!result.ok) return win.alert(failureText(result.kind, result.statusText), '确定');
+    const envelope = toEnvelope(result.data);
+    if (!envelope) return win.alert(failureText('parse', ''), '确定');
+    if (envelope.code === 200) {
+      win.toast('修改密码成功，请重新登录', { long: true });
+      win.platform.store.clear();
+      win.platform.windows.restart();
+    } else if (envelope.code === 500) {
+      win.alert(envelope.msg, '确定');
+    }
+  }
+
+  private paint(): void {
+    const { win } = this;
+    const field = (className: string, placeholder: string, value: string, onInput: (v: string) => void, refuseClipboard = false) =>
+      passwordField({
+        win,
+        className,
+        placeholder,
+        value,
+        refuseClipboard,
+        onInput: (v) => {
+          onInput(v);
+          this.paint();
+        },
+      });
+    render(
+      html`<div class="first-login-mask"></div>
+        <div class="first-login-panel" role="dialog" aria-modal="true" aria-labelledby="first-login-greeting">
+          <p class="first-login-greeting" id="first-login-greeting">
+            <span>${this.nickName}您好，欢迎您使用</span><span>Corvane物联网节能管控系统。</span
+            ><span>为了您的账号安全，请您修改登录密码</span>
+          </p>
+          ${field('first-login-new', '请设置新密码', this.newPassword, (v) => (this.newPassword = v))}
+          <p class="first-login-tip">8-16位，至少含数字/字母/字符2种组合</p>
+          ${field('first-login-confirm', '请确认新密码', this.confirmPassword, (v) => (this.confirmPassword = v), true)}
+          <p class="first-login-tip">8-16位，至少含数字/字母/字符2种组合</p>
+          <button type="button" class="first-login-button" @click=${win.handler(() => this.confirm())}>确定</button>
+        </div>`,
+      this.layer,
+    );
+  }
+}
 
 /** The forced password change of a first sign-in; the screens that may receive it run this first. */
 export const firstLogin = (win: AppWindow, common: Common): void => {
-  void win;
-  void common;
+  if (win.platform.app.os !== 'ios') keepHeight(win);
+  if (win.values['isFirstLogin'] !== true) return;
+  new FirstLoginOverlay(win, common).show();
 };

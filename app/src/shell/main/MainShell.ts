@@ -1,0 +1,132 @@
+import type { AppWindow, Mask } from '../../platform/contract';
+import { FAILURE_KIND_TEXT, STORE_KEYS, toSpaceTree, type Common, type Envelope, type SuccessCallback } from '../../utils/common';
+import { buildTabs, type TabEntry } from './tabs';
+
+/** Each tab window leaves this strip at the shell's foot to the tab bar. */
+export const TAB_BAR_HEIGHT = 51;
+export const TAB_FADE_MS = 300;
+/** Two back-key presses within this time quit the application. */
+export const BACK_QUIT_MS = 1000;
+/** On systems other than iOS the splash screen closes this long after the shell shows. */
+export const SPLASH_DELAY_MS = 500;
+
+/** The main shell: the tab bar, one child window per tab, the first sign-in mask and the back key. */
+export class MainShell {
+  tabs: TabEntry[] = [];
+  active: string | null = null;
+  /** Set when a start-up request failed: the user is offered the way back to the sign-in screen. */
+  failed = false;
+  private readonly shown = new Set<string>();
+  private readonly windows = new Map<string, AppWindow>();
+  private lastBack: number | null = null;
+  private mask: Mask | null = null;
+
+  constructor(
+    private readonly win: AppWindow,
+    private readonly common: Common,
+  ) {}
+
+  async start(): Promise<void> {
+    const { win, common } = this;
+    win.setBeforeBack(() => this.backKey());
+    const tree = await this.ask((deliver) => common.getSpaceByCurrentUser(deliver, true));
+    if (!tree) return this.fail();
+    const root = toSpaceTree(tree.data)[0];
+    if (!root) {
+      win.alert(FAILURE_KIND_TEXT.parse, '确定');
+      return this.fail();
+    }
+    const admin = await this.ask((deliver) => common.isAdmin(deliver, true));
+    if (!admin) return this.fail();
+
+    this.mask = win.createMask();
+    this.mask.setClosable(false);
+    win.on('closeMask', () => {
+      this.mask?.setClosable(true);
+      this.mask?.close();
+    });
+
+    const phoneNumber = win.platform.store.get(STORE_KEYS.PHONE_NUMBER);
+    const first = await this.ask((deliver) => common.isFirstLogin({ phoneNumber }, deliver, true));
+    if (!first) return this.fail();
+    const firstLogin = first.data === true;
+    if (firstLogin) this.mask.show();
+
+    this.tabs = buildTabs({ admin: admin.data === true, spaces: root.children ?? [], firstLogin });
+    this.tabs.forEach((entry, index) => {
+      const child = win.openChild({
+        id: entry.id,
+        page: entry.page,
+        values: entry.values,
+        hidden: index > 0,
+        top: 0,
+        bottom: TAB_BAR_HEIGHT,
+      });
+      this.windows.set(entry.id, child);
+    });
+    const firstTab = this.tabs[0];
+    if (firstTab) {
+      this.shown.add(firstTab.id);
+      this.active = firstTab.id;
+    }
+    this.showShell();
+  }
+
+  /** A tap on a tab: the first showing of a window fades in, except on iOS. */
+  selectTab(entry: TabEntry): void {
+    if (entry.id === this.active) return;
+    const target = this.windows.get(entry.id);
+    if (!target) return;
+    const fade = this.win.platform.app.os === 'ios' || this.shown.has(entry.id) ? undefined : TAB_FADE_MS;
+    this.shown.add(entry.id);
+    target.show(fade);
+    if (this.active) this.windows.get(this.active)?.hide();
+    this.active = entry.id;
+  }
+
+  /** The way back after a failed start: the sign-in screen lies beneath. */
+  backToSignIn(): void {
+    this.win.close();
+  }
+
+  private backKey(): void {
+    const { win } = this;
+    const now = Date.now();
+    if (this.lastBack === null) {
+      win.toast('再按一次退出应用');
+      this.lastBack = now;
+      win.setTimeout(() => {
+        this.lastBack = null;
+      }, BACK_QUIT_MS);
+      return;
+    }
+    if (now - this.lastBack < BACK_QUIT_MS) win.platform.app.quit();
+  }
+
+  /** Runs a shared lookup synchronously; gives its answer, or null when the wrapper handled a failure. */
+  private async ask(lookup: (deliver: SuccessCallback) => unknown): Promise<Envelope | null> {
+    const box: { answer: Envelope | null } = { answer: null };
+    await lookup((envelope) => {
+      box.answer = envelope;
+    });
+    return box.answer;
+  }
+
+  /**
+   * A failed start would leave a hidden shell over a splash screen: show the shell with the way
+   * back instead, under the wrapper's message, and let the back key close it.
+   */
+  private fail(): void {
+    this.failed = true;
+    this.win.setBeforeBack(null);
+    this.showShell();
+  }
+
+  private showShell(): void {
+    const { win } = this;
+    const { app } = win.platform;
+    win.show();
+    if (app.os === 'ios') app.closeSplash();
+    else win.setTimeout(() => app.closeSplash(), SPLASH_DELAY_MS);
+  }
+}

@@ -1,0 +1,54 @@
+import { html } from 'lit';
+import type { AppWindow } from '../../platform/contract';
+import './passwordField.css';
+import { PASSWORD_HIDDEN_ICON, PASSWORD_SHOWN_ICON, showPassword } from './showPassword';
+
+export interface PasswordFieldOptions {
+  win: AppWindow;
+  className: string;
+  placeholder: string;
+  value: string;
+  onInput: (value: string) => void;
+  /** Confirm fields refuse cut, copy and paste, so the password is typed twice. */
+  refuseClipboard?: boolean;
+}
+
+const refuse = (event: Event) => event.preventDefault();
+
+/** A hidden-characters field with its eye icon; the icon's button names what a tap does. */
+export const passwordField = (options: PasswordFieldOptions) => {
+  const { win } = options;
+  const toggle = (event: Event) => {
+    const button = event.currentTarget;
+    if (!(button instanceof HTMLElement)) return;
+    win.run(() => {
+      const icon = button.previousElementSibling;
+      if (!(icon instanceof HTMLImageElement)) return;
+      showPassword(icon);
+      const shown = (icon.getAttribute('src') ?? '').endsWith(PASSWORD_SHOWN_ICON);
+      button.setAttribute('aria-label', shown ? '隐藏密码' : '显示密码');
+    });
+  };
+  const clipboard = options.refuseClipboard === true ? refuse : null;
+  return html`<span class="password-field">
+    <input
+      class=${options.className}
+      type="password"
+      autocomplete="off"
+      placeholder=${options.placeholder}
+      aria-label=${options.placeholder}
+      .value=${options.value}
+      @input=${win.handler((event: Event) => {
+        if (event.target instanceof HTMLInputElement) options.onInput(event.target.value);
+      })}
+      @cut=${clipboard}
+      @copy=${clipboard}
+      @paste=${clipboard}
+    /><img class="password-eye" src=${PASSWORD_HIDDEN_ICON} alt="" aria-hidden="true" /><button
+      type="button"
+      class="password-eye-button"
+      aria-label="显示密码"
+      @click=${toggle}
+    ></button>
+  </span>`;
+};
