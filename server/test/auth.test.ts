@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PASSWORD, PHONES, startService } from './helpers.js';
+import type { TestService } from './helpers.js';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startService();
+});
+afterEach(async () => {
+  await service.app.close();
+});
+
+const smsCode = async (phone: string): Promise<string> => {
+  const res = await service.app.inject({ method: 'GET', url: `/__dev/sms/${phone}` });
+  return res.json<{ code: string }>().code;
+};
+
+const sendSms = (phone: string, smsType: '1' | '2') => service.get(`/system/sms/sendSms?phoneNumber=${phone}&smsType=${smsType}`);
+
+describe('address resolution', () => {
+  it('hands a known phone the organisation address as the client reached the service', async () => {
+    const res = await service.app.inject({
+      url: `/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${PHONES.userOne}`,
+      headers: { host: '192.168.1.20:8080' },
+    });
+    expect(res.json()).toEqual({ code: 200, msg: 'http://192.168.1.20:8080/org' });
+  });
+
+  it('follows a proxy that says the client came over https', async () => {
+    const res = await service.app.inject({
+      url: `/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${PHONES.userOne}`,
+      headers: { host: 'iot.example.test', 'x-forwarded-proto': 'https' },
+    });
+    expect(res.json<{ msg: string }>().msg).toBe('https://iot.example.test/org');
+  });
+
+  it('answers an empty msg for a phone it does not know', async () => {
+    const res = await service.get('/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=13900000000');
+    expect(res).toEqual({ code: 200, msg: '' });
+  });
+
+  it('hands out the fixed address when one is configured', async () => {
+    const fixed = await startService({ ORG_BASE_URL: 'https://org.example.test/api/' });
+    const res = await fixed.get(`/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${PHONES.adminMany}`);
+    expect(res.msg).toBe('https://org.example.test/api');
+    await fixed.app.close();
+  });
+});
+
+describe('password sign-in', () => {
+  it('gives a token that opens the organisation back end', async () => {
+    const token = await service.signIn(PHONES.userMany);
+    const info = await service.get('/org/system/user/getInfo', token);
+    expect(info.code).toBe(200);
+    expect(info.user).toMatchObject({ phonenumber: PHONES.userMany, nickName: expect.any(String) });
+  });
+
+  it.each([
+    ['a wrong password', PHONES.userMany, 'Wrong@2026'],
+    ['an unknown phone', '13900000000', PASSWORD],
+  ])('refuses %s with one and the same message', async (_case, username, password) => {
+    const res = await service.post('/org/auth/login', { username, password, loginType: '2', appLogin: 1 });
+    expect(res).toEqual({ code: 500, msg: '用户不存在/密码错误' });
+  });
+
+  it.each([
+    [PHONES.adminMany, true],
+    [PHONES.adminOne, true],
+    [PHONES.userMany, false],
+    [PHONES.userOne, false],
+    [PHONES.firstLogin, false],
+  ])('tells whether %s is an administrator (%s)', async (phone, admin) => {
+    const token = await service.signIn(phone);
+    expect((await service.get('/org/mirelorg/user/isAdmin', token)).data).toBe(admin);
+  });
+});
+
+describe('SMS-code sign-in', () => {
+  it('signs in with the code, then resolves the address with the new token', async () => {
+    expect(await sendSms(PHONES.userOne, '1')).toMatchObject({ code: 200 });
+    expect(service.printed).toContain('SMS to 138****0004: code sent');
+    const code = await smsCode(PHONES.userOne);
+    expect(code).toMatch(/^\d{6}$/);
+    const login = await service.post('/auth/login', { username: PHONES.userOne, password: code, loginType: '3' });
+    expect(login.code).toBe(200);
+    const token = (login.data as { access_token: string }).access_token;
+    const address = await service.app.inject({
+      url: '/system/config/getInfo/mirelOrgApiAddress',
+      headers: { authorization: `Bearer ${token}`, host: '10.0.0.5:8080' },
+    });
+    expect(address.json()).toEqual({ code: 200, msg: 'http://10.0.0.5:8080/org' });
+    expect((await service.get('/org/mirelorg/user/isAdmin', token)).code).toBe(200);
+  });
+
+  it('accepts a code once only', async () => {
+    await sendSms(PHONES.userOne, '1');
+    const code = await smsCode(PHONES.userOne);
+    const body = { username: PHONES.userOne, password: code, loginType: '3' };
+    expect((await service.post('/auth/login', body)).code).toBe(200);
+    expect(await service.post('/auth/login', body)).toEqual({ code: 500, msg: '验证码错误或已失效' });
+  });
+
+  it('refuses a second code within a minute and sends one after it', async () => {
+    await sendSms(PHONES.userOne, '1');
+    service.clock.now += 59_000;
+    expect(await sendSms(PHONES.userOne, '1')).toEqual({ code: 500, msg: '验证码发送过于频繁，请60秒后再试' });
+    service.clock.now += 1_000;
+    expect((await sendSms(PHONES.userOne, '1')).code).toBe(200);
+  });
+
+  it('lets a code lapse after five minutes', async () => {
+    await sendSms(PHONES.userOne, '1');
+    const code = await smsCode(PHONES.userOne);
+    service.clock.now += 5 * 60_000;
+    expect((await service.post('/auth/login', { username: PHONES.userOne, password: code, loginType: '3' })).code).toBe(500);
+  });
+
+  it('voids a code after five wrong guesses', async () => {
+    await sendSms(PHONES.userOne, '1');
+    const code = await smsCode(PHONES.userOne);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await service.post('/auth/login', { username: PHONES.userOne, password: wrong, loginType: '3' });
+    expect((await service.post('/auth/login', { username: PHONES.userOne, password: code, loginType: '3' })).code).toBe(500);
+  });
+
+  it.each([
+    ['an unknown phone', '13900000000', '该手机号未注册'],
+    ['a malformed phone', '1380000', '手机号码格式不正确'],
+  ])('refuses to send a code to %s', async (_case, phone, msg) => {
+    expect(await sendSms(phone, '1')).toEqual({ code: 500, msg });
+  });
+
+  it('does not accept a recovery code for signing in', async () => {
+    await sendSms(PHONES.userOne, '2');
+    const code = await smsCode(PHONES.userOne);
+    expect((await service.post('/auth/login', { username: PHONES.userOne, password: code, loginType: '3' })).code).toBe(500);
+  });
+
+  it('shows the code on the console only in development mode', async () => {
+    const quiet = await startService({ DEV_MODE: '0' });
+    await quiet.get(`/system/sms/sendSms?phoneNumber=${PHONES.userOne}&smsType=1`);
+    expect(quiet.printed).toEqual(['SMS to 138****0004: code sent']);
+    await quiet.app.close();
+    await sendSms(PHONES.userOne, '1');
+    const code = await smsCode(PHONES.userOne);
+    expect(service.printed.some((line) => line.includes('stand-in SMS gateway') && line.endsWith(`: ${code}`))).toBe(true);
+  });
+});
+
+describe('password recovery', () => {
+  const recover = async (phone: string): Promise<string> => {
+    await sendSms(phone, '2');
+    const res = await service.post('/system/sms/validateCode', { phoneNumber: phone, code: await smsCode(phone), smsType: '2' });
+    expect(res.code).toBe(200);
+    return (res.data as { access_token: string }).access_token;
+  };
+
+  it('sets a new password with the raw recovery token and ends the old sessions', async () => {
+    const oldSession = await service.signIn(PHONES.userMany);
+    const recovery = await recover(PHONES.userMany);
+    const res = await service.post('/mirelorg/user/changePwd', { newPassword: 'Fresh2026ab' }, undefined, { authorization: recovery });
+    expect(res).toEqual({ code: 200, msg: '修改密码成功' });
+    await expect(service.signIn(PHONES.userMany)).rejects.toThrow();
+    await expect(service.signIn(PHONES.userMany, 'Fresh2026ab')).resolves.toEqual(expect.any(String));
+    expect((await service.get('/org/mirelorg/user/isAdmin', oldSession)).code).toBe(401);
+  });
+
+  it('serves the recovery token once, and only for the password change', async () => {
+    const recovery = await recover(PHONES.userMany);
+    expect((await service.get('/org/mirelorg/user/isAdmin', recovery)).code).toBe(401);
+    const change = () => service.post('/mirelorg/user/changePwd', { newPassword: 'Fresh2026ab' }, undefined, { authorization: recovery });
+    expect((await change()).code).toBe(200);
+    expect((await change()).code).toBe(500);
+  });
+
+  it('does not take an access token in place of the recovery token', async () => {
+    const token = await service.signIn(PHONES.userMany);
+    const res = await service.post('/mirelorg/user/changePwd', { newPassword: 'Fresh2026ab' }, undefined, { authorization: token });
+    expect(res.code).toBe(500);
+    await expect(service.signIn(PHONES.userMany)).resolves.toEqual(expect.any(String));
+  });
+
+  it('refuses a wrong code', async () => {
+    await sendSms(PHONES.userMany, '2');
+    const res = await service.post('/system/sms/validateCode', { phoneNumber: PHONES.userMany, code: 'nope', smsType: '2' });
+    expect(res).toEqual({ code: 500, msg: '验证码错误或已失效' });
+  });
+});
+
+describe('first sign-in', () => {
+  it('holds until the password is changed, which needs no old password then', async () => {
+    const token = await service.signIn(PHONES.firstLogin);
+    const first = () => service.get(`/org/mirelorg/logininfor/isFirstLogin?phoneNumber=${PHONES.firstLogin}`, token);
+    expect((await first()).data).toBe(true);
+    const change = await service.post('/org/mirelorg/user/changePwd', { newPassword: 'Changed2026' }, token);
+    expect(change.code).toBe(200);
+    const again = await service.signIn(PHONES.firstLogin, 'Changed2026');
+    expect((await service.get(`/org/mirelorg/logininfor/isFirstLogin?phoneNumber=${PHONES.firstLogin}`, again)).data).toBe(false);
+  });
+
+  it('is false for an account past its first sign-in', async () => {
+    const token = await service.signIn(PHONES.userMany);
+    expect((await service.get(`/org/mirelorg/logininfor/isFirstLogin?phoneNumber=${PHONES.userMany}`, token)).data).toBe(false);
+  });
+});
+
+describe('change password', () => {
+  it.each([
+    ['without the old password', { newPassword: 'Changed2026' }, '请输入旧密码'],
+    ['with a wrong old password', { oldPassword: 'Wrong@2026', newPassword: 'Changed2026' }, '旧密码错误'],
+    ['breaking the password rule', { oldPassword: PASSWORD, newPassword: '12345678' }, '密码必须8-16位，至少含数字/字母/字符2种组合'],
+  ])('refuses a change %s and keeps the password', async (_case, body, msg) => {
+    const token = await service.signIn(PHONES.userMany);
+    expect(await service.post('/org/mirelorg/user/changePwd', body, token)).toEqual({ code: 500, msg });
+    await expect(service.signIn(PHONES.userMany)).resolves.toEqual(expect.any(String));
+  });
+
+  it('changes it with the right old password', async () => {
+    const token = await service.signIn(PHONES.userMany);
+    expect((await service.post('/org/mirelorg/user/changePwd', { oldPassword: PASSWORD, newPassword: 'Changed2026' }, token)).code).toBe(200);
+    await expect(service.signIn(PHONES.userMany, 'Changed2026')).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('the session rule', () => {
+  it.each([
+    ['no Authorization header', () => ({})],
+    ['a token without "Bearer "', (t: string) => ({ authorization: t })],
+    ['an unknown token', () => ({ authorization: 'Bearer not-a-token' })],
+  ])('answers 401 to a request with %s', async (_case, headers) => {
+    const token = await service.signIn(PHONES.userMany);
+    const res = await service.app.inject({ url: '/org/mirelorg/space/getSpaceListByCurrentUser', headers: headers(token) });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 401, msg: '登录状态已过期' });
+  });
+
+  it('ends a token after its lifetime', async () => {
+    const token = await service.signIn(PHONES.userMany);
+    service.clock.now += 86_400_000 - 1;
+    expect((await service.get('/org/mirelorg/user/isAdmin', token)).code).toBe(200);
+    service.clock.now += 1;
+    expect((await service.get('/org/mirelorg/user/isAdmin', token)).code).toBe(401);
+  });
+
+  it('guards every organisation path, also the ones that post', async () => {
+    const res = await service.post('/org/schedule/strategy/executeDevice', { executeDeviceMac: '02A0B0020001', executeDeviceAction: '1' });
+    expect(res.code).toBe(401);
+  });
+});
