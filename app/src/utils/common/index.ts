@@ -20,6 +20,11 @@ export { FAILURE_KIND_TEXT, failureText } from './failureText';
 export { setWebviewStyles } from './windowStyle';
 export type { Envelope } from './envelope';
 export type { Ajax, SuccessCallback } from './request';
+export { channelAddress } from './channelAddress';
+export { decodeFrame, GREETING, type ChannelFrame, type SwitchCode } from './channelFrame';
+export { executeDevice, getRealTimeList, type DeviceCommand, type CommandOptions } from './deviceCommand';
+export { initWebSocket, getWebSocketClientId, type ChannelHandlers } from './resultChannel';
+export { executeScene, scenePicture, type SceneToRun } from './executeScene';
 
 /** The shared module as one window holds it: its addresses are read when the window starts. */
 export interface Common extends Lookups {

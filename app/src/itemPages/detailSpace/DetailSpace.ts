@@ -1,0 +1,309 @@
+import type { AppWindow } from '../../platform/contract';
+import { PageSlider } from '../../platform/components/pageSlider';
+import { RefreshList, type LoadResult } from '../../platform/components/refreshList';
+import { executeDevice, initWebSocket, setWebviewStyles, type ChannelFrame, type Common } from '../../utils/common';
+import { firstLogin } from '../../utils/common/firstLogin';
+import { SceneStrip } from '../../utils/common/sceneStrip';
+import { asId, asText } from '../../utils/narrow';
+import { getCurrentSceneId, getDeviceCounts, getDeviceList, getScenes, PAGE_SIZE, type DeviceCount } from './api';
+import { panelFor } from './panels';
+import { applyFrame, clearFailure, isFailed, isReady, tilesFromRecords } from './tiles';
+import { TIP_NONE, tipOf, type DevicePage, type SelectionRecord, type SwitchType, type Tile } from './types';
+
+/** The window shows itself this long after the screen starts. */
+export const SHOW_DELAY_MS = 500;
+
+/** Where on a tile a tap landed. */
+export type TilePart = 'free' | 'picture' | 'name' | 'band';
+
+export class DetailSpace {
+  readonly spaceId: string | number;
+  readonly spaceName: string;
+  readonly single: boolean;
+  currentPage = 0;
+  state: SelectionRecord[] = [];
+  pages: DevicePage[] = [];
+  switchType: SwitchType = 0;
+  deviceInfo: Tile | null = null;
+  deviceMacArr: string[] = [];
+  isDisconnect = false;
+  /** The question of the open confirmation dialog, or null. */
+  dialog: string | null = null;
+  readonly slider: PageSlider;
+  readonly scenes: SceneStrip;
+
+  constructor(
+    readonly win: AppWindow,
+    readonly common: Common,
+  ) {
+    this.spaceId = asId(win.values['spaceId']) ?? '';
+    this.spaceName = asText(win.values['spaceName']);
+    this.single = win.values['single'] === true;
+    this.slider = new PageSlider(win, (index) => this.changePage(index));
+    // the detail screen runs its scenes for the space it was handed
+    this.scenes = new SceneStrip(win, common, () => this.spaceId);
+  }
+
+  init(): void {
+    firstLogin(this.win, this.common);
+    this.initWebSocket();
+    this.initScenes();
+    this.initDevicePages();
+    this.win.setTimeout(() => this.win.show(), SHOW_DELAY_MS);
+  }
+
+  get page(): DevicePage | undefined {
+    return this.pages[this.currentPage];
+  }
+
+  get record(): SelectionRecord | undefined {
+    return this.state[this.currentPage];
+  }
+
+  get selecting(): boolean {
+    return this.record?.isChose.state === true;
+  }
+
+  // start
+
+  initWebSocket(): void {
+    initWebSocket(this.win, this.common, {
+      open: () => void (this.isDisconnect = false),
+      frame: (frame) => this.receive(frame),
+      close: () => {
+        this.win.toast('服务已关闭');
+        this.isDisconnect = true;
+      },
+      error: () => this.win.toast('error'),
+    });
+  }
+
+  initScenes(): void {
+    getScenes(this.common, this.spaceId, async (records) => {
+      if (records.length === 0) {
+        this.scenes.build([], this.spaceId, null);
+        return;
+      }
+      const current = await getCurrentSceneId(this.common, this.spaceId);
+      this.scenes.build(records, this.spaceId, current);
+    });
+  }
+
+  initDevicePages(): void {
+    getDeviceCounts(this.common, this.spaceId, (counts) => {
+      if (counts.length === 0) {
+        this.win.toast('暂无设备');
+        return;
+      }
+      this.buildPages(counts);
+      // every page fills itself, page 0 first: their timers run in this order
+      for (const page of this.pages) page.list.loadMore();
+    });
+  }
+
+  buildPages(counts: readonly DeviceCount[]): void {
+    const categories = [{ title: '全部', parentTypeId: null }, ...counts.map((c) => ({ title: c.parentTypeName, parentTypeId: c.parentTypeId }))];
+    this.pages = categories.map((category) => this.createPage(category.title, category.parentTypeId));
+    this.state = this.pages.map(() => ({ isChose: { state: false, isAll: true } }));
+  }
+
+  private createPage(title: string, parentTypeId: string | null): DevicePage {
+    const page: DevicePage = {
+      title,
+      parentTypeId,
+      tiles: [],
+      nextPageNum: 1,
+      tip: TIP_NONE,
+      lit: false,
+      list: new RefreshList(this.win, {
+        loadMore: () => this.loadMore(page),
+        refresh: () => this.refresh(page),
+        bounce: true,
+        scrollbar: false,
+      }),
+    };
+    return page;
+  }
+
+  /** The list ends when a page brings fewer than a full page of records. */
+  private async loadMore(page: DevicePage): Promise<LoadResult> {
+    const records = await getDeviceList(this.common, this.spaceId, page.parentTypeId, page.nextPageNum);
+    if (records === null) return null;
+    page.nextPageNum++;
+    page.tiles.push(...tilesFromRecords(records));
+    return { ended: records.length < PAGE_SIZE };
+  }
+
+  /** Tiles are replaced when the answer comes, so a failed request keeps what the list had. */
+  private async refresh(page: DevicePage): Promise<LoadResult> {
+    const records = await getDeviceList(this.common, this.spaceId, page.parentTypeId, 1);
+    if (records === null) return null;
+    page.nextPageNum = 2;
+    page.tiles = tilesFromRecords(records);
+    return { ended: records.length < PAGE_SIZE };
+  }
+
+  changePage(index: number): void {
+    this.currentPage = index;
+  }
+
+  // the result channel
+
+  receive(frame: ChannelFrame): void {
+    this.isDisconnect = false;
+    if (frame.kind !== 'result') return;
+    for (const page of this.pages) {
+      for (const tile of page.tiles) if (tile.deviceMac === frame.deviceMac) applyFrame(tile, frame);
+    }
+  }
+
+  private tilesOf(deviceMac: string): Tile[] {
+    return this.pages.flatMap((page) => page.tiles.filter((tile) => tile.deviceMac === deviceMac));
+  }
+
+  // handlers
+
+  openDeviceAlone(tile: Tile): void {
+    if (this.isDisconnect) this.initWebSocket();
+    if (this.selecting) return;
+    if (isReady(tile)) {
+      this.switchType = 0;
+      this.deviceInfo = tile;
+      this.openDialog(tile.on ? '关闭该' : '开启该');
+    } else if (isFailed(tile)) {
+      for (const same of this.tilesOf(tile.deviceMac)) clearFailure(same);
+    }
+  }
+
+  clickBox(tile: Tile, part: TilePart): void {
+    if (isReady(tile)) {
+      this.openPanel(tile);
+      return;
+    }
+    if (!isFailed(tile)) return;
+    if (part === 'band') for (const same of this.tilesOf(tile.deviceMac)) clearFailure(same);
+    else if (part === 'free' || part === 'picture') clearFailure(tile);
+  }
+
+  clickCheckbox(tile: Tile): void {
+    const page = this.page;
+    const record = this.record;
+    if (!page || !record || !tile.checkboxShown) return;
+    tile.checked = !tile.checked;
+    const shown = page.tiles.filter((t) => t.checkboxShown);
+    const count = shown.filter((t) => t.checked).length;
+    page.lit = count > 0;
+    page.tip = count === 0 ? TIP_NONE : tipOf(count);
+    record.isChose.isAll = !shown.every((t) => t.checked);
+  }
+
+  confirm(): void {
+    this.dialog = null;
+    const page = this.page;
+    const record = this.record;
+    if (this.switchType === 0) {
+      const tile = this.deviceInfo;
+      if (!tile) return;
+      // read at this moment: a frame may have switched it since the dialog opened
+      const action = tile.on ? '0' : '1';
+      tile.checked = false;
+      tile.checkboxShown = false;
+      if (page && record) {
+        record.isChose.isAll = true;
+        page.tip = TIP_NONE;
+        page.lit = false;
+      }
+      executeDevice(this.common, { executeDeviceMac: tile.deviceMac, executeDeviceAction: action });
+      return;
+    }
+    const action = this.switchType === 1 ? '1' : '0';
+    if (page && record) this.leaveSelection(page, record);
+    executeDevice(this.common, { executeDeviceMac: this.deviceMacArr.join(','), executeDeviceAction: action });
+  }
+
+  closeDialog(): void {
+    this.dialog = null;
+  }
+
+  clickChose(): void {
+    const page = this.page;
+    const record = this.record;
+    if (!page || !record) return;
+    for (const tile of page.tiles) tile.checkboxShown = isReady(tile);
+    record.isChose.state = true;
+  }
+
+  clickCancle(): void {
+    const page = this.page;
+    const record = this.record;
+    if (page && record) this.leaveSelection(page, record);
+  }
+
+  clickAllOrCancleAll(): void {
+    const page = this.page;
+    const record = this.record;
+    if (!page || !record) return;
+    if (record.isChose.isAll) {
+      let count = 0;
+      for (const tile of page.tiles) {
+        if (tile.checkboxShown && isReady(tile)) {
+          tile.checked = true;
+          count++;
+        }
+      }
+      page.tip = tipOf(count);
+      record.isChose.isAll = false;
+      page.lit = true;
+    } else {
+      for (const tile of page.tiles) tile.checked = false;
+      page.tip = TIP_NONE;
+      record.isChose.isAll = true;
+      page.lit = false;
+    }
+  }
+
+  clickAllOpenOrClose(on: boolean): void {
+    const page = this.page;
+    if (!page) return;
+    const macs = page.tiles.filter((tile) => tile.checkboxShown && tile.checked).map((tile) => tile.deviceMac);
+    if (macs.length === 0) {
+      this.win.toast('请选择设备');
+      return;
+    }
+    this.deviceMacArr = macs;
+    this.switchType = on ? 1 : 2;
+    this.openDialog(on ? '全部开启所选' : '全部关闭所选');
+  }
+
+  goBack(): void {
+    this.win.goBack();
+  }
+
+  // helpers
+
+  private openDialog(variable: string): void {
+    this.dialog = `是否确认${variable}设备？`;
+  }
+
+  private leaveSelection(page: DevicePage, record: SelectionRecord): void {
+    record.isChose.state = false;
+    record.isChose.isAll = true;
+    page.tip = TIP_NONE;
+    page.lit = false;
+    for (const tile of page.tiles) {
+      tile.checked = false;
+      tile.checkboxShown = false;
+    }
+  }
+
+  private openPanel(tile: Tile): void {
+    const panel = panelFor(tile.typeId);
+    if (!panel || (panel.onlyWhenOn && !tile.on)) return;
+    this.win.open({
+      id: panel.id,
+      page: panel.page,
+      values: { executeDeviceMac: tile.deviceMac, ...(panel.withBindingType ? { bindingType: tile.bindingType } : {}) },
+      titleBar: setWebviewStyles(tile.deviceName),
+    });
+  }
+}

@@ -1,0 +1,47 @@
+import type { RefreshList } from '../../platform/components/refreshList';
+
+/** Tile states by their status text: "1" ready, "2" failed; any other text is responding. */
+export const READY = '1';
+export const FAILED = '2';
+export const RESPONDING = '3';
+
+export const BAND_FAILED = '操作失败';
+export const BAND_RESPONDING = '设备正在响应中，请稍后';
+
+/** One device tile; a device may stand on "全部" and on its category page as two tiles. */
+export interface Tile {
+  readonly typeId: string;
+  readonly deviceName: string;
+  readonly deviceMac: string;
+  readonly bindingType: string;
+  /** The switch picture and the device picture always show this together. */
+  on: boolean;
+  state: string;
+  band: string | null;
+  checkboxShown: boolean;
+  checked: boolean;
+}
+
+/** A selection record: `state` while in selection mode, `isAll` while the select-all label reads "全选". */
+export interface SelectionRecord {
+  isChose: { state: boolean; isAll: boolean };
+}
+
+export interface DevicePage {
+  readonly title: string;
+  /** The category listed; null for the page "全部". */
+  readonly parentTypeId: string | null;
+  tiles: Tile[];
+  nextPageNum: number;
+  tip: string;
+  /** The bottom bar's buttons take the highlighted look. */
+  lit: boolean;
+  readonly list: RefreshList;
+}
+
+/** What the switch confirmation is for: 0 one device, 1 the selection on, 2 the selection off. */
+export type SwitchType = 0 | 1 | 2;
+
+export const TIP_NONE = '选择设备';
+export const tipOf = (count: number): string => `已选择${count}台设备`;
+export const selectAllLabel = (record: SelectionRecord | undefined): string => (record?.isChose.isAll === false ? '全不选' : '全选');

@@ -1,0 +1,113 @@
+// The space detail screen as a template of its controller's state. A twin screen that shows
+// sample data renders the same view with its own controller.
+import { html, nothing, type TemplateResult } from 'lit';
+import { devicePicture } from '../../utils/common/constants';
+import { safePictureName } from '../../utils/narrow';
+import type { DetailSpace, TilePart } from './DetailSpace';
+import { isFailed } from './tiles';
+import { selectAllLabel, type DevicePage, type Tile } from './types';
+
+export const SWITCH_ON = 'images/first/switch_on.png';
+export const SWITCH_OFF = 'images/first/switch_off.png';
+
+type Screen = Pick<
+  DetailSpace,
+  | 'win' | 'spaceName' | 'single' | 'currentPage' | 'state' | 'pages' | 'dialog' | 'slider' | 'scenes' | 'selecting' | 'record'
+  | 'clickBox' | 'openDeviceAlone' | 'clickCheckbox' | 'confirm' | 'closeDialog' | 'clickChose' | 'clickCancle'
+  | 'clickAllOrCancleAll' | 'clickAllOpenOrClose' | 'goBack'
+>;
+
+/** A listener that keeps the tap from reaching the tile around it, then runs as a task. */
+const only = (screen: Screen, fn: () => void) => (event: Event) => {
+  event.stopPropagation();
+  screen.win.run(fn);
+};
+
+const tileView = (screen: Screen, tile: Tile): TemplateResult => {
+  const part = (p: TilePart) => only(screen, () => screen.clickBox(tile, p));
+  return html`<li class=${tile.checked ? 'ds-tile ds-shaded' : 'ds-tile'} data-mac=${tile.deviceMac} @click=${part('free')}>
+    <img class="ds-device" src=${devicePicture(safePictureName(tile.typeId), tile.on)} alt="" @click=${part('picture')} />
+    <span class="ds-name" @click=${part('name')}>${tile.deviceName}</span>
+    <input
+      type="checkbox"
+      class="ds-check"
+      data-mac=${tile.deviceMac}
+      aria-label=${`选择${tile.deviceName}`}
+      ?hidden=${!tile.checkboxShown}
+      .checked=${tile.checked}
+      @click=${only(screen, () => screen.clickCheckbox(tile))}
+    />
+    <button
+      type="button"
+      role="switch"
+      class="ds-switch"
+      data-mac=${tile.deviceMac}
+      aria-checked=${tile.on ? 'true' : 'false'}
+      aria-label=${`${tile.deviceName}：${tile.on ? '已开启' : '已关闭'}`}
+      @click=${only(screen, () => screen.openDeviceAlone(tile))}
+    >
+      <img src=${tile.on ? SWITCH_ON : SWITCH_OFF} alt="" />
+    </button>
+    ${tile.band === null
+      ? nothing
+      : html`<div class=${isFailed(tile) ? 'ds-band ds-band-failed' : 'ds-band'} role="status" @click=${part('band')}>${tile.band}</div>`}
+  </li>`;
+};
+
+const tipView = (tip: string): TemplateResult => {
+  const counted = /^已选择(\d+)台设备$/.exec(tip);
+  return counted ? html`已选择<em>${counted[1]}</em>台设备` : html`${tip}`;
+};
+
+const pageView = (screen: Screen, page: DevicePage, index: number): TemplateResult => {
+  const selecting = screen.state[index]?.isChose.state === true;
+  return html`<div class=${selecting ? 'ds-page ds-selecting' : 'ds-page'}>
+    ${page.list.view(html`<ul class="ds-tiles">${page.tiles.map((tile) => tileView(screen, tile))}</ul>`)}
+    <div class="ds-bottom" ?hidden=${!selecting}>
+      <span class="ds-tip">${tipView(page.tip)}</span>
+      <button type="button" class=${page.lit ? 'ds-lit' : ''} @click=${screen.win.handler(() => screen.clickAllOpenOrClose(true))}>全部开启</button>
+      <button type="button" class=${page.lit ? 'ds-lit' : ''} @click=${screen.win.handler(() => screen.clickAllOpenOrClose(false))}>全部关闭</button>
+    </div>
+  </div>`;
+};
+
+const titleBar = (screen: Screen): TemplateResult => {
+  const selecting = screen.selecting;
+  return html`<header class="nav-bar ds-bar">
+    <button type="button" class="ds-back" aria-label="返回" ?hidden=${selecting || screen.single} @click=${screen.win.handler(() => screen.goBack())}></button>
+    <button type="button" class="ds-all" ?hidden=${!selecting} @click=${screen.win.handler(() => screen.clickAllOrCancleAll())}>
+      ${selectAllLabel(screen.record)}
+    </button>
+    <h1 class="ds-title">${screen.spaceName}</h1>
+    <button type="button" class="ds-chose" ?hidden=${selecting} @click=${screen.win.handler(() => screen.clickChose())}>选择</button>
+    <button type="button" class="ds-cancel" ?hidden=${!selecting} @click=${screen.win.handler(() => screen.clickCancle())}>取消</button>
+  </header>`;
+};
+
+const dialogView = (screen: Screen): TemplateResult | typeof nothing =>
+  screen.dialog === null
+    ? nothing
+    : html`<div class="ds-dialog-backdrop">
+        <div class="ds-dialog" role="alertdialog" aria-modal="true" aria-label=${screen.dialog}>
+          <button type="button" class="ds-dialog-close" aria-label="关闭" @click=${screen.win.handler(() => screen.closeDialog())}>
+            <img src="images/space/close.png" alt="" />
+          </button>
+          <p class="ds-dialog-text">${screen.dialog}</p>
+          <div class="ds-dialog-buttons">
+            <button type="button" @click=${screen.win.handler(() => screen.closeDialog())}>取消</button>
+            <button type="button" @click=${screen.win.handler(() => screen.confirm())}>确认</button>
+          </div>
+        </div>
+      </div>`;
+
+export const detailSpaceView = (screen: Screen): TemplateResult => html`<div class="ds-screen">
+  ${titleBar(screen)}
+  <div class=${screen.scenes.shown ? 'ds-scenes' : 'ds-scenes ds-scenes-hidden'}>${screen.scenes.view()}</div>
+  ${screen.pages.length === 0
+    ? nothing
+    : screen.slider.view(
+        screen.pages.map((page) => page.title),
+        screen.pages.map((page, index) => pageView(screen, page, index)),
+      )}
+  ${dialogView(screen)}
+</div>`;

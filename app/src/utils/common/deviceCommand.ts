@@ -1,0 +1,35 @@
+import type { Common } from './index';
+import type { Envelope } from './envelope';
+import type { ParamRecord } from './serialize';
+import type { SwitchCode } from './channelFrame';
+
+/** The device command's body: all values are texts. */
+export type DeviceCommand =
+  | { readonly executeDeviceMac: string; readonly executeDeviceAction: SwitchCode }
+  | { readonly executeDeviceMac: string; readonly deviceMap: Readonly<Record<string, string>> };
+
+export interface CommandOptions {
+  /** Loading text, shown followed by "..." when given. */
+  loading?: string;
+  onSuccess?: (envelope: Envelope) => void | Promise<void>;
+}
+
+type CommandCommon = Pick<Common, 'ajax' | 'URL'>;
+
+/** Sends a device command; the server only accepts it, the outcome comes on the result channel. */
+export const executeDevice = (common: CommandCommon, command: DeviceCommand, options: CommandOptions = {}): void => {
+  // the wrapper's parameter type is flat; a deviceMap body is one level deeper and posted as JSON all the same
+  const body = command as unknown as ParamRecord;
+  const done = options.onSuccess ?? (() => undefined);
+  if (options.loading === undefined) common.ajax(common.URL.EXECUTE_DEVICE, 'post', body, '', done);
+  else common.ajax(common.URL.EXECUTE_DEVICE, 'post', body, options.loading, done, true);
+};
+
+/** The real-time state read of one device; the panels pick `data` or `rows` from the envelope. */
+export const getRealTimeList = (
+  common: CommandCommon,
+  deviceMac: string,
+  deliver: (envelope: Envelope) => void | Promise<void>,
+): void => {
+  common.ajax(common.URL.GET_DEVICE_STATUS, 'get', { deviceMac }, '', deliver);
+};

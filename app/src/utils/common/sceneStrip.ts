@@ -1,0 +1,80 @@
+// The scene strip of one space: its buttons in list order, at most one marked, in a carousel.
+// Shared by the space detail screen and the space cards of the spaces tab.
+import { html, nothing, type TemplateResult } from 'lit';
+import type { AppWindow } from '../../platform/contract';
+import { Carousel } from '../../platform/components/carousel';
+import { safePictureName } from '../narrow';
+import { executeScene, scenePicture } from './executeScene';
+import type { Common } from './index';
+
+export interface SceneRecordLike {
+  readonly sceneId: string | number;
+  readonly sceneName: string;
+  readonly iconName: string;
+}
+
+export interface SceneButton extends SceneRecordLike {
+  /** The space the strip belongs to. */
+  readonly spaceId: string | number;
+  current: boolean;
+}
+
+export class SceneStrip {
+  buttons: SceneButton[] = [];
+  /** False until built; an empty strip is not shown. */
+  built = false;
+  readonly carousel: Carousel;
+
+  /** `executeSpaceId` gives the id a run sends for a button (the screen's own, or the one the button keeps). */
+  constructor(
+    private readonly win: AppWindow,
+    private readonly common: Pick<Common, 'ajax' | 'URL'>,
+    private readonly executeSpaceId: (button: SceneButton) => string | number = (button) => button.spaceId,
+  ) {
+    this.carousel = new Carousel(win);
+  }
+
+  get shown(): boolean {
+    return this.built && this.buttons.length > 0;
+  }
+
+  /** One button per record; the current one by its id, compared loosely (7 and "7" alike). */
+  build(records: readonly SceneRecordLike[], spaceId: string | number, currentSceneId: string | number | null): void {
+    this.buttons = records.map((record) => ({
+      sceneId: record.sceneId,
+      sceneName: record.sceneName,
+      iconName: safePictureName(record.iconName),
+      spaceId,
+      current: currentSceneId !== null && String(record.sceneId) === String(currentSceneId),
+    }));
+    this.built = true;
+  }
+
+  tap(button: SceneButton): void {
+    executeScene(this.win, this.common, button, this.executeSpaceId(button), () => {
+      for (const other of this.buttons) other.current = false;
+      button.current = true;
+    });
+  }
+
+  view(): TemplateResult | typeof nothing {
+    if (!this.shown) return nothing;
+    return this.carousel.view(
+      this.buttons.map(
+        (button) => html`<button
+          type="button"
+          class=${button.current ? 'vm-scene vm-scene-current' : 'vm-scene'}
+          aria-pressed=${button.current ? 'true' : 'false'}
+          @click=${(event: Event) => {
+            // on a space card the tap must not open the space
+            event.stopPropagation();
+            this.win.run(() => this.tap(button));
+          }}
+        >
+          <img src=${scenePicture(button.iconName, button.current)} alt="" />
+          <span class="vm-scene-name">${button.sceneName}</span>
+        </button>`,
+      ),
+    );
+  }
+}
