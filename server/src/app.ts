@@ -34,6 +34,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     ajv: { customOptions: { coerceTypes: false } },
   });
   app.decorateRequest('session', null);
+  // Bodies are JSON only; other types are refused with a clear message instead of arriving as text.
+  app.removeContentTypeParser('text/plain');
   app.addHook('onClose', async () => services.close());
 
   installErrorHandling(app);

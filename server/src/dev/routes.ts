@@ -20,14 +20,16 @@ interface ChannelBody {
   phone?: string;
 }
 
-const done = obj({ ok: { type: 'boolean' } }, ['ok']);
+// Refusals (bad bodies) come back as the usual envelope, so no member is required.
+const answer = (members: Record<string, Record<string, unknown>>) => obj({ ...members, code: int, msg: str }, []);
+const done = answer({ ok: { type: 'boolean' } });
 
 export const devRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { sms, faults, hub, users } = services;
 
   app.get<{ Params: { phone: string } }>(
     '/__dev/sms/:phone',
-    { schema: { params: obj({ phone: { type: 'string', maxLength: 32 } }), response: { 200: obj({ code: str }), 404: obj({ code: { type: 'null' }, msg: str }) } } },
+    { schema: { params: obj({ phone: { type: 'string', maxLength: 32 } }), response: { 200: obj({ code: { type: ['string', 'integer'] }, msg: str }, []), 404: obj({ code: { type: 'null' }, msg: str }) } } },
     async (request, reply) => {
       const code = sms.latest(request.params.phone);
       return code === undefined ? reply.code(404).send({ code: null, msg: 'no valid code for this phone' }) : { code };
@@ -55,7 +57,7 @@ export const devRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
           },
           ['path', 'kind'],
         ),
-        response: { 200: obj({ ok: { type: 'boolean' }, faults: int }) },
+        response: { 200: answer({ ok: { type: 'boolean' }, faults: int }) },
       },
     },
     async (request) => {
@@ -74,6 +76,11 @@ export const devRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
     },
   );
 
+  app.get('/__dev/faults', { schema: { response: { 200: answer({ faults: int, held: int }) } } }, async () => ({
+    faults: faults.count(),
+    held: faults.heldCount(),
+  }));
+
   app.delete('/__dev/faults', { schema: { response: { 200: done } } }, async () => {
     faults.clear();
     return { ok: true };
@@ -84,7 +91,7 @@ export const devRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
     {
       schema: {
         body: obj({ action: { type: 'string', enum: ['close', 'refuse', 'malformed'] }, phone: { type: 'string', maxLength: 32 } }, ['action']),
-        response: { 200: obj({ ok: { type: 'boolean' }, channels: int }) },
+        response: { 200: answer({ ok: { type: 'boolean' }, channels: int }) },
       },
     },
     async (request) => {

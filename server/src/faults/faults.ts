@@ -28,6 +28,11 @@ export class FaultBook {
     return this.rules.length;
   }
 
+  /** Requests held by "hang" rules and not yet cut off. */
+  heldCount(): number {
+    return this.held.size;
+  }
+
   /** The first rule for this request, counted as used. */
   take(method: string, path: string): FaultRule | undefined {
     const rule = this.rules.find((r) => r.path === path && (r.method === null || r.method === method));

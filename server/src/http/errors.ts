@@ -18,7 +18,8 @@ function field(issue: ValidationIssue): string {
 }
 
 export function validationMessage(issues: ValidationIssue[], context: string | undefined): string {
-  const issue = issues[0];
+  // For "one of these forms" the branch errors say little; the anyOf issue names the field.
+  const issue = issues.find((i) => i.keyword === 'anyOf') ?? issues[0];
   const where = WHERE[context ?? ''] ?? '参数';
   if (!issue) return `${where}无效`;
   const name = field(issue);
