@@ -1,6 +1,7 @@
 // The space detail screen as a template of its controller's state. A twin screen that shows
 // sample data renders the same view with its own controller.
 import { html, nothing, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { devicePicture } from '../../utils/common/constants';
 import { safePictureName } from '../../utils/narrow';
 import type { DetailSpace, TilePart } from './DetailSpace';
@@ -62,7 +63,14 @@ const tipView = (tip: string): TemplateResult => {
 const pageView = (screen: Screen, page: DevicePage, index: number): TemplateResult => {
   const selecting = screen.state[index]?.isChose.state === true;
   return html`<div class=${selecting ? 'ds-page ds-selecting' : 'ds-page'}>
-    ${page.list.view(html`<ul class="ds-tiles">${page.tiles.map((tile) => tileView(screen, tile))}</ul>`)}
+    ${page.list.view(
+      html`<ul class="ds-tiles">
+        ${page.tiles.map((tile) =>
+          // a frame changes a tile or two: the others keep their rendering
+          guard([tile, tile.on, tile.state, tile.band, tile.checked, tile.checkboxShown], () => tileView(screen, tile)),
+        )}
+      </ul>`,
+    )}
     <div class="ds-bottom" ?hidden=${!selecting}>
       <span class="ds-tip">${tipView(page.tip)}</span>
       <button type="button" class=${page.lit ? 'ds-lit' : ''} @click=${screen.win.handler(() => screen.clickAllOpenOrClose(true))}>全部开启</button>

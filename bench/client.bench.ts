@@ -1,0 +1,161 @@
+// The space detail screen: what one channel frame costs a full screen, and what building a
+// space's pages costs. One render per task is the design; the counts printed show it holds.
+import { performance } from 'node:perf_hooks';
+import type { AppWindow, HttpRequest, HttpResult } from '../app/src/platform/contract';
+import { installDom, median } from './support/dom';
+
+interface Layout {
+  /** Devices per category; page "全部" holds them all. */
+  perCategory: number;
+  categories: number;
+}
+
+const records = ({ perCategory, categories }: Layout) =>
+  Array.from({ length: perCategory * categories }, (_, i) => ({
+    typeId: i % 2 ? '00001' : '00010',
+    deviceName: `设备${i}`,
+    deviceMac: `MAC${i}`,
+    value: i % 3 ? '0' : '1',
+    status: '1',
+    parentTypeId: String(Math.floor(i / perCategory) + 1),
+  }));
+
+/** A host that answers at once: every device of a category on its first page. */
+const instantHost = (layout: Layout) => {
+  const all = records(layout);
+  const envelope = (data: unknown): HttpResult => ({ ok: true, status: 200, data: { code: 200, msg: '', data } });
+  return {
+    request: (req: HttpRequest): Promise<HttpResult> => {
+      const url = new URL(req.url);
+      if (url.pathname.endsWith('/getWebSocketClientId')) return Promise.resolve(envelope('bench'));
+      if (url.pathname.endsWith('/getScenesBySpaceIds')) return Promise.resolve(envelope([]));
+      if (url.pathname.endsWith('/getDeviceCountGroupByParentType')) {
+        return Promise.resolve(envelope(Array.from({ length: layout.categories }, (_, i) => ({ parentTypeId: String(i + 1), parentTypeName: `类别${i + 1}` }))));
+      }
+      if (url.pathname.endsWith('/getDeviceListByParentType')) {
+        if (url.searchParams.get('pageNum') !== '1') return Promise.resolve(envelope([]));
+        const category = url.searchParams.get('parentTypeId');
+        return Promise.resolve(envelope(all.filter((d) => category === null || d.parentTypeId === category)));
+      }
+      return Promise.resolve(envelope(null));
+    },
+  };
+};
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Globals the gesture library of the slider and the carousel reaches for, beyond the shared DOM set. */
+const installGestureGlobals = (win: ReturnType<typeof installDom>) => {
+  const g = globalThis as Record<string, unknown>;
+  const w = win as unknown as Record<string, unknown>;
+  for (const name of ['HTMLSlotElement', 'PointerEvent', 'CustomEvent', 'ResizeObserver']) g[name] ??= w[name];
+  for (const name of ['getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame']) {
+    const fn = w[name];
+    if (typeof fn === 'function') g[name] ??= fn.bind(win);
+  }
+};
+
+export const run = async (): Promise<void> => {
+  installGestureGlobals(installDom());
+  const { createPlatform } = await import('../app/src/platform/createPlatform');
+  const { TextStore, memoryBackend } = await import('../app/src/platform/store');
+  const { createCommon } = await import('../app/src/utils/common/index');
+  const { FakeApp } = await import('../app/src/testing/fakeApp');
+  const { FakeSocket } = await import('../app/src/testing/fakeSocket');
+  const { DetailSpace } = await import('../app/src/itemPages/detailSpace/DetailSpace');
+  const { detailSpaceView } = await import('../app/src/itemPages/detailSpace/view');
+
+  /** Opens the screen on a host of the given layout, without the lists' waits; gives it once every page is filled. */
+  const openScreen = async (layout: Layout) => {
+    const stage = document.createElement('div');
+    document.body.append(stage);
+    const sockets: InstanceType<typeof FakeSocket>[] = [];
+    let screen: InstanceType<typeof DetailSpace> | null = null;
+    let win: AppWindow | null = null;
+    const counter = { renders: 0 };
+    const platform = createPlatform(
+      stage,
+      {
+        bench: () =>
+          Promise.resolve({
+            start: (w: AppWindow) => {
+              win = w;
+              // the 800 ms waits of the lists are the phone's pacing, not the client's work
+              const setTimeoutOf = w.setTimeout.bind(w);
+              (w as { setTimeout: AppWindow['setTimeout'] }).setTimeout = (fn, _ms) => setTimeoutOf(fn, 0);
+              screen = new DetailSpace(w, createCommon(w));
+              screen.init();
+              const current = screen;
+              w.setView(() => {
+                counter.renders++;
+                return detailSpaceView(current);
+              });
+            },
+          }),
+      },
+      {
+        config: { headUrl: 'http://head.test', supportCompany: '' },
+        app: new FakeApp(),
+        store: new TextStore(memoryBackend(), { token: 't', BASE_URL: 'http://org.test/org' }),
+        network: { kind: () => 'wifi' },
+        http: instantHost(layout),
+        sockets: (url) => {
+          const socket = new FakeSocket(url);
+          sockets.push(socket);
+          return socket;
+        },
+      },
+    );
+    const t0 = performance.now();
+    platform.windows.open({ id: 'detailSpace', page: 'bench' });
+    const expected = layout.perCategory * layout.categories * 2;
+    for (;;) {
+      await platform.windows.loaded();
+      await tick();
+      const s = screen as InstanceType<typeof DetailSpace> | null;
+      const w = win as AppWindow | null;
+      if (s && w && s.pages.length === layout.categories + 1 && s.pages.reduce((n, p) => n + p.tiles.length, 0) === expected && s.pages.every((p) => p.list.phase === 'idle')) {
+        await w.idle();
+        const built = performance.now() - t0;
+        const socket = sockets.at(-1);
+        if (!socket) throw new Error('the screen opened no channel');
+        return { screen: s, win: w, socket, built, counter, platform, stage };
+      }
+    }
+  };
+
+  // one frame against 500 tiles over 6 pages
+  const big = await openScreen({ perCategory: 50, categories: 5 });
+  const tiles = big.screen.pages.reduce((n, p) => n + p.tiles.length, 0);
+  const FRAMES = 2_000;
+  const samples: number[] = [];
+  const rendersBefore = big.counter.renders;
+  for (let i = 0; i < FRAMES; i++) {
+    const mac = `MAC${(i * 37) % 250}`;
+    const status = ['3', '1', '2', '4'][i % 4] ?? '1';
+    const t = performance.now();
+    big.socket.receiveJson({ deviceMac: mac, status, executeAction: i % 8 < 4 ? '1' : '0' });
+    await big.win.idle();
+    samples.push((performance.now() - t) * 1000);
+  }
+  const renders = big.counter.renders - rendersBefore;
+  console.info(
+    `channel frame on ${tiles} tiles over ${big.screen.pages.length} pages: median ${median(samples).toFixed(1)} µs per frame (applied and rendered); ${FRAMES} frames applied, ${renders} renders`,
+  );
+  big.platform.windows.closeAll();
+  big.stage.remove();
+
+  // building the pages of a space with 200 devices
+  const builds: number[] = [];
+  let tileCount = 0;
+  for (let i = 0; i < 10; i++) {
+    const opened = await openScreen({ perCategory: 40, categories: 5 });
+    builds.push(opened.built);
+    tileCount = opened.screen.pages.reduce((n, p) => n + p.tiles.length, 0);
+    opened.platform.windows.closeAll();
+    opened.stage.remove();
+  }
+  console.info(
+    `building a space of 200 devices (${tileCount} tiles on 6 pages, instant host, lists' waits left out): median ${median(builds).toFixed(1)} ms over ${builds.length} builds`,
+  );
+};
