@@ -15,6 +15,7 @@ import { orgApi } from './org/api.js';
 import { ORG_PREFIX } from './http/baseUrl.js';
 import { devRoutes } from './dev/routes.js';
 import { clientFiles } from './http/client.js';
+import { allowCrossOrigin } from './http/cors.js';
 
 export interface AppOptions extends ServiceOptions {
   /** Log start-up and internal faults (never requests, bodies or headers). */
@@ -39,6 +40,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.addHook('onClose', async () => services.close());
 
   installErrorHandling(app);
+  allowCrossOrigin(app);
   if (config.devMode) installFaultInjection(app, services.faults);
   await app.register(websocket, { options: { maxPayload: 4096 } });
   await app.register(headRoutes, { services });

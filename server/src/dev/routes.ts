@@ -27,6 +27,18 @@ const done = answer({ ok: { type: 'boolean' } });
 export const devRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { sms, faults, hub, users } = services;
 
+  // Test harnesses often send "Content-Type: application/json" with no body; here that means "no body".
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(new Refusal('请求体不是有效的JSON'), undefined);
+    }
+  });
+
   app.get<{ Params: { phone: string } }>(
     '/__dev/sms/:phone',
     { schema: { params: obj({ phone: { type: 'string', maxLength: 32 } }), response: { 200: obj({ code: { type: ['string', 'integer'] }, msg: str }, []), 404: obj({ code: { type: 'null' }, msg: str }) } } },

@@ -1,0 +1,18 @@
+// Lets a client served from another origin (a development server) call the service. Tokens travel in
+// the Authorization header, never in cookies, so answering any origin lends it no credentials.
+import type { FastifyInstance } from 'fastify';
+
+export function allowCrossOrigin(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.origin === undefined) return;
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, DELETE')
+        .header('access-control-allow-headers', 'Authorization, Content-Type')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+}
