@@ -11,6 +11,12 @@ const fieldValue = (event: Event): string => (event.target instanceof HTMLInputE
 export const loginView = (login: Login, win: AppWindow) => {
   const input = (set: (value: string) => void) => win.handler((event: Event) => set(fieldValue(event)));
   const keyUp = (form: CodeForm) => win.handler(() => login.on.phoneKeyUp(form));
+  // a number pasted or put in by the keyboard's suggestions comes with no key release
+  const phoneInput = (form: CodeForm) =>
+    win.handler((event: Event) => {
+      login[form].phone = fieldValue(event);
+      login.on.phoneKeyUp(form);
+    });
   const tap = (fn: () => void | Promise<void>) => win.handler(fn);
 
   const tabButton = (tab: Tab, label: string) =>
@@ -63,7 +69,7 @@ export const loginView = (login: Login, win: AppWindow) => {
         @submit=${(event: Event) => event.preventDefault()}>
         <span class="login-field">
           <input id="code-phone" type="tel" inputmode="numeric" autocomplete="tel" placeholder="请输入手机号码" aria-label="请输入手机号码"
-            .value=${code.phone} @input=${input((v) => (code.phone = v))} @keyup=${keyUp('loginByCode')} />
+            .value=${code.phone} @input=${phoneInput('loginByCode')} @keyup=${keyUp('loginByCode')} />
         </span>
         <span class="login-field">
           <input id="code-code" type="tel" inputmode="numeric" autocomplete="one-time-code" placeholder="请输入验证码" aria-label="请输入验证码"
@@ -85,7 +91,7 @@ export const loginView = (login: Login, win: AppWindow) => {
       </header>
       <span class="login-field">
         <input id="forget-phone" type="tel" inputmode="numeric" autocomplete="tel" placeholder="请输入手机号码" aria-label="请输入手机号码"
-          .value=${forget.phone} @input=${input((v) => (forget.phone = v))} @keyup=${keyUp('forgetPassword')} />
+          .value=${forget.phone} @input=${phoneInput('forgetPassword')} @keyup=${keyUp('forgetPassword')} />
       </span>
       <span class="login-field">
         <input id="forget-code" type="tel" inputmode="numeric" autocomplete="one-time-code" placeholder="请输入验证码" aria-label="请输入验证码"

@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { ACCOUNTS, PASSWORD, expect, openSignedIn, test, windowLayer } from './support/fixtures';
+
+const tabs = (page: Page) => windowLayer(page, 'main').getByRole('tablist', { name: '主导航' }).getByRole('tab');
+
+const signInByPassword = async (page: Page, phone: string, password = PASSWORD) => {
+  const form = windowLayer(page, 'index').locator('#form-password');
+  await form.getByPlaceholder('请输入手机号码').fill(phone);
+  await form.getByPlaceholder('请输入密码').fill(password);
+  await form.getByRole('button', { name: '登录' }).click();
+};
+
+test('a stored session goes straight to the shell', async ({ page, devApi }) => {
+  await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
+  await expect(tabs(page)).toHaveText(['巡检', '空间', '消息', '我的']);
+  await expect(page.locator('#splash')).toHaveCount(0);
+});
+
+test('a user with one space gets the space detail as the spaces tab', async ({ page, devApi }) => {
+  await openSignedIn(page, devApi, ACCOUNTS.userOne);
+  await expect(tabs(page)).toHaveText(['空间', '消息', '我的']);
+  await expect(windowLayer(page, './spaceItem/detailSpace')).toBeVisible();
+  await expect(windowLayer(page, './itemPages/space')).toHaveCount(0);
+});
+
+test('tabs switch their windows, and two quick back presses quit', async ({ page, devApi }) => {
+  await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
+  await tabs(page).filter({ hasText: '消息' }).click();
+  await expect(windowLayer(page, './itemPages/message')).toBeVisible();
+  await expect(windowLayer(page, './itemPages/first')).toBeHidden();
+  await expect(tabs(page).filter({ hasText: '消息' })).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.vm-toast').filter({ hasText: '再按一次退出应用' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('body')).toHaveAttribute('data-quit', 'true');
+});
+
+test('a first sign-in is forced through the password change and ends at the sign-in screen', async ({ page, devApi }) => {
+  void devApi;
+  await page.goto('/');
+  await signInByPassword(page, ACCOUNTS.firstSignIn);
+  const panel = windowLayer(page, './itemPages/space').locator('.first-login-panel');
+  await expect(panel).toContainText('赵老师您好，欢迎您使用');
+  await expect(windowLayer(page, 'main').getByTestId('mask')).toBeVisible();
+  await panel.getByPlaceholder('请设置新密码').fill('Changed2026');
+  await panel.getByPlaceholder('请确认新密码').fill('Changed2026');
+  await panel.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.vm-toast').filter({ hasText: '修改密码成功，请重新登录' })).toBeVisible();
+  await expect(windowLayer(page, 'main')).toHaveCount(0);
+  await expect(windowLayer(page, 'index').getByRole('tab', { name: '密码登录' })).toBeVisible();
+  const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:')));
+  expect(stored).toEqual([]);
+  await signInByPassword(page, ACCOUNTS.firstSignIn, 'Changed2026');
+  await expect(tabs(page)).toHaveText(['空间', '消息', '我的']);
+  await expect(windowLayer(page, 'main').getByTestId('mask')).toHaveCount(0);
+});
+
+test('a failed start shows the failure and leads back to the sign-in screen', async ({ page, devApi }) => {
+  await devApi.fault({ path: '/org/mirelorg/user/isAdmin', kind: 'code500' });
+  await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
+  await expect(page.locator('.vm-dialog[role=alertdialog]')).toBeVisible();
+  await page.locator('.vm-dialog').getByRole('button', { name: '确定' }).click();
+  await windowLayer(page, 'main').getByRole('button', { name: '返回登录' }).click();
+  await expect(windowLayer(page, 'index').getByRole('tab', { name: '密码登录' })).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+});

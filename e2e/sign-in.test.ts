@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { ACCOUNTS, PASSWORD, expect, test, windowLayer } from './support/fixtures';
+
+// a test that names devApi starts on a freshly seeded database
+const signIn = windowLayer;
+const tabs = (page: Page) => windowLayer(page, 'main').getByRole('tablist', { name: '主导航' }).getByRole('tab');
+const systemAlert = (page: Page) => page.locator('.vm-system-dialog');
+
+const signInByPassword = async (page: Page, phone: string, password = PASSWORD) => {
+  const form = signIn(page, 'index').locator('#form-password');
+  await form.getByPlaceholder('请输入手机号码').fill(phone);
+  await form.getByPlaceholder('请输入密码').fill(password);
+  await form.getByRole('button', { name: '登录' }).click();
+};
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await expect(signIn(page, 'index').getByRole('tab', { name: '密码登录' })).toBeVisible();
+});
+
+test('an administrator with several spaces signs in by password and gets four tabs', async ({ page, devApi }) => {
+  void devApi;
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await signInByPassword(page, ACCOUNTS.adminSeveral);
+  await expect(tabs(page)).toHaveText(['巡检', '空间', '消息', '我的']);
+  await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
+  expect(logged.join('\n')).not.toContain(PASSWORD);
+  const token = await page.evaluate(() => localStorage.getItem('velmora:token'));
+  expect(token).toBeTruthy();
+  expect(logged.join('\n')).not.toContain(token ?? '');
+});
+
+test('a wrong password shows the server\'s message in the system alert', async ({ page, devApi }) => {
+  void devApi;
+  await signInByPassword(page, ACCOUNTS.adminSeveral, 'Wrong@2026');
+  await expect(systemAlert(page)).toContainText('用户不存在/密码错误');
+  await expect(systemAlert(page).getByRole('heading')).toHaveText('错误');
+  await systemAlert(page).getByRole('button', { name: '确定' }).click();
+  await expect(windowLayer(page, 'main')).toHaveCount(0);
+});
+
+test('a phone the head server does not know is told "用户账号错误！"', async ({ page, devApi }) => {
+  void devApi;
+  await signInByPassword(page, '13900000009');
+  await expect(systemAlert(page).filter({ hasText: '用户账号错误！' })).toBeVisible();
+  await expect(windowLayer(page, 'main')).toHaveCount(0);
+});
+
+test('a user signs in with an SMS code', async ({ page, devApi }) => {
+  const box = signIn(page, 'index');
+  await box.getByRole('tab', { name: '验证码登录' }).click();
+  const form = box.locator('#form-code');
+  await form.getByPlaceholder('请输入手机号码').fill(ACCOUNTS.userSeveral);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await expect(form.locator('.get-code')).toHaveText('60s');
+  await form.getByPlaceholder('请输入验证码').fill(await devApi.smsCode(ACCOUNTS.userSeveral));
+  await form.getByRole('button', { name: '登录' }).click();
+  await expect(tabs(page)).toHaveText(['空间', '消息', '我的']);
+  expect(await page.evaluate(() => localStorage.getItem('velmora:phoneNumber'))).toBe(ACCOUNTS.userSeveral);
+});
+
+test('a forgotten password is replaced with an SMS code, and the new one signs in', async ({ page, devApi }) => {
+  const box = signIn(page, 'index');
+  await box.getByRole('button', { name: '忘记密码？' }).click();
+  const recovery = box.locator('.forget-box');
+  await expect(recovery.getByPlaceholder('请输入手机号码')).toBeFocused();
+  await recovery.getByPlaceholder('请输入手机号码').fill(ACCOUNTS.userOne);
+  await recovery.getByRole('button', { name: '获取验证码' }).click();
+  await recovery.getByPlaceholder('请输入验证码').fill(await devApi.smsCode(ACCOUNTS.userOne));
+  await recovery.getByPlaceholder('请设置新密码').fill('Renewed2026');
+  await recovery.getByPlaceholder('请确认新密码').fill('Renewed2026');
+  await recovery.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.vm-toast').filter({ hasText: '修改密码成功' })).toBeVisible();
+  await expect(box.locator('#form-password')).toBeVisible();
+  await signInByPassword(page, ACCOUNTS.userOne, 'Renewed2026');
+  await expect(tabs(page)).toHaveText(['空间', '消息', '我的']);
+});
+
+test('the eye button shows the password it stands beside', async ({ page }) => {
+  const form = signIn(page, 'index').locator('#form-password');
+  await form.getByPlaceholder('请输入密码').fill('abc');
+  await form.getByRole('button', { name: '显示密码' }).click();
+  await expect(form.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'text');
+  await expect(form.getByRole('button', { name: '隐藏密码' })).toBeVisible();
+});
+
+test('the demonstration entry opens the demonstration shell', async ({ page }) => {
+  await signIn(page, 'index').getByRole('button', { name: '演示模式' }).click();
+  await expect(page.locator('.vm-toast').filter({ hasText: '您正在操作演示模式' })).toBeVisible();
+  await expect(windowLayer(page, 'main')).toBeVisible();
+});
