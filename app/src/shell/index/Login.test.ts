@@ -124,6 +124,15 @@ describe('a get-code button', () => {
     expect(button(host, '#form-code .get-code').disabled).toBe(disabled);
   });
 
+  it('follows a number put in without a key release, as a paste is', async () => {
+    const host = await open();
+    const field = host.$('#code-phone') as HTMLInputElement;
+    field.value = PHONE;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await host.settle();
+    expect(button(host, '#form-code .get-code').disabled).toBe(false);
+  });
+
   it('counts down from 60s for 60 seconds, one tick a second', async () => {
     const host = await open();
     host.http.envelope('GET', SEND_SMS, { code: 200, msg: '' });
