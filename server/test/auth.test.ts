@@ -247,3 +247,14 @@ describe('the session rule', () => {
     expect(res.code).toBe(401);
   });
 });
+
+describe('address resolution of input it cannot use', () => {
+  it.each([
+    ['no phone at all', ''],
+    ['a phone far too long', `?phoneNumber=${'1'.repeat(200)}`],
+    ['the phone twice', `?phoneNumber=${PHONES.userOne}&phoneNumber=${PHONES.userOne}`],
+  ])('answers the empty address for %s, never a message the client would store', async (_case, query) => {
+    const res = await service.get(`/system/config/getInfoWithoutLogin/mirelOrgApiAddress${query}`);
+    expect(res.msg).toBe('');
+  });
+});

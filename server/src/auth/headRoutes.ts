@@ -20,7 +20,7 @@ interface SendSmsQuery {
   smsType: SmsType;
 }
 interface AddressQuery {
-  phoneNumber: string;
+  phoneNumber?: unknown;
 }
 interface CodeLoginBody {
   username: string;
@@ -56,11 +56,15 @@ export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     },
   );
 
+  // The client stores any non-empty msg of this call as its base address without looking at the code,
+  // so every phone it cannot resolve, however malformed, gets the empty text rather than a refusal.
   app.get<{ Querystring: AddressQuery }>(
     '/system/config/getInfoWithoutLogin/mirelOrgApiAddress',
-    { schema: { querystring: obj({ phoneNumber: phoneText }), response: { 200: envelopeSchema() } } },
-    // An unknown phone gets an empty address: that is how the client learns the account is wrong.
-    async (request) => ok(users.byPhone(request.query.phoneNumber) ? orgBaseUrl(request, config.orgBaseUrl) : '', {}),
+    { schema: { querystring: obj({ phoneNumber: {} }, []), response: { 200: envelopeSchema() } } },
+    async (request) => {
+      const phone = request.query.phoneNumber;
+      return ok(typeof phone === 'string' && users.byPhone(phone) ? orgBaseUrl(request, config.orgBaseUrl) : '', {});
+    },
   );
 
   app.post<{ Body: CodeLoginBody }>(

@@ -14,29 +14,28 @@ interface LeafQuery {
 
 const LEAF_PAGE_SIZE = 15;
 
-// JSON schema cannot name itself here without $ref plumbing, so the tree is described to a fixed depth
-// deeper than any organisation's.
-function treeSchema(depth: number): Record<string, unknown> {
-  return {
-    type: 'object',
-    properties: {
-      id: int,
-      parentId: { type: ['integer', 'null'] },
-      title: str,
-      children: depth === 0 ? { type: 'null' } : { anyOf: [arr(treeSchema(depth - 1)), { type: 'null' }] },
-    },
-    required: ['id', 'parentId', 'title', 'children'],
-  };
-}
+// A tree node refers to itself for its children.
+export const SPACE_NODE_SCHEMA = {
+  $id: 'spaceNode',
+  type: 'object',
+  properties: {
+    id: int,
+    parentId: { type: ['integer', 'null'] },
+    title: str,
+    children: { anyOf: [{ type: 'array', items: { $ref: 'spaceNode#' } }, { type: 'null' }] },
+  },
+  required: ['id', 'parentId', 'title', 'children'],
+};
 
 const spaceRecord = obj({ spaceId: int, spaceName: str });
 
 export const spaceRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { spaces } = services;
+  app.addSchema(SPACE_NODE_SCHEMA);
 
   app.get(
     '/mirelorg/space/getAllSpaceListByCurrentUser',
-    { schema: { response: { 200: envelopeSchema({ data: arr(treeSchema(8)) }) } } },
+    { schema: { response: { 200: envelopeSchema({ data: arr({ $ref: 'spaceNode#' }) }) } } },
     async (request): Promise<{ code: number; msg: string; data: TreeNode[] }> => ok('操作成功', { data: spaces.treeFor(sessionOf(request).userId) }),
   );
 
