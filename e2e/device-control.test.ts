@@ -77,6 +77,20 @@ test('a scene runs after its confirmation and takes the mark', async ({ page, de
   await expect(switchOf(page, '多联空调')).toHaveAttribute('aria-checked', 'false');
 });
 
+test('a sideways swipe turns the device page and moves the underline', async ({ page, devApi }) => {
+  await openRoom(page, devApi);
+  const box = await allPage(page).boundingBox();
+  if (!box) throw new Error('the page has no box');
+  const y = box.y + 60;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
+  await page.mouse.move(box.x + 30, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(screen(page).getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(screen(page).getByRole('tab').first()).toHaveAttribute('aria-selected', 'false');
+});
+
 test('a ready device opens its panel window, named after it', async ({ page, devApi }) => {
   await openRoom(page, devApi);
   await tile(page, '窗帘').locator('.ds-device').click();

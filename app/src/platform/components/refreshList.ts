@@ -68,7 +68,11 @@ export class RefreshList {
       @pointercancel=${() => this.cancel()}
       @scroll=${(e: Event) => this.scrolled(e.currentTarget)}
     >
-      <div class="vm-refresh-pull" aria-live="polite" ${ref((el) => (this.pullElement = el))}>
+      <div
+        class=${this.phase === 'refreshing' ? 'vm-refresh-pull vm-refreshing' : 'vm-refresh-pull'}
+        aria-live="polite"
+        ${ref((el) => (this.pullElement = el))}
+      >
         ${this.phase === 'refreshing' ? '正在刷新...' : nothing}
       </div>
       ${content}
