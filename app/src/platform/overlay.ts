@@ -18,7 +18,11 @@ export class WindowOverlay {
   private loadingText: string | null = null;
   private readonly masks: MaskState[] = [];
 
-  constructor(private readonly element: HTMLElement) {}
+  /** Masks are drawn under the window's child windows, dialogs and the loading indicator above them. */
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly maskElement: HTMLElement,
+  ) {}
 
   openDialog(message: DialogMessage, buttons: string[], choose: (index: number) => void): void {
     this.dialogs.push({ message, buttons, choose });
@@ -48,6 +52,7 @@ export class WindowOverlay {
 
   update(): void {
     render(this.template(), this.element);
+    render(this.maskTemplate(), this.maskElement);
   }
 
   private choose(dialog: OpenDialog, index: number): void {
@@ -63,11 +68,14 @@ export class WindowOverlay {
     this.update();
   }
 
+  private maskTemplate() {
+    return html`${this.masks.map((mask) =>
+      mask.shown ? html`<div class="vm-mask" data-testid="mask" @click=${() => this.tapMask(mask)}></div>` : nothing,
+    )}`;
+  }
+
   private template() {
     return html`
-      ${this.masks.map((mask) =>
-        mask.shown ? html`<div class="vm-mask" data-testid="mask" @click=${() => this.tapMask(mask)}></div>` : nothing,
-      )}
       ${this.loadingText !== null
         ? html`<div class="vm-loading" role="status" aria-live="polite">
             <span class="vm-spinner" aria-hidden="true"></span><span class="vm-loading-text">${this.loadingText}</span>

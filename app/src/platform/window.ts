@@ -95,8 +95,10 @@ export class RuntimeWindow implements AppWindow {
     this.root.className = 'vm-content';
     const overlayElement = document.createElement('div');
     overlayElement.className = 'vm-overlay';
-    this.element.append(this.root, overlayElement);
-    this.overlay = new WindowOverlay(overlayElement);
+    const maskElement = document.createElement('div');
+    maskElement.className = 'vm-masks';
+    this.element.append(this.root, maskElement, overlayElement);
+    this.overlay = new WindowOverlay(overlayElement, maskElement);
 
     this.queue = new TaskQueue(
       () => this.render(),

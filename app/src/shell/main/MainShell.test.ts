@@ -33,7 +33,7 @@ const open = (script: (http: FakeHttp) => void, options: HostOptions = {}) =>
 const tabOpens = (host: ScreenHost) =>
   host.journal.filter((r) => r.action === 'open' && r.id !== 'main' && r.id !== 'index').map((r) => [r.id, r.hidden, r.values]);
 const tabLabels = (host: ScreenHost) => host.$$('[role=tab]').map((t) => [t.textContent?.trim(), t.getAttribute('aria-selected')]);
-const mask = (host: ScreenHost) => host.$('[data-window-id="main"] > .vm-overlay [data-testid=mask]');
+const mask = (host: ScreenHost) => host.$('[data-window-id="main"] > .vm-masks [data-testid=mask]');
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
