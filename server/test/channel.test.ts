@@ -54,6 +54,14 @@ describe('opening the channel', () => {
     await expect(ChannelClient.open(address)).rejects.toThrow(/403/);
     first.close();
   });
+
+  it('closes the channels of an account whose password changes', async () => {
+    const token = await service.signIn(PHONES.userOne);
+    const channel = await openChannel(service, host, token);
+    await service.post('/org/mirelorg/user/changePwd', { oldPassword: 'Velmora@2026', newPassword: 'Changed2026' }, token);
+    await channel.waitForClose();
+    expect(channel.closed).toBe(true);
+  });
 });
 
 describe('a device command', () => {

@@ -119,6 +119,7 @@ export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       if (!session) throw new Refusal('找回密码凭证无效或已过期，请重新获取验证码');
       users.setPassword(session.userId, await hashPassword(newPassword));
       sessions.revokeUser(session.userId);
+      services.hub.closeAll(session.userId);
       return ok('修改密码成功', {});
     },
   );

@@ -116,6 +116,7 @@ export const orgUserRoutes: FastifyPluginAsync<{ services: Services }> = async (
       users.setPassword(user.id, await hashPassword(newPassword));
       // The client signs in afresh after a change; every older session of the account ends here.
       sessions.revokeUser(user.id);
+      services.hub.closeAll(user.id);
       return ok('修改密码成功', {});
     },
   );
