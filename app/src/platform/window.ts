@@ -38,7 +38,7 @@ export interface WindowInit {
   titleBar?: TitleBarStyle;
   opener: AppWindow | null;
   parent: RuntimeWindow | null;
-  offsets?: { top?: number; bottom?: number };
+  offsets?: { top?: number | undefined; bottom?: number | undefined };
 }
 
 export class RuntimeWindow implements AppWindow {

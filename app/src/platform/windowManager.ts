@@ -56,19 +56,9 @@ export class WindowManager implements Windows {
   }
 
   private create(options: OpenOptions, opener: AppWindow | null, wait: boolean): AppWindow {
-    const win = new RuntimeWindow(this.site, {
-      id: options.id,
-      page: options.page,
-      values: options.values ?? {},
-      hidden: options.hidden ?? false,
-      ...(options.titleBar ? { titleBar: options.titleBar } : {}),
-      opener,
-      parent: null,
-    });
-    this.byId.set(win.id, win);
+    const win = this.build(options, opener, null);
     this.topLevel.push(win);
     this.stage.append(win.element);
-    this.record({ action: 'open', id: win.id, page: win.page, hidden: options.hidden ?? false, values: options.values ?? {} });
     if (wait) {
       this.awaitingShow.add(win);
       this.waitingIndicator.hidden = false;
@@ -121,19 +111,31 @@ export class WindowManager implements Windows {
   private createChild(options: ChildOptions, parent: RuntimeWindow): RuntimeWindow {
     const previous = this.byId.get(options.id);
     if (previous && !previous.closed) previous.close();
+    const win = this.build(options, parent, parent, { top: options.top, bottom: options.bottom });
+    this.load(win);
+    return win;
+  }
+
+  private build(
+    options: OpenOptions,
+    opener: AppWindow | null,
+    parent: RuntimeWindow | null,
+    offsets?: { top?: number | undefined; bottom?: number | undefined },
+  ): RuntimeWindow {
+    const hidden = options.hidden ?? false;
+    const values = options.values ?? {};
     const win = new RuntimeWindow(this.site, {
       id: options.id,
       page: options.page,
-      values: options.values ?? {},
-      hidden: options.hidden ?? false,
+      values,
+      hidden,
       ...(options.titleBar ? { titleBar: options.titleBar } : {}),
-      opener: parent,
+      opener,
       parent,
-      offsets: { ...(options.top !== undefined ? { top: options.top } : {}), ...(options.bottom !== undefined ? { bottom: options.bottom } : {}) },
+      ...(offsets ? { offsets } : {}),
     });
     this.byId.set(win.id, win);
-    this.record({ action: 'open', id: win.id, page: win.page, hidden: options.hidden ?? false, values: options.values ?? {} });
-    this.load(win);
+    this.record({ action: 'open', id: win.id, page: win.page, hidden, values });
     return win;
   }
 
