@@ -44,19 +44,8 @@ const instantHost = (layout: Layout) => {
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Globals the gesture library of the slider and the carousel reaches for, beyond the shared DOM set. */
-const installGestureGlobals = (win: ReturnType<typeof installDom>) => {
-  const g = globalThis as Record<string, unknown>;
-  const w = win as unknown as Record<string, unknown>;
-  for (const name of ['HTMLSlotElement', 'PointerEvent', 'CustomEvent', 'ResizeObserver']) g[name] ??= w[name];
-  for (const name of ['getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame']) {
-    const fn = w[name];
-    if (typeof fn === 'function') g[name] ??= fn.bind(win);
-  }
-};
-
 export const run = async (): Promise<void> => {
-  installGestureGlobals(installDom());
+  installDom();
   const { createPlatform } = await import('../app/src/platform/createPlatform');
   const { TextStore, memoryBackend } = await import('../app/src/platform/store');
   const { createCommon } = await import('../app/src/utils/common/index');

@@ -1,6 +1,5 @@
 // npm start: builds the client when its sources are newer than the build, then runs the reference
 // service in development mode and says where to open it and how to sign in.
-/* global process, console, fetch, setTimeout */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';

@@ -7,6 +7,12 @@ export const installDom = (): Window => {
   for (const name of ['window', 'document', 'HTMLElement', 'HTMLInputElement', 'HTMLImageElement', 'Node', 'Event', 'MouseEvent', 'KeyboardEvent', 'MessageEvent', 'MutationObserver', 'customElements', 'DocumentFragment', 'Element', 'Text', 'Comment', 'TreeWalker', 'NodeFilter']) {
     g[name] = (win as unknown as Record<string, unknown>)[name];
   }
+  // what the slider's and carousel's gesture library reaches for
+  for (const name of ['HTMLSlotElement', 'PointerEvent', 'CustomEvent', 'ResizeObserver']) g[name] ??= (win as unknown as Record<string, unknown>)[name];
+  for (const name of ['getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame']) {
+    const fn = (win as unknown as Record<string, unknown>)[name];
+    if (typeof fn === 'function') g[name] ??= fn.bind(win);
+  }
   g['navigator'] ??= win.navigator;
   return win;
 };

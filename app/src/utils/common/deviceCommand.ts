@@ -18,8 +18,7 @@ type CommandCommon = Pick<Common, 'ajax' | 'URL'>;
 
 /** Sends a device command; the server only accepts it, the outcome comes on the result channel. */
 export const executeDevice = (common: CommandCommon, command: DeviceCommand, options: CommandOptions = {}): void => {
-  // the wrapper's parameter type is flat; a deviceMap body is one level deeper and posted as JSON all the same
-  const body = command as unknown as ParamRecord;
+  const body: ParamRecord = command;
   const done = options.onSuccess ?? (() => undefined);
   if (options.loading === undefined) common.ajax(common.URL.EXECUTE_DEVICE, 'post', body, '', done);
   else common.ajax(common.URL.EXECUTE_DEVICE, 'post', body, options.loading, done, true);

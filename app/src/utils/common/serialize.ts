@@ -1,9 +1,18 @@
-export type ParamValue = string | number | boolean | null | undefined | readonly (string | number | boolean | null)[];
+export type ParamValue =
+  | string
+  | number
+  | boolean
+  | null
+  | undefined
+  | readonly (string | number | boolean | null)[]
+  /** an object of settings, sent in POST bodies only */
+  | Readonly<Record<string, string>>;
 export type ParamRecord = Readonly<Record<string, ParamValue>>;
 
 const valueText = (value: Exclude<ParamValue, undefined>): string => {
   if (value === null) return 'null';
   if (Array.isArray(value)) return value.map((item) => (item === null ? 'null' : String(item))).join(',');
+  if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 };
 
