@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit';
+import { render } from 'lit';
 import type {
   AppWindow,
   ChildOptions,
@@ -17,6 +17,8 @@ import type {
   View,
 } from './contract';
 import { OwnedResources } from './ownedResources';
+import { connectOwnedSocket } from './ownedSocket';
+import { titleBarTemplate } from './titleBar';
 import { TaskQueue } from './taskQueue';
 import { WindowOverlay } from './overlay';
 
@@ -88,7 +90,7 @@ export class RuntimeWindow implements AppWindow {
       this.element.append(bar);
       bar.style.background = init.titleBar.backgroundColor ?? '#ffffff';
       bar.style.borderBottom = `${init.titleBar.splitLine ?? '0px'} solid #ddd`;
-      render(this.titleBarTemplate(init.titleBar), bar);
+      render(titleBarTemplate(init.titleBar, () => this.goBack()), bar);
       this.element.classList.add('vm-has-titlebar');
     }
     this.root = document.createElement('div');
@@ -344,33 +346,9 @@ export class RuntimeWindow implements AppWindow {
   }
 
   openSocket(url: string, handlers: SocketHandlers): OwnedSocket {
-    const raw = this.platform.sockets(url);
-    let open = true;
-    const end = () => {
-      if (!open) return;
-      open = false;
-      raw.onopen = raw.onmessage = raw.onclose = raw.onerror = null;
-      try {
-        raw.close();
-      } catch {
-        // already closed
-      }
-    };
-    raw.onopen = () => handlers.open && this.run(handlers.open);
-    raw.onmessage = (event) => {
-      const text = typeof event.data === 'string' ? event.data : String(event.data);
-      if (handlers.message) {
-        const onMessage = handlers.message;
-        this.run(() => onMessage(text));
-      }
-    };
-    raw.onerror = () => handlers.error && this.run(handlers.error);
-    raw.onclose = () => {
-      open = false;
-      if (handlers.close) this.run(handlers.close);
-    };
-    this.owned.add(end);
-    return { url, close: end };
+    const socket = connectOwnedSocket(this.platform.sockets(url), url, handlers, (task) => this.run(task));
+    this.owned.add(() => socket.close());
+    return socket;
   }
 
   private openDialog(
@@ -390,19 +368,5 @@ export class RuntimeWindow implements AppWindow {
       buttons,
     });
     this.overlay.openDialog(message, buttons, choose);
-  }
-
-  private titleBarTemplate(style: TitleBarStyle) {
-    const titleStyle = `color:${style.titleColor ?? '#333'};font-size:${style.titleSize ?? '16px'}`;
-    return html`
-      ${style.autoBackButton === false
-        ? nothing
-        : html`<button type="button" class="vm-titlebar-back" aria-label="返回" @click=${() => this.goBack()}></button>`}
-      <h1 class="vm-titlebar-title" style=${titleStyle}>${style.titleText}</h1>
-      <div
-        class="vm-titlebar-progress"
-        style=${`background:${style.progressColor ?? '#1ACC9F'};height:${style.progressHeight ?? '2px'}`}
-      ></div>
-    `;
   }
 }
