@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 
 // HEAD_URL and SUPPORT_COMPANY are build settings: read from the environment when the client is built.
 export default defineConfig({
-  root: __dirname,
+  root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   define: {
     __HEAD_URL__: JSON.stringify(process.env['HEAD_URL'] ?? ''),
