@@ -31,6 +31,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     // Hung test requests and open channels must not keep a closing service alive.
     forceCloseConnections: true,
     bodyLimit: 256 * 1024,
+    // A secure base address ends in a slash (see http/baseUrl.ts), so its requests arrive as "/org//…".
+    routerOptions: { ignoreDuplicateSlashes: true },
     // Query values are texts on the wire and bodies are checked as sent, without silent conversion.
     ajv: { customOptions: { coerceTypes: false } },
   });

@@ -1,5 +1,6 @@
 // Service settings, read from the environment once and checked before anything starts.
 import { DEFAULT_SEED_PASSWORD } from './seed/settings.js';
+import { canCarrySecureChannel } from './http/baseUrl.js';
 
 export interface Config {
   port: number;
@@ -44,12 +45,22 @@ function baseUrlSetting(raw: string | undefined, problems: string[]): string | n
     const url = new URL(raw);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
     if (url.search || url.hash) throw new Error('query');
-    // The client appends paths that begin with "/", so the base carries no trailing slash.
-    return raw.replace(/\/+$/, '');
   } catch {
     problems.push(`ORG_BASE_URL must be an http or https address without query, got "${raw}"`);
     return null;
   }
+  if (!raw.startsWith('https:')) {
+    // The client appends paths that begin with "/", so a plain base carries no trailing slash.
+    return raw.replace(/\/+$/, '');
+  }
+  // A secure base is taken as written: the client derives the channel from its last four characters.
+  if (!canCarrySecureChannel(raw)) {
+    problems.push(
+      `ORG_BASE_URL over https must have a path of one four-character segment, or of three characters and a closing slash (such as https://host/org/), for the client to reach the result channel; got "${raw}"`,
+    );
+    return null;
+  }
+  return raw;
 }
 
 export function loadConfig(env: Env = process.env): Config {

@@ -26,12 +26,12 @@ describe('address resolution', () => {
     expect(res.json()).toEqual({ code: 200, msg: 'http://192.168.1.20:8080/org' });
   });
 
-  it('follows a proxy that says the client came over https', async () => {
+  it('follows a proxy that says the client came over https, with the closing slash the secure channel needs', async () => {
     const res = await service.app.inject({
       url: `/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${PHONES.userOne}`,
       headers: { host: 'iot.example.test', 'x-forwarded-proto': 'https' },
     });
-    expect(res.json<{ msg: string }>().msg).toBe('https://iot.example.test/org');
+    expect(res.json<{ msg: string }>().msg).toBe('https://iot.example.test/org/');
   });
 
   it('answers an empty msg for a phone it does not know', async () => {
@@ -42,7 +42,7 @@ describe('address resolution', () => {
   it('hands out the fixed address when one is configured', async () => {
     const fixed = await startService({ ORG_BASE_URL: 'https://org.example.test/api/' });
     const res = await fixed.get(`/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${PHONES.adminMany}`);
-    expect(res.msg).toBe('https://org.example.test/api');
+    expect(res.msg).toBe('https://org.example.test/api/');
     await fixed.app.close();
   });
 });

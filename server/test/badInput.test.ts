@@ -116,6 +116,7 @@ describe('configuration', () => {
     [{ TOKEN_TTL_S: '0' }, 'TOKEN_TTL_S must lie between 1'],
     [{ DEV_MODE: 'yes' }, 'DEV_MODE must be "1" or "0"'],
     [{ ORG_BASE_URL: 'ftp://example.test' }, 'ORG_BASE_URL must be an http or https address'],
+    [{ ORG_BASE_URL: 'https://example.test/api/v1' }, 'ORG_BASE_URL over https must have a path of one four-character segment'],
     [{ APP_LATEST_VERSION: 'latest' }, 'APP_LATEST_VERSION must look like 1.2.3'],
   ])('refuses %o', (env, problem) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);

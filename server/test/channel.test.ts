@@ -35,6 +35,26 @@ describe('opening the channel', () => {
     channel.close();
   });
 
+  it('is reachable from a secure base address by the way the client derives the channel', async () => {
+    const resolved = await service.app.inject({
+      url: `/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${PHONES.userOne}`,
+      headers: { host, 'x-forwarded-proto': 'https' },
+    });
+    const base = resolved.json<{ msg: string }>().msg;
+    const path = (suffix: string) => new URL(`${base}${suffix}`).pathname;
+    const token = await service.signIn(PHONES.userOne);
+    const res = await service.app.inject({ url: path('/schedule/websocket/getWebSocketClientId'), headers: { authorization: `Bearer ${token}` } });
+    const clientId = res.json<{ data: string }>().data;
+    // The secure rule: "wss:", the base without its first six and last four characters, "wss/…", the id.
+    const secure = new URL(`wss:${base.slice(6, -4)}wss/schedule/webSocketServer/${clientId}`);
+    expect(secure.host).toBe(host);
+    // No TLS on the loopback test service: the same host and path over ws.
+    const channel = await ChannelClient.open(`ws://${secure.host}${secure.pathname}`);
+    await channel.waitFor(() => channel.frames.length > 0);
+    expect(channel.frames).toEqual(['连接成功']);
+    channel.close();
+  });
+
   it('refuses an unknown client id', async () => {
     await expect(ChannelClient.open(`ws://${host}/org/schedule/webSocketServer/unknown`)).rejects.toThrow(/403/);
   });

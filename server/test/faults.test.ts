@@ -60,6 +60,12 @@ describe('injected answers', () => {
     expect((await isAdmin()).json<{ code: number }>().code).toBe(200);
   });
 
+  it('matches a request from a secure base address, whose paths begin with "/org//"', async () => {
+    await addFault({ path: PATH, kind: 'code500' });
+    const res = await service.app.inject({ url: PATH.replace('/org/', '/org//'), headers: { authorization: `Bearer ${token}` } });
+    expect(res.json<{ code: number }>().code).toBe(500);
+  });
+
   it('reaches the head server too, and is cleared by DELETE', async () => {
     const address = '/system/config/getInfoWithoutLogin/mirelOrgApiAddress';
     await addFault({ path: address, kind: 'code500-empty' });

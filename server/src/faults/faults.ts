@@ -60,7 +60,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export function installFaultInjection(app: FastifyInstance, book: FaultBook): void {
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
+    // Rules name paths as the router reads them, also for "/org//…" from a secure base address.
+    const path = (request.url.split('?')[0] ?? '').replace(/\/{2,}/g, '/');
     if (path.startsWith('/__dev/')) return;
     const rule = book.take(request.method, path);
     if (!rule) return;

@@ -18,6 +18,15 @@ export function serviceOrigin(request: FastifyRequest): string {
   return `${proto}://${host}`;
 }
 
+// The client finds the secure result channel by dropping the last four characters of a secure base
+// address and writing "wss/" in their place. "/org" is only four characters with its slash, so a
+// secure base keeps a closing slash ("https://host/org/") and its channel becomes
+// "wss://host/wss/schedule/webSocketServer/<id>"; the requests it prefixes then start with "/org//",
+// which the router reads as "/org/".
+export const canCarrySecureChannel = (base: string): boolean => /^https:\/\/[^/]+\/$/.test(base.slice(0, -4));
+
 export function orgBaseUrl(request: FastifyRequest, fixed: string | null): string {
-  return fixed ?? `${serviceOrigin(request)}${ORG_PREFIX}`;
+  if (fixed !== null) return fixed;
+  const origin = serviceOrigin(request);
+  return origin.startsWith('https:') ? `${origin}${ORG_PREFIX}/` : `${origin}${ORG_PREFIX}`;
 }
