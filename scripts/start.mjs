@@ -43,10 +43,16 @@ function addresses(port, host) {
   return [`http://localhost:${port}/`, ...lan];
 }
 
-async function waitUntilUp(port, child) {
+// A service bound to one address answers only there; one bound to every address answers on loopback.
+function probeOrigin(port, host) {
+  if (host === '0.0.0.0' || host === '::') return `http://127.0.0.1:${port}`;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+async function waitUntilUp(port, host, child) {
   for (let i = 0; i < 150 && child.exitCode === null; i++) {
     try {
-      await fetch(`http://127.0.0.1:${port}/system/app/latestVersion`);
+      await fetch(`${probeOrigin(port, host)}/system/app/latestVersion`);
       return true;
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -85,4 +91,5 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 
-if (await waitUntilUp(port, child)) await printWelcome(port, host);
+if (await waitUntilUp(port, host, child)) await printWelcome(port, host);
+else if (child.exitCode === null) console.warn(`The service did not answer at ${probeOrigin(port, host)}; its own log above says where it listens.`);
