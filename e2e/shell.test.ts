@@ -42,6 +42,12 @@ test('a first sign-in is forced through the password change and ends at the sign
   const panel = windowLayer(page, './itemPages/space').locator('.first-login-panel');
   await expect(panel).toContainText('赵老师您好，欢迎您使用');
   await expect(windowLayer(page, 'main').getByTestId('mask')).toBeVisible();
+  // the keyboard gets past the masks no more than a finger does
+  const messages = windowLayer(page, 'main').locator('.main-tab', { hasText: '消息' });
+  await messages.focus();
+  await expect(messages).not.toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(windowLayer(page, './itemPages/message')).toBeHidden();
   await panel.getByPlaceholder('请设置新密码').fill('Changed2026');
   await panel.getByPlaceholder('请确认新密码').fill('Changed2026');
   await panel.getByRole('button', { name: '确定' }).click();

@@ -130,15 +130,21 @@ describe('a first sign-in', () => {
     expect(mask(host)).not.toBeNull();
   });
 
-  it('keeps the mask on a tap, and closes it on closeMask', async () => {
+  it('lets no tab be chosen under the mask, which a tap keeps and closeMask closes', async () => {
     const host = await open(answers({ admin: false, spaces: SEVERAL, first: true }));
     const shown = mask(host);
     if (!shown) throw new Error('no mask');
     await host.tap(shown);
+    await host.tap('消息');
     expect(mask(host)).not.toBeNull();
+    expect(host.$('.main-tabbar')?.hasAttribute('inert')).toBe(true);
+    expect(host.window('./itemPages/message')?.visible).toBe(false);
     host.platform.windows.fire('main', 'closeMask');
     await host.settle();
     expect(mask(host)).toBeNull();
+    expect(host.$('.main-tabbar')?.hasAttribute('inert')).toBe(false);
+    await host.tap('消息');
+    expect(host.window('./itemPages/message')?.visible).toBe(true);
   });
 });
 

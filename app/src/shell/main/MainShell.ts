@@ -72,9 +72,14 @@ export class MainShell {
     this.showShell();
   }
 
+  /** While the first sign-in mask is up no tab can be chosen, by a tap or by the keyboard. */
+  get masked(): boolean {
+    return this.mask?.shown === true;
+  }
+
   /** A tap on a tab: the first showing of a window fades in, except on iOS. */
   selectTab(entry: TabEntry): void {
-    if (entry.id === this.active) return;
+    if (this.masked || entry.id === this.active) return;
     const target = this.windows.get(entry.id);
     if (!target) return;
     const fade = this.win.platform.app.os === 'ios' || this.shown.has(entry.id) ? undefined : TAB_FADE_MS;

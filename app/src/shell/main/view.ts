@@ -12,7 +12,8 @@ export const mainView = (shell: MainShell, win: AppWindow) => {
     </main>`;
   }
   if (shell.tabs.length === 0) return nothing;
-  return html`<nav class="main-tabbar" role="tablist" aria-label="主导航">
+  // the mask only stops pointers: inert keeps focus and assistive technology off the tabs as well
+  return html`<nav class="main-tabbar" role="tablist" aria-label="主导航" ?inert=${shell.masked}>
     ${shell.tabs.map((entry) => {
       const selected = entry.id === shell.active;
       return html`<button

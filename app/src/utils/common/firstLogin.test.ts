@@ -38,6 +38,7 @@ describe('a window that is not on a first sign-in', () => {
   it.each([[{}], [{ isFirstLogin: false }], [{ isFirstLogin: 'true' }]])('with %o shows nothing and asks nothing', async (values) => {
     const host = await open(values);
     expect(host.$('.first-login-panel')).toBeNull();
+    expect(host.win.root.hasAttribute('inert')).toBe(false);
     expect(host.http.sent).toEqual([]);
   });
 
@@ -55,12 +56,14 @@ describe('a window that is not on a first sign-in', () => {
 });
 
 describe('the first sign-in overlay', () => {
-  it('greets the user by nickname above the screen\'s own view', async () => {
+  it('greets the user by nickname above the screen\'s own view, which it keeps out of reach', async () => {
     const host = await open({ isFirstLogin: true });
     expect(host.$('.first-login-greeting')?.textContent?.replace(/\s+/g, '')).toBe(
       '王老师您好，欢迎您使用Corvane物联网节能管控系统。为了您的账号安全，请您修改登录密码',
     );
     expect(host.$('.own-view')).not.toBeNull();
+    expect(host.win.root.hasAttribute('inert')).toBe(true);
+    expect(host.$('.first-login-panel')?.closest('[inert]')).toBeNull();
     expect(host.byText('取消')).toBeNull();
   });
 

@@ -30,6 +30,8 @@ class FirstLoginOverlay {
   }
 
   show(): void {
+    // the overlay's mask stops pointers only; keep focus and assistive technology off the screen beneath
+    if (!this.win.root.contains(this.layer)) this.win.root.setAttribute('inert', '');
     this.paint();
     this.common.ajax(this.common.URL.GET_USER_INFO_URL, 'get', null, '', (envelope) => {
       this.nickName = asText(asRecord(envelope.user)['nickName']);
