@@ -253,9 +253,12 @@ export class Login {
       null,
       '',
       (answer) => {
-        win.hideLoading();
-        if (answer.msg === '') return win.alert('用户账号错误！', '确定');
+        if (answer.msg === '') {
+          win.hideLoading();
+          return win.alert('用户账号错误！', '确定');
+        }
         win.toast('登录成功', { long: true });
+        win.hideLoading();
         win.platform.store.set(STORE_KEYS.BASE_URL, answer.msg);
         this.openShell();
       },

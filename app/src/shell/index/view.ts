@@ -5,6 +5,8 @@ import type { CodeForm, Login, Tab } from './Login';
 import type { Countdown } from './countdown';
 import './login.css';
 
+/** Enter in a form must not reload the page; the default can be refused only during the dispatch. */
+const noSubmit = (event: Event) => event.preventDefault();
 const fieldValue = (event: Event): string => (event.target instanceof HTMLInputElement ? event.target.value : '');
 
 /** The sign-in screen, top to bottom: logo, sign-in box or recovery box, footer line. */
@@ -53,7 +55,7 @@ export const loginView = (login: Login, win: AppWindow) => {
       <div class="login-tabs" role="tablist">${tabButton('password', '密码登录')}${tabButton('code', '验证码登录')}</div>
 
       <form class="login-form" id="form-password" role="tabpanel" aria-labelledby="tab-password" ?hidden=${login.tab !== 'password'}
-        @submit=${(event: Event) => event.preventDefault()}>
+        @submit=${noSubmit}>
         <span class="login-field">
           <input id="password-phone" type="tel" inputmode="numeric" autocomplete="tel" placeholder="请输入手机号码" aria-label="请输入手机号码"
             .value=${password.phone} @input=${input((v) => (password.phone = v))} />
@@ -66,7 +68,7 @@ export const loginView = (login: Login, win: AppWindow) => {
       </form>
 
       <form class="login-form" id="form-code" role="tabpanel" aria-labelledby="tab-code" ?hidden=${login.tab !== 'code'}
-        @submit=${(event: Event) => event.preventDefault()}>
+        @submit=${noSubmit}>
         <span class="login-field">
           <input id="code-phone" type="tel" inputmode="numeric" autocomplete="tel" placeholder="请输入手机号码" aria-label="请输入手机号码"
             .value=${code.phone} @input=${phoneInput('loginByCode')} @keyup=${keyUp('loginByCode')} />

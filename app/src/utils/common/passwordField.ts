@@ -18,17 +18,17 @@ const refuse = (event: Event) => event.preventDefault();
 /** A hidden-characters field with its eye icon; the icon's button names what a tap does. */
 export const passwordField = (options: PasswordFieldOptions) => {
   const { win } = options;
-  const toggle = (event: Event) => {
-    const button = event.currentTarget;
+  // the task may run after the dispatch has ended, when only the target (the empty button) is kept
+  const toggle = win.handler((event: Event) => {
+    const button = event.target;
     if (!(button instanceof HTMLElement)) return;
-    win.run(() => {
-      const icon = button.previousElementSibling;
-      if (!(icon instanceof HTMLImageElement)) return;
-      showPassword(icon);
-      const shown = (icon.getAttribute('src') ?? '').endsWith(PASSWORD_SHOWN_ICON);
-      button.setAttribute('aria-label', shown ? '隐藏密码' : '显示密码');
-    });
-  };
+    const icon = button.previousElementSibling;
+    if (!(icon instanceof HTMLImageElement)) return;
+    showPassword(icon);
+    const shown = (icon.getAttribute('src') ?? '').endsWith(PASSWORD_SHOWN_ICON);
+    button.setAttribute('aria-label', shown ? '隐藏密码' : '显示密码');
+  });
+  // refusing must happen during the dispatch itself, so these stay outside the window's thread
   const clipboard = options.refuseClipboard === true ? refuse : null;
   return html`<span class="password-field">
     <input
