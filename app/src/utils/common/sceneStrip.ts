@@ -2,6 +2,7 @@
 // Shared by the space detail screen and the space cards of the spaces tab.
 import { html, nothing, type TemplateResult } from 'lit';
 import type { AppWindow } from '../../platform/contract';
+import { alone } from '../../platform/components/alone';
 import { Carousel } from '../../platform/components/carousel';
 import { safePictureName } from '../narrow';
 import { executeScene, scenePicture } from './executeScene';
@@ -25,11 +26,14 @@ export class SceneStrip {
   built = false;
   readonly carousel: Carousel;
 
-  /** `executeSpaceId` gives the id a run sends for a button (the screen's own, or the one the button keeps). */
+  /**
+   * `executeSpaceId` gives the id a run sends for a button: by default the one the button keeps,
+   * as text (the space cards); the detail screen sends the id it was handed, as it was handed.
+   */
   constructor(
     private readonly win: AppWindow,
     private readonly common: Pick<Common, 'ajax' | 'URL'>,
-    private readonly executeSpaceId: (button: SceneButton) => string | number = (button) => button.spaceId,
+    private readonly executeSpaceId: (button: SceneButton) => string | number = (button) => String(button.spaceId),
   ) {
     this.carousel = new Carousel(win);
   }
@@ -59,17 +63,14 @@ export class SceneStrip {
 
   view(): TemplateResult | typeof nothing {
     if (!this.shown) return nothing;
+    // a tap on a button must not open the space card around the strip
     return this.carousel.view(
       this.buttons.map(
         (button) => html`<button
           type="button"
           class=${button.current ? 'vm-scene vm-scene-current' : 'vm-scene'}
           aria-pressed=${button.current ? 'true' : 'false'}
-          @click=${(event: Event) => {
-            // on a space card the tap must not open the space
-            event.stopPropagation();
-            this.win.run(() => this.tap(button));
-          }}
+          @click=${alone(this.win.handler(() => this.tap(button)))}
         >
           <img src=${scenePicture(button.iconName, button.current)} alt="" />
           <span class="vm-scene-name">${button.sceneName}</span>

@@ -1,0 +1,9 @@
+// A tap that belongs to one control only: it must not reach the element around it (a tile, a
+// space card). The stop happens at once, in the browser's dispatch; the work runs as a task, so
+// the listener is still the window's `handler`.
+export const alone =
+  <E extends Event>(listener: (event: E) => void) =>
+  (event: E): void => {
+    event.stopPropagation();
+    listener(event);
+  };
