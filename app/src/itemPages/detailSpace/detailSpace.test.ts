@@ -271,7 +271,7 @@ describe('clearing a failure', () => {
 
   it.each([
     ['switch picture', '.ds-switch'],
-    ['band', '.ds-band'],
+    ['band', '.ds-band button'],
   ])('by the %s clears every tile of the MAC and asks nothing', async (_name, selector) => {
     const host = await failed();
     await host.tap(part(host, 'L1', selector, 2));
@@ -403,7 +403,8 @@ describe('opening panels', () => {
     ['00016', 'projectorp', 'devicePages/projectorp', '0'],
   ])('a ready %s opens %s with its MAC under a title bar named after the device', async (typeId, id, page, value) => {
     const host = await openSpace({ devices: [device('X', typeId, { value, deviceName: '前排设备' })] });
-    await host.tap(part(host, 'X', '.ds-device'));
+    // the device picture is a button named after the device, so the panel is reachable without a pointer
+    await host.tap(part(host, 'X', 'button[aria-label="前排设备"]'));
     expect(host.journal.find((j) => j.action === 'open' && j.id === id)).toMatchObject({ page, values: { executeDeviceMac: 'X' } });
     const layer = host.$(`section[data-window-id="${id}"]`);
     expect(layer?.querySelector('.vm-titlebar-title')?.textContent).toBe('前排设备');

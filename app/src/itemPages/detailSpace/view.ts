@@ -2,6 +2,7 @@
 // sample data renders the same view with its own controller.
 import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
+import { alone } from '../../platform/components/alone';
 import { devicePicture } from '../../utils/common/constants';
 import { safePictureName } from '../../utils/narrow';
 import type { DetailSpace, TilePart } from './DetailSpace';
@@ -18,16 +19,14 @@ type Screen = Pick<
   | 'clickAllOrCancleAll' | 'clickAllOpenOrClose' | 'goBack'
 >;
 
-/** A listener that keeps the tap from reaching the tile around it, then runs as a task. */
-const only = (screen: Screen, fn: () => void) => (event: Event) => {
-  event.stopPropagation();
-  screen.win.run(fn);
-};
-
 const tileView = (screen: Screen, tile: Tile): TemplateResult => {
-  const part = (p: TilePart) => only(screen, () => screen.clickBox(tile, p));
+  // each part of a tile takes its own tap: it must not reach the tile's free area around it
+  const tap = (fn: () => void) => alone(screen.win.handler(fn));
+  const part = (p: TilePart) => tap(() => screen.clickBox(tile, p));
   return html`<li class=${tile.checked ? 'ds-tile ds-shaded' : 'ds-tile'} data-mac=${tile.deviceMac} @click=${part('free')}>
-    <img class="ds-device" src=${devicePicture(safePictureName(tile.typeId), tile.on)} alt="" @click=${part('picture')} />
+    <button type="button" class="ds-device-button" aria-label=${tile.deviceName} @click=${part('picture')}>
+      <img class="ds-device" src=${devicePicture(safePictureName(tile.typeId), tile.on)} alt="" />
+    </button>
     <span class="ds-name" @click=${part('name')}>${tile.deviceName}</span>
     <input
       type="checkbox"
@@ -36,7 +35,7 @@ const tileView = (screen: Screen, tile: Tile): TemplateResult => {
       aria-label=${`选择${tile.deviceName}`}
       ?hidden=${!tile.checkboxShown}
       .checked=${tile.checked}
-      @click=${only(screen, () => screen.clickCheckbox(tile))}
+      @click=${tap(() => screen.clickCheckbox(tile))}
     />
     <button
       type="button"
@@ -45,14 +44,19 @@ const tileView = (screen: Screen, tile: Tile): TemplateResult => {
       data-mac=${tile.deviceMac}
       aria-checked=${tile.on ? 'true' : 'false'}
       aria-label=${`${tile.deviceName}：${tile.on ? '已开启' : '已关闭'}`}
-      @click=${only(screen, () => screen.openDeviceAlone(tile))}
+      @click=${tap(() => screen.openDeviceAlone(tile))}
     >
       <img src=${tile.on ? SWITCH_ON : SWITCH_OFF} alt="" />
     </button>
-    ${tile.band === null
-      ? nothing
-      : html`<div class=${isFailed(tile) ? 'ds-band ds-band-failed' : 'ds-band'} role="status" @click=${part('band')}>${tile.band}</div>`}
+    ${bandView(tile, part('band'))}
   </li>`;
+};
+
+/** The status band; a failure is cleared by a tap on it, so there it is a button. */
+const bandView = (tile: Tile, clear: (event: Event) => void): TemplateResult | typeof nothing => {
+  if (tile.band === null) return nothing;
+  if (!isFailed(tile)) return html`<div class="ds-band" role="status">${tile.band}</div>`;
+  return html`<div class="ds-band ds-band-failed" role="status"><button type="button" @click=${clear}>${tile.band}</button></div>`;
 };
 
 const tipView = (tip: string): TemplateResult => {

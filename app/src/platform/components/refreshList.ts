@@ -56,6 +56,9 @@ export class RefreshList {
 
   view(content: TemplateResult | readonly TemplateResult[], className = ''): TemplateResult {
     const classes = ['vm-refresh-list', this.options.bounce === false ? 'vm-no-bounce' : '', this.options.scrollbar ? '' : 'vm-no-scrollbar', className];
+    // Gesture listeners, not window handlers: they read `currentTarget`, which exists only while the
+    // browser dispatches, and a drag must not render the screen on every move. They hand the
+    // window a task only when a load starts.
     return html`<div
       class=${classes.filter(Boolean).join(' ')}
       @touchstart=${(e: TouchEvent) => this.press(e.currentTarget, e.touches[0]?.clientY)}
@@ -119,7 +122,8 @@ export class RefreshList {
   }
 
   private scrolled(target: EventTarget | null): void {
-    if (!(target instanceof HTMLElement) || this.drag) return;
+    // a list that has ended or is busy takes no task: scrolling at its end would render for nothing
+    if (!(target instanceof HTMLElement) || this.drag || this.phase !== 'idle' || this.ended) return;
     if (target.scrollTop + target.clientHeight >= target.scrollHeight - END_REACH_PX) this.win.run(() => this.loadMore());
   }
 
