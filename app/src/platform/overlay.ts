@@ -1,6 +1,12 @@
 import { html, nothing, render } from 'lit';
 import type { DialogMessage } from './contract';
 
+/** Moves the focus into the dialog just opened, so that the keyboard and screen readers are in it. */
+export const focusNewestDialog = (layer: HTMLElement): void => {
+  const dialogs = layer.querySelectorAll<HTMLElement>('[role=alertdialog]');
+  dialogs[dialogs.length - 1]?.querySelector<HTMLButtonElement>('button')?.focus();
+};
+
 interface OpenDialog {
   message: DialogMessage;
   buttons: string[];
@@ -27,6 +33,7 @@ export class WindowOverlay {
   openDialog(message: DialogMessage, buttons: string[], choose: (index: number) => void): void {
     this.dialogs.push({ message, buttons, choose });
     this.update();
+    focusNewestDialog(this.element);
   }
 
   showLoading(text: string): void {

@@ -1,5 +1,6 @@
 import { html, nothing, render } from 'lit';
 import type { DialogHost, DialogRecord, ToastOptions } from './contract';
+import { focusNewestDialog } from './overlay';
 
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
@@ -55,6 +56,7 @@ export class PageDialogs implements DialogHost {
   private openSystem(dialog: SystemDialog): void {
     this.systemDialogs.push(dialog);
     this.update();
+    focusNewestDialog(this.layer);
   }
 
   private choose(dialog: SystemDialog, index: number): void {

@@ -134,6 +134,7 @@ describe('windows', () => {
       host.win.confirm({ picture: 'images/space/x.png', text: '上课开启' }, ['取消', '开启'], (i) => void chosen.push(i));
       await host.settle();
       expect(host.openDialogs()[0]?.getAttribute('aria-label')).toBe('上课开启');
+      expect(document.activeElement?.textContent).toBe('取消');
       await host.choose('开启');
       expect(chosen).toEqual([1]);
       expect(host.openDialogs()).toHaveLength(0);
@@ -171,5 +172,19 @@ describe('preloading', () => {
     expect(preloaded.visible).toBe(false);
     expect(host.win.open({ id: 'next', page: 'next' })).toBe(preloaded);
     expect(preloaded.visible).toBe(true);
+  });
+});
+
+describe('the window in front', () => {
+  it('alone takes input: the windows it covers are inert until it goes', async () => {
+    const host = await startScreen('root', { pages: { root: page(() => undefined), next: page(() => undefined) } });
+    const layer = (id: string) => host.$(`[data-window-id="${id}"]`);
+    const next = host.win.open({ id: 'next', page: 'next', hidden: true });
+    await host.settle();
+    expect(layer('root')?.inert).toBe(false);
+    next.show();
+    expect([layer('root')?.inert, layer('next')?.inert]).toEqual([true, false]);
+    next.close();
+    expect(layer('root')?.inert).toBe(false);
   });
 });

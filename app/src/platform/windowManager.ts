@@ -36,8 +36,12 @@ export class WindowManager implements Windows {
       noteShown: (win, fade) => {
         this.record({ action: 'show', id: win.id, ...(fade ? { fade } : {}) });
         this.stopWaiting(win);
+        this.updateInert();
       },
-      noteHidden: (win) => this.record({ action: 'hide', id: win.id }),
+      noteHidden: (win) => {
+        this.record({ action: 'hide', id: win.id });
+        this.updateInert();
+      },
       noteClosed: (win) => this.forget(win),
     };
   }
@@ -59,6 +63,7 @@ export class WindowManager implements Windows {
     const win = this.build(options, opener, null);
     this.topLevel.push(win);
     this.stage.append(win.element);
+    this.updateInert();
     if (wait) {
       this.awaitingShow.add(win);
       this.waitingIndicator.hidden = false;
@@ -86,7 +91,7 @@ export class WindowManager implements Windows {
   }
 
   backKey(): void {
-    const front = [...this.topLevel].reverse().find((w) => w.visible);
+    const front = this.front();
     if (!front) return;
     if (!front.opener && !front.hasBeforeBack) {
       this.quit();
@@ -168,7 +173,20 @@ export class WindowManager implements Windows {
     this.stopWaiting(win);
     if (this.byId.get(win.id) === win) this.byId.delete(win.id);
     const at = this.topLevel.indexOf(win);
-    if (at >= 0) this.topLevel.splice(at, 1);
+    if (at >= 0) {
+      this.topLevel.splice(at, 1);
+      this.updateInert();
+    }
+  }
+
+  /** Only the window in front takes input: those it covers leave the focus order too. */
+  private updateInert(): void {
+    const front = this.front();
+    for (const win of this.topLevel) win.element.inert = win !== front;
+  }
+
+  private front(): RuntimeWindow | undefined {
+    return [...this.topLevel].reverse().find((w) => w.visible);
   }
 
   private record(entry: NavigationRecord): void {
