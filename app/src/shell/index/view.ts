@@ -44,8 +44,21 @@ export const loginView = (login: Login, win: AppWindow) => {
       ${countdown.label}
     </button>`;
 
+  /** The phone field and the code field with its get-code button, as both code forms have them. */
+  const phoneAndCode = (idPrefix: string, form: CodeForm) => {
+    const fields = login[form];
+    return html`<span class="login-field">
+        <input id=${`${idPrefix}-phone`} type="tel" inputmode="numeric" autocomplete="tel" placeholder="请输入手机号码" aria-label="请输入手机号码"
+          .value=${fields.phone} @input=${phoneInput(form)} @keyup=${keyUp(form)} />
+      </span>
+      <span class="login-field">
+        <input id=${`${idPrefix}-code`} type="tel" inputmode="numeric" autocomplete="one-time-code" placeholder="请输入验证码" aria-label="请输入验证码"
+          .value=${fields.code} @input=${input((v) => (fields.code = v))} />
+        ${getCodeButton(form, fields.countdown)}
+      </span>`;
+  };
+
   const password = login.loginByPassword;
-  const code = login.loginByCode;
   const forget = login.forgetPassword;
 
   return html`<main class="login">
@@ -69,15 +82,7 @@ export const loginView = (login: Login, win: AppWindow) => {
 
       <form class="login-form" id="form-code" role="tabpanel" aria-labelledby="tab-code" ?hidden=${login.tab !== 'code'}
         @submit=${noSubmit}>
-        <span class="login-field">
-          <input id="code-phone" type="tel" inputmode="numeric" autocomplete="tel" placeholder="请输入手机号码" aria-label="请输入手机号码"
-            .value=${code.phone} @input=${phoneInput('loginByCode')} @keyup=${keyUp('loginByCode')} />
-        </span>
-        <span class="login-field">
-          <input id="code-code" type="tel" inputmode="numeric" autocomplete="one-time-code" placeholder="请输入验证码" aria-label="请输入验证码"
-            .value=${code.code} @input=${input((v) => (code.code = v))} />
-          ${getCodeButton('loginByCode', code.countdown)}
-        </span>
+        ${phoneAndCode('code', 'loginByCode')}
         <button type="button" class="login-button" id="login-by-code" @click=${tap(() => login.on.loginByCode())}>登录</button>
       </form>
 
@@ -91,15 +96,7 @@ export const loginView = (login: Login, win: AppWindow) => {
         <button type="button" class="forget-back" aria-label="返回" @click=${tap(() => login.on.back())}></button>
         <h1 id="forget-title">找回密码</h1>
       </header>
-      <span class="login-field">
-        <input id="forget-phone" type="tel" inputmode="numeric" autocomplete="tel" placeholder="请输入手机号码" aria-label="请输入手机号码"
-          .value=${forget.phone} @input=${phoneInput('forgetPassword')} @keyup=${keyUp('forgetPassword')} />
-      </span>
-      <span class="login-field">
-        <input id="forget-code" type="tel" inputmode="numeric" autocomplete="one-time-code" placeholder="请输入验证码" aria-label="请输入验证码"
-          .value=${forget.code} @input=${input((v) => (forget.code = v))} />
-        ${getCodeButton('forgetPassword', forget.countdown)}
-      </span>
+      ${phoneAndCode('forget', 'forgetPassword')}
       ${passwordField({ win, className: 'forget-new', placeholder: '请设置新密码', value: forget.newPassword, onInput: (v) => (forget.newPassword = v) })}
       ${passwordField({ win, className: 'forget-confirm', placeholder: '请确认新密码', value: forget.confirmPassword, refuseClipboard: true, onInput: (v) => (forget.confirmPassword = v) })}
       <button type="button" class="login-button" id="find-password" @click=${tap(() => login.on.findPassword())}>确定</button>
