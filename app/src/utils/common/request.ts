@@ -8,25 +8,13 @@ import { getToken, restartLater } from './session';
 export type SuccessCallback = (envelope: Envelope) => void | Promise<void>;
 export type AjaxMethod = 'get' | 'post';
 
+/** The wrapper's first five arguments, the same in both modes. */
+type AjaxArgs = [url: string, method: AjaxMethod, params: ParamRecord | null, loadingText: string, successCallback: SuccessCallback];
+
+/** With the wait flag true the call is synchronous: await it inside the running task. */
 export interface Ajax {
-  (
-    url: string,
-    method: AjaxMethod,
-    params: ParamRecord | null,
-    loadingText: string,
-    successCallback: SuccessCallback,
-    showLoading: boolean | undefined,
-    wait: true,
-  ): false | Promise<void>;
-  (
-    url: string,
-    method: AjaxMethod,
-    params: ParamRecord | null,
-    loadingText: string,
-    successCallback: SuccessCallback,
-    showLoading?: boolean,
-    wait?: false,
-  ): false | undefined;
+  (...args: [...AjaxArgs, showLoading: boolean | undefined, wait: true]): false | Promise<void>;
+  (...args: [...AjaxArgs, showLoading?: boolean, wait?: false]): false | undefined;
 }
 
 /** The space-tree request signs the user out silently when it cannot be answered. */
@@ -67,13 +55,7 @@ export const createAjax = (win: AppWindow, headUrl: string): Ajax => {
   };
 
   const ajax = (
-    url: string,
-    method: AjaxMethod,
-    params: ParamRecord | null,
-    loadingText: string,
-    successCallback: SuccessCallback,
-    showLoading?: boolean,
-    wait?: boolean,
+    ...[url, method, params, loadingText, successCallback, showLoading, wait]: [...AjaxArgs, showLoading?: boolean, wait?: boolean]
   ): false | Promise<void> | undefined => {
     if (!isConnected(win.platform.network.kind())) {
       win.toast('网络故障');
