@@ -1,6 +1,8 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEFAULT_SEED_PASSWORD } from '../../server/src/seed/settings';
 
-export const PASSWORD = 'Velmora@2026';
+/** The sample accounts' password, as the service seeds it. */
+export const PASSWORD = DEFAULT_SEED_PASSWORD;
 
 export const ACCOUNTS = {
   adminSeveral: '13800000001',
