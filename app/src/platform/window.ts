@@ -155,12 +155,13 @@ export class RuntimeWindow implements AppWindow {
     this.owned.add(() => target.removeEventListener(type, listener));
   }
 
+  // a closed window starts no timer: nothing would ever end it
   setTimeout(fn: Task, ms: number): number {
-    return this.owned.setTimeout(() => this.run(fn), ms);
+    return this.isClosed ? 0 : this.owned.setTimeout(() => this.run(fn), ms);
   }
 
   setInterval(fn: Task, ms: number): number {
-    return this.owned.setInterval(() => this.run(fn), ms);
+    return this.isClosed ? 0 : this.owned.setInterval(() => this.run(fn), ms);
   }
 
   clearTimer(id: number | null | undefined): void {

@@ -202,6 +202,7 @@ describe('the window', () => {
     win.openSocket('ws://x/1', { message: () => void ran.push('frame'), close: () => void ran.push('close') });
     common.ajax(TEST_BASE_URL + DEVICES.slice(4), 'get', null, '', () => void ran.push('answer'));
     win.close();
+    win.setInterval(() => void ran.push('interval after close'), 100);
     await host.advance(1000);
     document.dispatchEvent(new Event('custom'));
     host.socket.receive('{}');
