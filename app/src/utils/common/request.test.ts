@@ -209,6 +209,7 @@ describe('the window', () => {
     host.platform.windows.fire('probe', 'refresh');
     await host.settle();
     expect(ran).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
     expect(host.socket.closedByClient).toBe(true);
   });
 });
