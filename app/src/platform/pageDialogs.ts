@@ -1,5 +1,6 @@
 import { html, nothing, render } from 'lit';
 import type { DialogHost, DialogRecord, ToastOptions } from './contract';
+import { appendBounded } from './journal';
 import { focusNewestDialog } from './overlay';
 
 export const TOAST_SHORT_MS = 2000;
@@ -25,7 +26,7 @@ export class PageDialogs implements DialogHost {
   constructor(private readonly layer: HTMLElement) {}
 
   note(record: DialogRecord): void {
-    this.journal.push(record);
+    appendBounded(this.journal, record);
   }
 
   toast(windowId: string, text: string, options: ToastOptions = {}): void {

@@ -188,3 +188,12 @@ describe('the window in front', () => {
     expect(layer('root')?.inert).toBe(false);
   });
 });
+
+describe('the journals', () => {
+  it('keep the newest entries only, so a day of use does not grow them without end', async () => {
+    const host = await startScreen('root', { pages: { root: page(() => undefined) } });
+    for (let i = 0; i < 600; i++) host.win.toast(`t${i}`);
+    expect(host.dialogs).toHaveLength(500);
+    expect(host.dialogs.at(-1)?.text).toBe('t599');
+  });
+});

@@ -1,4 +1,5 @@
 import type { AppWindow, ChildOptions, NavigationRecord, OpenOptions, PageRegistry, Platform, Windows } from './contract';
+import { appendBounded } from './journal';
 import { RuntimeWindow, type WindowSite } from './window';
 
 export const LAUNCH_WINDOW = { id: 'index', page: 'shell/index' } as const;
@@ -190,7 +191,7 @@ export class WindowManager implements Windows {
   }
 
   private record(entry: NavigationRecord): void {
-    this.journal.push(entry);
+    appendBounded(this.journal, entry);
   }
 
   private requirePlatform(): Platform {
