@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 
-export interface AlarmRow {
-  alarmId: number;
+/** What an alarm itself records, as stored and as answered. */
+export interface AlarmFields {
   alarmLevel: string;
   flag: string;
   eventId: number;
@@ -14,6 +14,10 @@ export interface AlarmRow {
   finishTime: string | null;
   responsible: string | null;
   dealDesc: string | null;
+}
+
+export interface AlarmRow extends AlarmFields {
+  alarmId: number;
   hasWorkorder: boolean;
   deviceId: number;
   deviceName: string;

@@ -1,21 +1,11 @@
 // The sample alarms: every level crossed with every handling state, over several weeks and spaces.
+import type { AlarmFields } from '../repos/alarms.js';
 import type { SeededDevice } from './seed.js';
 import { SMART_CLASSROOM_1, SMART_CLASSROOM_2 } from './sampleOrg.js';
 
-export interface AlarmSeed {
+export interface AlarmSeed extends AlarmFields {
   deviceId: number;
-  alarmLevel: string;
-  flag: string;
-  eventId: number;
-  eventDetail: string;
-  eventLevel: string;
-  detail: string;
-  createTime: string;
-  acceptTime: string | null;
-  finishUser: string | null;
-  finishTime: string | null;
-  responsible: string | null;
-  dealDesc: string | null;
+  /** 1 or 0, as the database column holds it */
   hasWorkorder: number;
 }
 
