@@ -250,12 +250,6 @@ export class RuntimeWindow implements AppWindow {
     return child;
   }
 
-  /** Puts a window created elsewhere inside this one, as a child. */
-  adopt(child: RuntimeWindow): void {
-    this.children.push(child);
-    this.element.append(child.element);
-  }
-
   // events between windows
 
   on(name: string, fn: (payload: unknown) => void | Promise<void>): void {

@@ -1,7 +1,7 @@
 import type { AppHost, OsName } from '../contract';
 
 /** The browser as host: no status bar to manage, no splash, nothing to quit. */
-export const webApp = (version: string, os: OsName = 'web'): AppHost & { onQuit?: () => void } => ({
+export const webApp = (version: string, os: OsName = 'web'): AppHost => ({
   os,
   version,
   statusBar: { setDarkStyle: () => undefined, immersive: false, height: 0 },
