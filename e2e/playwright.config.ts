@@ -21,6 +21,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
+    hasTouch: true,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -1,0 +1,120 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+// A finger, as a phone's WebView delivers it: touch start / move / end through the browser's input
+// pipeline, so the browser takes over pans and cancels pointers exactly as on a phone. A mouse drag
+// never shows that class of fault. The context must be created with `hasTouch`.
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+const cdp = async (page: Page): Promise<CDPSession> => {
+  const known = sessions.get(page);
+  if (known) return known;
+  const session = await page.context().newCDPSession(page);
+  sessions.set(page, session);
+  return session;
+};
+
+const centre = async (target: Locator): Promise<Point> => {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target has no box on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+/** A tap with a finger on the middle of the target. */
+export const touchTap = async (page: Page, target: Locator): Promise<void> => {
+  const at = await centre(target);
+  await page.touchscreen.tap(at.x, at.y);
+};
+
+/** One finger from `from` to `to` in `steps` moves, then lifted. */
+export const touchDrag = async (page: Page, from: Point, to: Point, steps = 12): Promise<void> => {
+  const session = await cdp(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
+  for (let i = 1; i <= steps; i += 1) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+};
+
+const box = async (target: Locator) => {
+  const b = await target.boundingBox();
+  if (!b) throw new Error('the target has no box on screen');
+  return b;
+};
+
+/** A pull-down from near the top of a list by `distance` px. */
+export const pullDown = async (page: Page, list: Locator, distance = 160): Promise<void> => {
+  const b = await box(list);
+  const x = b.x + b.width / 2;
+  const y = b.y + Math.min(40, b.height / 4);
+  await touchDrag(page, { x, y }, { x, y: y + distance });
+};
+
+/** A pull-up from near the foot of a list by `distance` px (scrolls it, then over-pulls its end). */
+export const pullUp = async (page: Page, list: Locator, distance = 300): Promise<void> => {
+  const b = await box(list);
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height - Math.min(40, b.height / 4);
+  await touchDrag(page, { x, y }, { x, y: Math.max(b.y + 5, y - distance) });
+};
+
+/** A horizontal swipe across the middle of the target; negative `dx` goes to the next page. */
+export const swipe = async (page: Page, target: Locator, dx: number): Promise<void> => {
+  const b = await box(target);
+  const y = b.y + b.height / 2;
+  const start = dx < 0 ? b.x + b.width * 0.85 : b.x + b.width * 0.15;
+  await touchDrag(page, { x: start, y }, { x: start + dx, y }, 8);
+};
+
+/** The identifier of the top window layer that takes a tap at the point (where events land). */
+export const windowAt = (page: Page, at: Point): Promise<string | null> =>
+  page.evaluate(({ x, y }) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit?.closest('section.vm-window')?.getAttribute('data-window-id') ?? null;
+  }, at);
+
+/**
+ * Whether the window layer is what is painted on screen over its whole box: a screenshot of the
+ * region must not change when every other window layer is hidden. Dialogs and toasts of the page
+ * stay as they are.
+ */
+export const paintedOnTop = async (page: Page, windowLayer: Locator): Promise<boolean> => {
+  const b = await box(windowLayer);
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('the page has no viewport');
+  const clip = {
+    x: Math.max(0, b.x),
+    y: Math.max(0, b.y),
+    width: Math.min(viewport.width, b.x + b.width) - Math.max(0, b.x),
+    height: Math.min(viewport.height, b.y + b.height) - Math.max(0, b.y),
+  };
+  if (clip.width <= 0 || clip.height <= 0) return false;
+  const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+  const asShown = await shot();
+  const marker = 'data-e2e-alone';
+  await windowLayer.evaluate((el, attr) => {
+    el.setAttribute(attr, '');
+    const style = document.createElement('style');
+    style.id = 'e2e-alone-style';
+    style.textContent = `section.vm-window { visibility: hidden !important; }
+      section.vm-window[${attr}], section.vm-window[${attr}] * { visibility: visible !important; }`;
+    document.head.append(style);
+  }, marker);
+  try {
+    const alone = await shot();
+    return asShown.equals(alone);
+  } finally {
+    await windowLayer.evaluate((el, attr) => {
+      el.removeAttribute(attr);
+      document.getElementById('e2e-alone-style')?.remove();
+    }, marker);
+  }
+};
