@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 
 // Every picture the client asks for must exist: a walk through the screens with this watcher
 // running ends with no missing picture.
@@ -15,13 +15,13 @@ const isPicture = (url: string, resourceType: string): boolean =>
 /** Starts listening to every response and failed request of the page's pictures. */
 export const watchPictures = (page: Page): PictureWatch => {
   const missing: string[] = [];
-  const onResponse = (response: import('@playwright/test').Response) => {
+  const onResponse = (response: Response) => {
     const request = response.request();
     if (isPicture(request.url(), request.resourceType()) && response.status() >= 400) {
       missing.push(`${response.status()} ${new URL(request.url()).pathname}`);
     }
   };
-  const onFailed = (request: import('@playwright/test').Request) => {
+  const onFailed = (request: Request) => {
     if (isPicture(request.url(), request.resourceType())) {
       missing.push(`${request.failure()?.errorText ?? 'failed'} ${new URL(request.url()).pathname}`);
     }
