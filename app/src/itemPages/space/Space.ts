@@ -17,6 +17,8 @@ export interface SpacePage {
   readonly space: SpaceRecord;
   cards: SpaceCard[];
   nextPageNum: number;
+  /** The last load got no answer; an empty page then offers to load again. */
+  failed: boolean;
   readonly list: RefreshList;
 }
 
@@ -33,6 +35,7 @@ export class Space {
     private readonly common: Common,
     /** Loads the detail screen's code ahead, so that a space opens quickly. */
     private readonly preloadDetail: () => void,
+    private readonly concurrency = CARD_CONCURRENCY,
   ) {
     this.slider = new PageSlider(win, (index) => this.changePage(index));
   }
@@ -64,6 +67,7 @@ export class Space {
       space,
       cards: [],
       nextPageNum: 1,
+      failed: false,
       list: new RefreshList(this.win, {
         loadMore: () => this.loadMore(page),
         refresh: () => this.refresh(page),
@@ -96,9 +100,10 @@ export class Space {
   /** One page of leaf spaces as cards, all built; null when the page itself got no answer. */
   private async buildCards(page: SpacePage, pageNum: number): Promise<SpaceCard[] | null> {
     const leaves = await getLeafSpaces(this.common, page.space.spaceId, pageNum);
+    page.failed = leaves === null;
     if (leaves === null) return null;
     const cards = leaves.map((leaf) => new SpaceCard(this.common, this.win, leaf));
-    await mapBounded(cards, CARD_CONCURRENCY, (card) => card.build());
+    await mapBounded(cards, this.concurrency, (card) => card.build());
     return cards;
   }
 
@@ -114,6 +119,10 @@ export class Space {
       hidden: true,
       values: { spaceName: card.space.spaceName, spaceId: card.space.spaceId },
     });
+  }
+
+  retryPage(page: SpacePage): void {
+    page.list.loadMore();
   }
 
   retryCard(card: SpaceCard): Promise<void> {

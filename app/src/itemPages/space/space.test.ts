@@ -82,7 +82,7 @@ describe('paging a space', () => {
     expect(foot(host)).toBe('没有更多数据了...');
   });
 
-  it('asks for the same page again after a page got no answer, and shows no loading text meanwhile', async () => {
+  it('offers the same page again after it got no answer, and shows no loading text meanwhile', async () => {
     const host = await openTab(
       { leaves: { 1: rooms(101, 20) } },
       { script: (http) => http.answer('GET', P.leaves, { transport: 'error' }, 1) },
@@ -91,9 +91,11 @@ describe('paging a space', () => {
     expect(cardsOf(host)).toHaveLength(0);
     expect(foot(host)).toBe('');
     await host.choose('确定');
-    await scrollToEnd(host);
+    await host.tap(host.$('.sp-retry', pageOf(host)) as HTMLElement);
+    await host.advance(800);
     expect(leafQueries(host)).toEqual(['1:1', '1:1']);
     expect(cardsOf(host)).toHaveLength(15);
+    expect(host.$('.sp-retry', pageOf(host))).toBeNull();
   });
 
   it('starts again from page 1 on a pull-down, also after the end, and keeps the cards when it fails', async () => {

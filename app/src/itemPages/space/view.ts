@@ -17,7 +17,7 @@ export const categoryPicture = (parentTypeId: string): string => {
   return `images/space/icon-device-${CATEGORY_PICTURES.has(id) ? id : 'other'}.png`;
 };
 
-type Screen = Pick<Space, 'win' | 'pages' | 'failed' | 'slider' | 'openSpace' | 'retryCard' | 'openPicker' | 'initPages'>;
+type Screen = Pick<Space, 'win' | 'pages' | 'failed' | 'slider' | 'openSpace' | 'retryCard' | 'retryPage' | 'openPicker' | 'initPages'>;
 
 const countText = (value: number | null): string => (value === null ? '--' : String(value));
 
@@ -65,7 +65,10 @@ const pageView = (screen: Screen, page: SpacePage): TemplateResult =>
           (card) => card,
           (card) => cardView(screen, card),
         )}
-      </ul>`,
+      </ul>
+      ${page.failed && page.cards.length === 0 && page.list.phase === 'idle'
+        ? html`<div class="sp-empty"><button type="button" class="sp-retry" @click=${screen.win.handler(() => screen.retryPage(page))}>重新加载</button></div>`
+        : nothing}`,
     )}
   </div>`;
 
