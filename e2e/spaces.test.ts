@@ -54,6 +54,7 @@ test('a user with several spaces pages through a space to the end and turns to t
 test('a tap on a card opens the room, and going back returns to the tab', async ({ page, devApi }) => {
   await openTab(page, devApi);
   await touchTap(page, card(page, '103教室').locator('.sp-summary-row').first());
+  await expect(detail(page)).toBeVisible();
   await expect(detail(page).locator('.ds-title')).toHaveText('103教室');
   await expect(detail(page).getByRole('tab').first()).toHaveText('全部');
   await touchTap(page, detail(page).getByRole('button', { name: '返回' }));
@@ -76,7 +77,23 @@ test('the picker opens a room from its tree; a branch only opens and closes', as
   const box = await row.boundingBox();
   expect(box?.height).toBeGreaterThanOrEqual(44);
   await touchTap(page, row);
+  await expect(detail(page)).toBeVisible();
   await expect(detail(page).locator('.ds-title')).toHaveText('105教室');
+});
+
+test('the picker tree is operated by keyboard', async ({ page, devApi }) => {
+  await openTab(page, devApi);
+  await touchTap(page, tab(page).getByRole('button', { name: '选择空间' }));
+  const tree = picker(page).getByRole('tree');
+  await expect(tree).toBeVisible();
+  const item = (name: string) => tree.getByRole('treeitem', { name, exact: true });
+  await item('Velmora实验学校').focus();
+  for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowDown']) await page.keyboard.press(key);
+  await expect(item('一层')).toHaveAttribute('aria-expanded', 'true');
+  await expect(item('102教室')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(detail(page)).toBeVisible();
+  await expect(detail(page).locator('.ds-title')).toHaveText('102教室');
 });
 
 test('a scene runs from a card without opening the room', async ({ page, devApi }) => {
