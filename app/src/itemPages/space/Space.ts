@@ -102,7 +102,7 @@ export class Space {
     const leaves = await getLeafSpaces(this.common, page.space.spaceId, pageNum);
     page.failed = leaves === null;
     if (leaves === null) return null;
-    const cards = leaves.map((leaf) => new SpaceCard(this.common, this.win, leaf));
+    const cards = leaves.map((leaf) => new SpaceCard(this.win, this.common, leaf));
     await mapBounded(cards, this.concurrency, (card) => card.build());
     return cards;
   }

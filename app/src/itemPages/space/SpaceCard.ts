@@ -15,8 +15,8 @@ export class SpaceCard {
   readonly scenes: SceneStrip;
 
   constructor(
-    private readonly common: Common,
     win: AppWindow,
+    private readonly common: Common,
     readonly space: SpaceRecord,
   ) {
     this.scenes = new SceneStrip(win, common);

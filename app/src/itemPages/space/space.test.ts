@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenHost } from '../../testing/screenHost';
-import { cardNamed, cardsOf, foot, header, leaf, openTab, P, pageOf, pullDown, rooms, scrollToEnd } from './testing/spacesFixture';
+import { startScreen, TEST_BASE_URL, type ScreenHost } from '../../testing/screenHost';
+import { cardNamed, cardsOf, foot, header, leaf, openTab, P, pageOf, pullDown, rooms, scriptOrg, scrollToEnd } from './testing/spacesFixture';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -27,9 +27,16 @@ describe('when the tab starts', () => {
     expect(names(host, 1)).toEqual(['房间201']);
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('runs the first sign-in check first: with the flag %s it shows %i password overlay', async (flag, overlays) => {
+    const host = await openTab({}, { values: { isFirstLogin: flag } });
+    expect(host.$$('.first-login-panel')).toHaveLength(overlays);
+    expect(names(host)).toEqual(['房间101', '房间102', '房间103']);
+  });
+
   it('asks for no page before the 800 ms wait is over', async () => {
-    const { startScreen, TEST_BASE_URL } = await import('../../testing/screenHost');
-    const { scriptOrg } = await import('./testing/spacesFixture');
     const host = await startScreen('itemPages/space', { store: { token: 't', BASE_URL: TEST_BASE_URL }, script: (http) => scriptOrg(http, {}) });
     await host.advance(799);
     expect(host.http.sentTo(P.leaves)).toHaveLength(0);

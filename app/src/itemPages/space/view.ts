@@ -30,7 +30,7 @@ const summaryRow = (count: DeviceCount): TemplateResult => html`<li class="sp-su
   ${countsView(count.openCount, count.closeCount)}
 </li>`;
 
-const stripView = (screen: Screen, card: SpaceCard): TemplateResult | typeof nothing => {
+const stripView = (card: SpaceCard): TemplateResult | typeof nothing => {
   if (card.noScenes) return html`<p class="sp-no-scene">${NO_SCENE_TEXT}</p>`;
   if (!card.scenes.shown) return nothing;
   // the strip's bare background belongs to the strip: a tap there opens nothing
@@ -46,7 +46,7 @@ const cardView = (screen: Screen, card: SpaceCard): TemplateResult => {
       ${countsView(card.openSum, card.closeSum)}
     </button>
     ${card.counts && card.counts.length > 0 ? html`<ul class="sp-summary">${card.counts.map(summaryRow)}</ul>` : nothing}
-    ${stripView(screen, card)}
+    ${stripView(card)}
     ${card.failed
       ? html`<div class="sp-failed" role="status">
           <span>部分内容加载失败</span>
