@@ -45,10 +45,17 @@ test('a user with several spaces pages through a space to the end and turns to t
   await scrollToEnd(page, () => foot.textContent().then((t) => t?.trim() === '没有更多数据了...'));
   await expect(cards(page)).toHaveCount(18);
 
+  // a drag that starts on a scene strip moves the strip only, never the page
+  await swipe(page, card(page, '101教室').locator('.vm-carousel'), -250);
+  await expect(tab(page).getByRole('tab', { name: '教学楼A' })).toHaveAttribute('aria-selected', 'true');
+
   await swipe(page, list(page), -300);
   await expect(tab(page).getByRole('tab', { name: '办公楼' })).toHaveAttribute('aria-selected', 'true');
   await expect(cards(page, 1)).toHaveCount(15);
   await expect(card(page, '101办公室', 1)).toBeInViewport();
+  await touchTap(page, tab(page).getByRole('tab', { name: '教学楼A' }));
+  await expect(tab(page).getByRole('tab', { name: '教学楼A' })).toHaveAttribute('aria-selected', 'true');
+  await expect(card(page, '209教室')).toBeInViewport();
 });
 
 test('a tap on a card opens the room, and going back returns to the tab', async ({ page, devApi }) => {
