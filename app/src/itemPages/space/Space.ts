@@ -6,11 +6,10 @@ import { firstLogin } from '../../utils/common/firstLogin';
 import { mapBounded } from '../../utils/mapBounded';
 import { getLeafSpaces, getSpaceList, LEAF_PAGE_SIZE, type SpaceRecord } from './api';
 import { SpaceCard } from './SpaceCard';
+import { DETAIL_WINDOW, PICKER_WINDOW } from './windows';
 
 /** At most this many cards' request chains run at once while a page is built. */
 export const CARD_CONCURRENCY = 4;
-export const DETAIL_WINDOW = { id: 'detailSpace', page: 'itemPages/detailSpace' } as const;
-export const PICKER_WINDOW = { id: 'spaceList', page: 'itemPages/spaceList' } as const;
 export const NO_SPACES = '您暂无空间权限';
 
 export interface SpacePage {

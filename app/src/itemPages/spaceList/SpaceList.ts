@@ -1,11 +1,11 @@
 import type { AppWindow } from '../../platform/contract';
 import { TreeControl, type TreeNodeData } from '../../platform/components/tree';
 import { toSpaceTree, toTreeControl, type Common } from '../../utils/common';
+import { DETAIL_WINDOW } from '../space/windows';
 
 /** The picker shows itself this long after its tree is built. */
 export const SHOW_DELAY_MS = 300;
 export const NO_SPACES = '暂无空间';
-export const DETAIL_WINDOW = { id: 'detailSpace', page: 'itemPages/detailSpace' } as const;
 
 /** The space picker: the user's space tree; a leaf opens its detail, a branch opens and closes. */
 export class SpaceList {
