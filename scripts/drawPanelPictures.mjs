@@ -23,7 +23,7 @@ const PICTURES = {
   air: top(`
     <rect x="60" y="50" width="360" height="130" rx="26" fill="${GREEN}" stroke="${DARK}" stroke-width="6"/>
     <rect x="300" y="76" width="84" height="30" rx="8" fill="${DARK}"/>
-    <text x="342" y="99" font-family="sans-serif" font-size="22" font-weight="700" fill="${PALE}" text-anchor="middle">25℃</text>
+    <circle cx="320" cy="91" r="6" fill="${PALE}"/><rect x="334" y="86" width="36" height="10" rx="5" fill="${PALE}" opacity="0.6"/>
     <rect x="92" y="140" width="296" height="14" rx="7" fill="${DARK}"/>
     ${wave(180)} ${wave(240)} ${wave(300)}`),
   machine: top(`
