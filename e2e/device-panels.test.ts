@@ -40,18 +40,18 @@ const tapAll = async (page: Page, panel: Locator, names: string[], msg = '指令
 test('the multi-split panel shows the read and sends its whole setting', async ({ page, devApi }) => {
   const panel = await openPanel(page, devApi, '多联空调', 'machineAir');
   // the seed's first reading: 24 + n % 3 degrees, cooling, medium, no central control
-  await expect(panel.getByRole('button', { name: '制冷' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(panel.getByRole('button', { name: '制冷模式' })).toHaveAttribute('aria-pressed', 'true');
   const temp = panel.locator('.ac-temp');
   await expect(temp).toHaveText(/^\d+℃$/);
   const before = Number((await temp.textContent())?.replace('℃', ''));
-  await tapAll(page, panel, ['升高温度', '制热', '后入优先']);
+  await tapAll(page, panel, ['升高温度', '制热模式', '后入优先']);
   await expect(temp).toHaveText(`${before + 1}℃`);
   await expect(panel.locator('[aria-pressed=true]')).toHaveCount(3);
 });
 
 test('the ordinary panel raises, lowers and sets mode and fan speed', async ({ page, devApi }) => {
   const panel = await openPanel(page, devApi, '壁挂空调', 'air');
-  await tapAll(page, panel, ['降低温度', '送风', '低']);
+  await tapAll(page, panel, ['降低温度', '送风模式', '低']);
   await expect(panel.locator('.ac-temp')).toHaveText('24℃');
 });
 

@@ -6,8 +6,11 @@ import { MULTI_SPLIT_CODES, ORDINARY_CODES, ORDINARY_KEYS, TEMP_MAX, TEMP_MIN, T
 
 export type AirKind = 'ordinary' | 'multiSplit';
 
-/** A whole number of degrees, or null for a text that is none (a read may bring anything). */
-const wholeDegrees = (text: string): number | null => (/^-?\d{1,3}$/.test(text.trim()) ? Number(text.trim()) : null);
+/** The shown temperature as whole degrees, or null for a text that is no number (a read may bring anything). */
+const wholeDegrees = (text: string): number | null => {
+  const degrees = text.trim() === '' ? Number.NaN : Number(text);
+  return Number.isFinite(degrees) && Math.abs(degrees) < 1000 ? Math.trunc(degrees) : null;
+};
 
 /** The read's names for the multi-split panel's groups. */
 const READ_NAMES: Readonly<Record<AirGroup, string>> = { mode: '运行模式', fanSpeed: '风速', controlMode: '控制模式' };
@@ -74,7 +77,7 @@ export class AirPanel implements PanelController {
   private applyRead(items: readonly RealtimeItem[]): void {
     const named = byFieldName(items);
     const temp = named.get('设定温度');
-    // a temperature that is no whole number would break the steps: the panel keeps its own then
+    // a temperature that is no number would break the steps: the panel keeps its own then
     if (temp && wholeDegrees(temp.txtValue) !== null) this.temp = temp.txtValue.trim();
     const next = { ...this.chosen };
     for (const group of Object.keys(READ_NAMES) as AirGroup[]) {

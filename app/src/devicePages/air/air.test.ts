@@ -40,26 +40,27 @@ describe('the ordinary panel', () => {
   it('sends its own codes with the whole setting: a fan speed before any mode carries mode ""', async () => {
     const host = await ordinary();
     await host.tap(byName(host, '高'));
-    await host.tap(byName(host, '制热'));
+    await host.tap(byName(host, '制热模式'));
     await host.tap(byName(host, '升高温度'));
     expect(deviceMaps(host)).toEqual([
       { key: '3', temp: '25', mode: '', airVol: '4' },
       { key: '2', temp: '25', mode: '5', airVol: '4' },
       { key: '6', temp: '26', mode: '5', airVol: '4' },
     ]);
-    expect(shown(host).chosen).toEqual(['制热', '高']);
+    expect(shown(host).chosen).toEqual(['制热模式', '高']);
   });
 
   it('sends nothing for the chosen button again, and moves the choice within its group', async () => {
     const host = await ordinary();
-    await tapTimes(host, '制冷', 2);
+    await tapTimes(host, '制冷模式', 2);
+    await host.tap(byName(host, '自动模式'));
     await host.tap(byName(host, '自动'));
     expect(deviceMaps(host)).toEqual([
       { key: '2', temp: '25', mode: '2', airVol: '' },
-      // "自动" names a mode and a fan speed: the first is the mode
       { key: '2', temp: '25', mode: '1', airVol: '' },
+      { key: '3', temp: '25', mode: '1', airVol: '1' },
     ]);
-    expect(shown(host).chosen).toEqual(['自动']);
+    expect(shown(host).chosen).toEqual(['自动模式', '自动']);
   });
 
   it('sends each command with the MAC and "正在执行..." and toasts the answer\'s msg', async () => {
@@ -90,8 +91,8 @@ describe('the multi-split panel', () => {
   it('shows what the read gives: "运行模式" "2" chooses the sun, and a raise sends runMode "2" with the rest', async () => {
     const host = await multiSplit([item('设定温度', '22', '℃'), item('运行模式', '2'), item('风速', '3'), item('控制模式', '4'), item('功率', '1800')]);
     expect(host.http.sentTo(P.realtime)[0]?.query).toEqual({ deviceMac: MAC });
-    expect(shown(host)).toEqual({ temp: '22℃', chosen: ['制热', '高', '强制'] });
-    expect(host.$('button[aria-label="制热"] img')?.getAttribute('src')).toBe('images/deviceDetail/sun.png');
+    expect(shown(host)).toEqual({ temp: '22℃', chosen: ['制热模式', '高', '强制'] });
+    expect(host.$('button[aria-label="制热模式"] img')?.getAttribute('src')).toBe('images/deviceDetail/sun.png');
     expect(deviceMaps(host)).toEqual([]);
     await host.tap(byName(host, '升高温度'));
     expect(deviceMaps(host)).toEqual([{ temp: '23', runMode: '2', airVol: '3', controlMode: '4' }]);
@@ -100,17 +101,23 @@ describe('the multi-split panel', () => {
   it.each([
     ['a code no button has', [item('运行模式', '9'), item('风速', '4')], { temp: '25℃', chosen: ['自动'] }],
     ['a temperature that is no number', [item('设定温度', 'abc'), item('控制模式', '1')], { temp: '25℃', chosen: ['无集中'] }],
-    ['codes as numbers', [item('设定温度', 18), item('运行模式', 1)], { temp: '18℃', chosen: ['制冷'] }],
+    ['codes as numbers', [item('设定温度', 18), item('运行模式', 1)], { temp: '18℃', chosen: ['制冷模式'] }],
+    ['an empty temperature', [item('设定温度', ' ')], { temp: '25℃', chosen: [] }],
     ['items without a name or not objects', [{ txtValue: '2' }, 'x', null], { temp: '25℃', chosen: [] }],
   ])('chooses nothing for what fits no button: %s', async (_case, data, expected) => {
     const host = await multiSplit(data);
     expect(shown(host)).toEqual(expected);
   });
 
-  it('keeps moving by one from a read temperature beyond the bounds', async () => {
-    const host = await multiSplit([item('设定温度', '32')]);
-    await host.tap(byName(host, '升高温度'));
-    expect(shown(host).temp).toBe('33℃');
+  it.each([
+    ['beyond the bounds, moving on by one', '32', '升高温度', '33'],
+    ['with a fraction, as whole degrees', '26.5', '升高温度', '27'],
+    ['at a fraction above the top, as the top', '30.5', '升高温度', null],
+  ])('steps from a read temperature %s', async (_case, read, button, sent) => {
+    const host = await multiSplit([item('设定温度', read)]);
+    expect(shown(host).temp).toBe(`${read}℃`);
+    await host.tap(byName(host, button));
+    expect(deviceMaps(host).map((m) => (m as { temp: string }).temp)).toEqual(sent === null ? [] : [sent]);
   });
 
   it.each([

@@ -21,13 +21,13 @@ const mode = (picture: string, label: string, code: string): CodeButton => ({ pi
 const text = (label: string, code: string): CodeButton => ({ label, code });
 
 export const ORDINARY_CODES: AirCodes = {
-  modes: [mode('snow', '制冷', '2'), mode('sun', '制热', '5'), mode('wet', '除湿', '3'), mode('wind', '送风', '4'), mode('auto', '自动', '1')],
+  modes: [mode('snow', '制冷模式', '2'), mode('sun', '制热模式', '5'), mode('wet', '除湿模式', '3'), mode('wind', '送风模式', '4'), mode('auto', '自动模式', '1')],
   fanSpeeds: [text('低', '2'), text('中', '3'), text('高', '4'), text('自动', '1')],
   controlModes: null,
 };
 
 export const MULTI_SPLIT_CODES: AirCodes = {
-  modes: [mode('snow', '制冷', '1'), mode('sun', '制热', '2'), mode('wet', '除湿', '3'), mode('wind', '送风', '4'), mode('auto', '自动', '5')],
+  modes: [mode('snow', '制冷模式', '1'), mode('sun', '制热模式', '2'), mode('wet', '除湿模式', '3'), mode('wind', '送风模式', '4'), mode('auto', '自动模式', '5')],
   fanSpeeds: [text('低', '1'), text('中', '2'), text('高', '3'), text('自动', '4')],
   controlModes: [text('无集中', '1'), text('后入优先', '2'), text('集中', '3'), text('强制', '4')],
 };
