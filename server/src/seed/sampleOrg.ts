@@ -152,7 +152,8 @@ function lectureHall(): RoomDef {
   };
 }
 
-/** One device of every type that has a panel, for the one-room account that shows them. */
+/** One device of every type that has a panel, for the one-room account that shows them; in a building
+ *  of its own, so that no other account's spaces change. */
 export const SHOWROOM = '设备展示室';
 
 function showroom(): RoomDef {
@@ -242,9 +243,9 @@ export const SPACE_TREE: GroupDef = {
           ],
         },
         { title: '储藏室', devices: [] },
-        showroom(),
       ],
     },
+    { title: '展示中心', children: [showroom()] },
   ],
 };
 
