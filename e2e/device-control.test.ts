@@ -153,7 +153,7 @@ test('a ready device opens its panel window, painted in front of the tab', async
     const panel = windowLayer(page, id);
     await expect(panel).toBeVisible();
     await expect(panel.locator('.vm-titlebar-title')).toHaveText(name);
-    await expect(panel.locator('.dp-mac')).not.toBeEmpty();
+    await expect(panel.locator('.dp-top')).toBeVisible();
     expect(await paintedOnTop(page, panel)).toBe(true);
     expect(await windowAt(page, { x: 195, y: 400 })).toBe(id);
     await touchTap(page, panel.locator('.vm-titlebar-back'));
