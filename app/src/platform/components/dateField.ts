@@ -55,15 +55,21 @@ export class DateField {
         max=${LAST_DAY}
         .value=${live(this.value)}
         @click=${openPicker}
-        @change=${this.win.handler((event: Event) => this.picked(event.currentTarget))}
+        @change=${(event: Event) => this.changed(event)}
       />
     </label>`;
   }
 
-  /** A confirmed day replaces the value; a cancelled picker fires nothing and leaves it. */
-  private picked(target: EventTarget | null): void {
+  /**
+   * A confirmed day replaces the value; a cancelled picker fires nothing and leaves it. The text is
+   * read during the browser's dispatch (the target is gone by the time a task runs), then handed on.
+   */
+  private changed(event: Event): void {
+    const target = event.currentTarget;
     if (!(target instanceof HTMLInputElement)) return;
     const text = target.value;
-    this.value = DAY.test(text) ? text : '';
+    this.win.run(() => {
+      this.value = DAY.test(text) ? text : '';
+    });
   }
 }
