@@ -22,7 +22,7 @@ interface AlarmQuery {
   [END]?: string;
 }
 
-const codeList = (max: string) => ({ type: 'string', pattern: `^([0-${max}](,[0-${max}])*)?$` });
+const codeList = (min: string, max: string) => ({ type: 'string', pattern: `^([${min}-${max}](,[${min}-${max}])*)?$` });
 const dayText = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' };
 
 function day(text: string | undefined, endOfDay: boolean): string | null {
@@ -36,7 +36,7 @@ const alarmSchema = obj({
   alarmId: int,
   alarmLevel: str,
   flag: str,
-  event: obj({ eventId: int, detail: str, level: str }),
+  event: { anyOf: [obj({ eventId: int, detail: str, level: str }), { type: 'null' }] },
   spaceId: int,
   spaceName: str,
   deviceId: int,
@@ -57,7 +57,7 @@ const toRecord = (a: AlarmRow) => ({
   alarmId: a.alarmId,
   alarmLevel: a.alarmLevel,
   flag: a.flag,
-  event: { eventId: a.eventId, detail: a.eventDetail, level: a.eventLevel },
+  event: a.eventId === null ? null : { eventId: a.eventId, detail: a.eventDetail ?? '', level: a.eventLevel ?? '' },
   spaceId: a.spaceId,
   spaceName: a.spaceName,
   deviceId: a.deviceId,
@@ -85,8 +85,8 @@ export const alarmRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
           {
             pageNum: pageText,
             pageSize: pageText,
-            flags: codeList('3'),
-            alarmLevels: codeList('4'),
+            flags: codeList('0', '3'),
+            alarmLevels: codeList('1', '4'),
             deviceParentTypeStr: idListText,
             spaceIds: idListText,
             [BEGIN]: dayText,

@@ -110,7 +110,7 @@ describe('when the screen starts', () => {
   ] as [string, ScriptedReply][])('leaves the categories empty after %s, and sends none', async (_name, categories) => {
     const { host, received } = await open({ categories });
     expect(host.$$('.ms-choice')).toHaveLength(4);
-    await host.tap(host.openDialogs().length > 0 ? (host.$('[role=alertdialog] button') as HTMLElement) : '.ms-title');
+    if (host.openDialogs().length > 0) await host.choose('确定');
     await confirm(host);
     expect(received).toEqual([{ data: NOTHING }]);
   });
