@@ -72,7 +72,8 @@ export class RefreshList {
     const classes = ['vm-refresh-list', this.options.bounce === false ? 'vm-no-bounce' : '', this.options.scrollbar ? '' : 'vm-no-scrollbar', className];
     // Gesture listeners, not window handlers: they read `currentTarget`, which exists only while the
     // browser dispatches, and a drag must not render the screen on every move. They hand the
-    // window a task only when a load starts.
+    // window a task only when a load starts. A finger is followed by its touch events alone: the
+    // browser cancels the pointer as soon as it takes over the pan, while the touches go on.
     return html`<div
       class=${classes.filter(Boolean).join(' ')}
       @touchstart=${(e: TouchEvent) => this.press(e.currentTarget, e.touches[0]?.clientY)}
@@ -82,7 +83,7 @@ export class RefreshList {
       @pointerdown=${(e: PointerEvent) => e.pointerType !== 'touch' && this.press(e.currentTarget, e.clientY)}
       @pointermove=${(e: PointerEvent) => e.pointerType !== 'touch' && this.move(e.clientY)}
       @pointerup=${(e: PointerEvent) => e.pointerType !== 'touch' && this.release()}
-      @pointercancel=${() => this.cancel()}
+      @pointercancel=${(e: PointerEvent) => e.pointerType !== 'touch' && this.cancel()}
       @scroll=${(e: Event) => this.scrolled(e.currentTarget)}
     >
       <div
