@@ -123,13 +123,14 @@ describe('search keys', () => {
 
   it.each([
     ['a day that does not exist', `${BEGIN}=2026-02-30`, '日期 2026-02-30 无效'],
-    ['a day in another form', `${END}=2026%2F01%2F10`, "参数 params['endTime'] 的值无效"],
-    ['an unknown level', 'alarmLevels=7', '参数 alarmLevels 的值无效'],
-    ['level 0 among known ones', 'alarmLevels=1%2C0', '参数 alarmLevels 的值无效'],
-    ['a level written as a word', 'alarmLevels=high', '参数 alarmLevels 的值无效'],
-    ['an unknown state', 'flags=4', '参数 flags 的值无效'],
-    ['a day without its leading zeros', `${BEGIN}=2026-1-5`, "参数 params['beginTime'] 的值无效"],
-    ['a day with a time', `${BEGIN}=2026-01-05%2008%3A00`, "参数 params['beginTime'] 的值无效"],
+    ['a day in another form', `${END}=2026%2F01%2F10`, "参数 params['endTime'] 须为YYYY-MM-DD格式的日期"],
+    ['a day without its leading zeros', `${BEGIN}=2026-1-5`, "参数 params['beginTime'] 须为YYYY-MM-DD格式的日期"],
+    ['a day with a time', `${BEGIN}=2026-01-05%2008%3A00`, "参数 params['beginTime'] 须为YYYY-MM-DD格式的日期"],
+    ['an unknown level', 'alarmLevels=7', '参数 alarmLevels 须为1到4的告警等级，多个以逗号分隔'],
+    ['level 0 among known ones', 'alarmLevels=1%2C0', '参数 alarmLevels 须为1到4的告警等级，多个以逗号分隔'],
+    ['a level written as a word', 'alarmLevels=high', '参数 alarmLevels 须为1到4的告警等级，多个以逗号分隔'],
+    ['an unknown state', 'flags=4', '参数 flags 须为0到3的处理状态，多个以逗号分隔'],
+    ['a key given twice', 'alarmLevels=1&alarmLevels=2', '参数 alarmLevels 类型错误，应为文本'],
     ['a space id that is no number', 'spaceIds=abc', '参数 spaceIds 的值无效'],
   ])('refuses %s', async (_case, query, msg) => {
     expect(await service.get(`/org/mirelorg/alarm/listForUserManage?pageNum=1&pageSize=10&${query}`, token)).toEqual({ code: 500, msg });
