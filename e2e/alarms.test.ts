@@ -45,6 +45,8 @@ const runSearch = async (page: Page, choose: () => Promise<void>) => {
 };
 
 test('pages through the sample alarms ten at a time to the end text, then a pull-down starts again', async ({ page, devApi }) => {
+  // seven pages, each after the list's own 700 ms wait
+  test.setTimeout(60_000);
   const all = await allAlarms(page, devApi);
   expect(all.length).toBeGreaterThan(30);
   await openAlarms(page, devApi);
@@ -54,7 +56,7 @@ test('pages through the sample alarms ten at a time to the end text, then a pull
 
   // a finger scrolls down the list and pulls up at its foot, until the end text shows
   for (let pulls = 0; pulls < 40 && (await foot(page).textContent())?.trim() !== '暂无更多告警消息...'; pulls++) {
-    await pullUp(page, list(page).locator('.msg-list'));
+    await pullUp(page, list(page).locator('.msg-list'), 600);
     await expect(foot(page)).not.toHaveText('正在加载...');
   }
   await expect(foot(page)).toHaveText('暂无更多告警消息...');
@@ -62,8 +64,14 @@ test('pages through the sample alarms ten at a time to the end text, then a pull
   const times = await list(page).locator('.msg-time').allTextContents();
   expect(times).toEqual(all.map((a) => a.createTime));
 
-  // back at the top, a pull-down shows the first page alone
-  await list(page).locator('.msg-list').evaluate((el) => (el.scrollTop = 0));
+  // a double tap on the title bar takes the list back to its top; there a pull-down shows the first page alone
+  const scrolled = () => list(page).locator('.msg-list').evaluate((el) => el.scrollTop);
+  expect(await scrolled()).toBeGreaterThan(1000);
+  const title = await list(page).getByRole('heading', { name: '告警消息' }).boundingBox();
+  if (!title) throw new Error('the title bar is not on screen');
+  // two taps of a finger in quick succession, at one spot
+  for (let i = 0; i < 2; i++) await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
+  await expect.poll(scrolled).toBe(0);
   await pullDown(page, list(page).locator('.msg-list'));
   await expect(page.locator('.vm-toast').filter({ hasText: '刷新成功' })).toBeVisible();
   await expect(items(page)).toHaveCount(10);
