@@ -7,8 +7,6 @@ export const pages: PageRegistry = {
   'itemPages/firstPage': () => import('./shell/placeholder'),
   'itemPages/space': () => import('./shell/placeholder'),
   'itemPages/message': () => import('./itemPages/message/index'),
-  'itemPages/messageDetail': () => import('./itemPages/messageDetail/index'),
-  'itemPages/messageSearch': () => import('./itemPages/messageSearch/index'),
   'itemPages/mine': () => import('./shell/placeholder'),
   'demo/shell/main': () => import('./shell/placeholder'),
   'itemPages/detailSpace': () => import('./itemPages/detailSpace/index'),
@@ -22,4 +20,6 @@ export const pages: PageRegistry = {
   'devicePages/curtain': () => import('./devicePages/placeholder'),
   'devicePages/four': () => import('./devicePages/placeholder'),
   'devicePages/projectorp': () => import('./devicePages/placeholder'),
+  'itemPages/messageDetail': () => import('./itemPages/messageDetail/index'),
+  'itemPages/messageSearch': () => import('./itemPages/messageSearch/index'),
 };
