@@ -25,8 +25,11 @@ const levelChoices = (): Choice[] =>
     ['紧急告警', '4'],
   ].map(([text = '', value = '']) => ({ text, value, chosen: false }));
 
-const toCategory = (value: unknown): Choice | null =>
-  isRecord(value) ? { text: asText(value['dictLabel']), value: asText(value['dictValue']), chosen: false } : null;
+/** An entry without a value could not be searched for, so it is no choice. */
+const toCategory = (value: unknown): Choice | null => {
+  const dictValue = isRecord(value) ? asText(value['dictValue']) : '';
+  return isRecord(value) && dictValue !== '' ? { text: asText(value['dictLabel']), value: dictValue, chosen: false } : null;
+};
 
 const chosenValues = (choices: readonly Choice[]): string[] => choices.filter((c) => c.chosen).map((c) => c.value);
 

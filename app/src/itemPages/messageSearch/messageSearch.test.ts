@@ -107,6 +107,7 @@ describe('when the screen starts', () => {
   it.each([
     ['a code 500', { json: { code: 500, msg: '查询失败' } }],
     ['data that is no list', { json: { code: 200, msg: '', data: { dictValue: '1' } } }],
+    ['entries without a value', { json: { code: 200, msg: '', data: [null, { dictLabel: '照明系统' }, { dictLabel: '空调系统', dictValue: '' }] } }],
   ] as [string, ScriptedReply][])('leaves the categories empty after %s, and sends none', async (_name, categories) => {
     const { host, received } = await open({ categories });
     expect(host.$$('.ms-choice')).toHaveLength(4);
