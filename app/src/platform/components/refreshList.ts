@@ -34,6 +34,8 @@ export class RefreshList {
   ended = false;
   private drag: { startY: number; atTop: boolean; atEnd: boolean; dy: number } | null = null;
   private pullElement: Element | undefined;
+  /** The load now waiting or under way; a reset gives it up. */
+  private pending: { timer: number } | null = null;
 
   constructor(
     private readonly win: AppWindow,
@@ -52,6 +54,18 @@ export class RefreshList {
     if (this.phase !== 'idle') return;
     this.phase = 'refreshing';
     this.after(this.options.refresh);
+  }
+
+  /**
+   * Back to idle and ready for more, whatever the list was doing: a load still waiting is dropped,
+   * and one already under way no longer changes the list's state when it ends.
+   */
+  reset(): void {
+    if (this.pending) this.win.clearTimer(this.pending.timer);
+    this.pending = null;
+    this.phase = 'idle';
+    this.ended = false;
+    this.showPull(0);
   }
 
   view(content: TemplateResult | readonly TemplateResult[], className = ''): TemplateResult {
@@ -87,12 +101,16 @@ export class RefreshList {
   }
 
   private after(loader: Loader): void {
-    this.win.setTimeout(async () => {
+    const pending = { timer: 0 };
+    pending.timer = this.win.setTimeout(async () => {
       const result = await loader();
+      if (this.pending !== pending) return;
+      this.pending = null;
       if (result) this.ended = result.ended;
       this.phase = 'idle';
       this.showPull(0);
     }, this.options.delayMs ?? LOAD_DELAY_MS);
+    this.pending = pending;
   }
 
   private press(target: EventTarget | null, y: number | undefined): void {
