@@ -1,0 +1,28 @@
+import type { AppWindow, Store } from '../../platform/contract';
+import { STORE_KEYS } from '../../utils/common';
+import { PREFERENCE_ROWS, type PreferenceRow } from './preferences';
+
+/**
+ * The alarm preferences. Each switch shows what is stored, so looking at the screen changes
+ * nothing; only a first opening, with `filter` absent, stores the hide-handled default "true".
+ */
+export class Voice {
+  readonly rows = PREFERENCE_ROWS;
+  private readonly store: Store;
+
+  constructor(readonly win: AppWindow) {
+    this.store = win.platform.store;
+  }
+
+  init(): void {
+    if (this.store.get(STORE_KEYS.FILTER) === null) this.store.set(STORE_KEYS.FILTER, true);
+  }
+
+  isOn(row: PreferenceRow): boolean {
+    return this.store.get(row.key) !== 'false';
+  }
+
+  toggle(row: PreferenceRow): void {
+    this.store.set(row.key, !this.isOn(row));
+  }
+}
