@@ -16,9 +16,9 @@ export const documentAddress = (address: string, base: string): string | null =>
   }
 };
 
-// The document is not JSON, so a reachable one comes back as an unreadable answer with a success status.
-const reachable = (result: HttpResult): boolean =>
-  result.ok || (result.kind === 'parse' && result.status >= 200 && result.status < 300);
+// The HTTP client reads answers as JSON and fails a status outside 2xx first, so a document that
+// answered comes back as an unreadable answer: that, or JSON, means it is there.
+const reachable = (result: HttpResult): boolean => result.ok || result.kind === 'parse';
 
 /**
  * The child window that shows a remote document. A frame cannot tell the app that its page failed
