@@ -32,6 +32,7 @@ test('a password change signs out, and the new password signs in', async ({ page
   await touchTap(page, entry(page, '修改密码'));
   const screen = windowLayer(page, 'changePassword');
   await expect(screen.getByRole('heading', { name: '修改密码' })).toBeVisible();
+  expect(await paintedOnTop(page, screen)).toBe(true);
   await screen.locator('.cp-old').fill(PASSWORD);
   await screen.locator('.cp-new').fill('Renewed2026');
   await screen.locator('.cp-confirm').fill('Renewed2027');
@@ -76,6 +77,7 @@ test('hiding handled alarms narrows the alarm request the list sends', async ({ 
   const voice = windowLayer(page, 'voice');
   const hide = voice.getByRole('switch', { name: '已处理告警信息隐藏' });
   await expect(hide).toHaveText('已订阅');
+  expect(await paintedOnTop(page, voice)).toBe(true);
   const stored = () => page.evaluate(() => localStorage.getItem('velmora:filter'));
   expect(await stored()).toBe('true');
 
@@ -128,6 +130,7 @@ test('the privacy policy shows the served document in a sandboxed frame under th
   const frame = screen.locator('iframe.doc-frame');
   await expect(frame).toHaveAttribute('sandbox', '');
   await expect(page.frameLocator('iframe.doc-frame').getByRole('heading', { name: 'Velmora物联隐私政策' })).toBeVisible();
+  expect(await paintedOnTop(page, screen)).toBe(true);
   const box = await frame.boundingBox();
   expect(box && [box.y, box.y + box.height]).toEqual([85, 844]);
   // the sandbox gives the document an opaque origin: it cannot reach the app's page
