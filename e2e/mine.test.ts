@@ -33,12 +33,12 @@ test('a password change signs out, and the new password signs in', async ({ page
   const screen = windowLayer(page, 'changePassword');
   await expect(screen.getByRole('heading', { name: '修改密码' })).toBeVisible();
   expect(await paintedOnTop(page, screen)).toBe(true);
-  await screen.locator('.cp-old').fill(PASSWORD);
-  await screen.locator('.cp-new').fill('Renewed2026');
-  await screen.locator('.cp-confirm').fill('Renewed2027');
+  await screen.getByLabel('旧密码:').fill(PASSWORD);
+  await screen.getByLabel('新密码', { exact: true }).fill('Renewed2026');
+  await screen.getByLabel('确认新密码').fill('Renewed2027');
   await touchTap(page, screen.getByRole('button', { name: '确定' }));
   await expect(toast(page, '两次输入密码不一致，请重新输入')).toBeVisible();
-  await screen.locator('.cp-confirm').fill('Renewed2026');
+  await screen.getByLabel('确认新密码').fill('Renewed2026');
   await touchTap(page, screen.getByRole('button', { name: '确定' }));
   await expect(toast(page, '修改密码成功，请重新登录')).toBeVisible();
   const signIn = windowLayer(page, 'index').locator('#form-password');
@@ -59,14 +59,14 @@ test('a wrong old password is refused by the service and the fields stay filled'
   await openMine(page, devApi);
   await touchTap(page, entry(page, '修改密码'));
   const screen = windowLayer(page, 'changePassword');
-  await screen.locator('.cp-old').fill('NotMine2026');
-  await screen.locator('.cp-new').fill('Renewed2026');
-  await screen.locator('.cp-confirm').fill('Renewed2026');
+  await screen.getByLabel('旧密码:').fill('NotMine2026');
+  await screen.getByLabel('新密码', { exact: true }).fill('Renewed2026');
+  await screen.getByLabel('确认新密码').fill('Renewed2026');
   await touchTap(page, screen.getByRole('button', { name: '确定' }));
   const alert = screen.getByRole('alertdialog');
   await expect(alert).toContainText('旧密码错误');
   await touchTap(page, alert.getByRole('button', { name: '确定' }));
-  await expect(screen.locator('.cp-new')).toHaveValue('Renewed2026');
+  await expect(screen.getByLabel('新密码', { exact: true })).toHaveValue('Renewed2026');
   expect(await storedKeys(page)).toContain('velmora:token');
 });
 
