@@ -8,7 +8,6 @@ export const BANNER_PICTURE = 'images/mine/banner.png';
 export const mineView = (screen: Mine) => {
   const tap = (fn: () => void) => screen.win.handler(fn);
   return html`<main class="mine-page">
-    <div class="status-filler"></div>
     <section class="mine-user">
       <img class="mine-head" src=${HEAD_PICTURE} alt="头像" />
       <div class="mine-user-text">

@@ -28,9 +28,12 @@ const reachable = (result: HttpResult): boolean => result.ok || result.kind === 
 export class RemoteDocument {
   state: DocumentState = 'loading';
   readonly address: string | null;
+  /** The frame's accessible name. */
+  readonly title: string;
 
   constructor(readonly win: AppWindow) {
     this.address = documentAddress(asText(win.values['address']), document.baseURI);
+    this.title = asText(win.values['title']);
   }
 
   load(): void {

@@ -31,7 +31,7 @@ describe('the two document screens', () => {
     const child = childLayer(host);
     expect([child?.style.top, child?.style.bottom]).toEqual(['85px', '0px']);
     const shown = frame(host);
-    expect(shown?.getAttribute('src')).toBe(address);
+    expect([shown?.getAttribute('src'), shown?.getAttribute('title')]).toEqual([address, title]);
     // no token: scripts, same origin, forms, popups and top navigation all stay off
     expect(shown?.getAttribute('sandbox')).toBe('');
   });

@@ -9,5 +9,5 @@ export const DOCUMENT_TOP_PX = 85;
 export const startDocumentScreen = (win: AppWindow, title: string, address: string): void => {
   createCommon(win);
   win.setView(() => subScreenBar(win, title));
-  win.openChild({ id: `${win.id}Document`, page: 'mineItem/document', values: { address }, top: DOCUMENT_TOP_PX, bottom: 0 });
+  win.openChild({ id: `${win.id}Document`, page: 'mineItem/document', values: { address, title }, top: DOCUMENT_TOP_PX, bottom: 0 });
 };

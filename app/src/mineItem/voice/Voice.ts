@@ -18,8 +18,10 @@ export class Voice {
     if (this.store.get(STORE_KEYS.FILTER) === null) this.store.set(STORE_KEYS.FILTER, true);
   }
 
+  /** The hide-handled switch is on exactly when the alarm list hides handled alarms, i.e. on "true". */
   isOn(row: PreferenceRow): boolean {
-    return this.store.get(row.key) !== 'false';
+    const stored = this.store.get(row.key);
+    return row.key === STORE_KEYS.FILTER ? stored === 'true' : stored !== 'false';
   }
 
   toggle(row: PreferenceRow): void {

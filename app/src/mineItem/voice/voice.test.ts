@@ -52,10 +52,13 @@ describe('the hide-handled switch', () => {
     expect(host.store.get('filter')).toBe('true');
   });
 
-  it('shows "false" stored before the opening as off, keeping it', async () => {
-    const host = await open({ filter: 'false' });
+  it.each([
+    ['"false"', 'false'],
+    ['a text the alarm list does not take for "true"', 'yes'],
+  ])('shows %s stored before the opening as off, as the alarm list reads it, and keeps it', async (_case, stored) => {
+    const host = await open({ filter: stored });
     expect(switchOf(host, HIDE_HANDLED).getAttribute('aria-checked')).toBe('false');
-    expect(host.store.get('filter')).toBe('false');
+    expect(host.store.get('filter')).toBe(stored);
   });
 });
 
