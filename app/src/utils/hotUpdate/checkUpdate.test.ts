@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppWindow, OsName } from '../../platform/contract';
+import type { AppWindow, LiveUpdate, OsName, UpdateHost } from '../../platform/contract';
 import { startScreen, TEST_BASE_URL } from '../../testing/screenHost';
 import { createCommon } from '../common';
 import { startUpdateCheck, type InstallerOptions } from './index';
@@ -22,9 +22,18 @@ interface Fakes {
   fetched: string[];
 }
 
-const run = async (options: { os?: OsName; isandroid?: number; data?: Record<string, unknown>; served?: Uint8Array }) => {
+interface RunOptions {
+  os?: OsName;
+  isandroid?: number;
+  data?: Record<string, unknown>;
+  served?: Uint8Array;
+  /** A phone that installs updates itself, in place of the test's own installer steps. */
+  phone?: UpdateHost;
+}
+
+const run = async (options: RunOptions) => {
   const fakes: Fakes = { opened: [], applied: [], fetched: [] };
-  const installer: InstallerOptions = {
+  const own: InstallerOptions = {
     isandroid: options.isandroid ?? 2,
     // node's hash answers at once; Web Crypto's answer would arrive outside the fake clock
     digest: (data) => Promise.resolve(new Uint8Array(createHash('sha256').update(data).digest()).buffer),
@@ -39,9 +48,11 @@ const run = async (options: { os?: OsName; isandroid?: number; data?: Record<str
       return Promise.resolve(new Response(body.slice(), { headers: { 'content-length': String(body.length) } }));
     },
   };
+  const installer: InstallerOptions = options.phone ? { isandroid: own.isandroid, fetchFn: own.fetchFn } : own;
   const host = await startScreen('home', {
     os: options.os ?? 'android',
     version: '1.0.0',
+    ...(options.phone ? { updates: options.phone } : {}),
     store: { token: 't', BASE_URL: TEST_BASE_URL },
     script: (http) => http.envelope('GET', LATEST, describeUpdate(options.data ?? {})),
     pages: {
@@ -133,5 +144,56 @@ describe('a differential update that cannot be trusted', () => {
     expect([fakes.fetched.length, fakes.applied]).toEqual([downloads, []]);
     expect(host.loadingText()).toBeNull();
     expect(host.window('home')).not.toBeNull();
+  });
+});
+
+describe('on a phone that installs updates itself', () => {
+  const phone = (outcome: 'installs' | 'fails') => {
+    const calls = { packages: [] as string[], live: [] as LiveUpdate[] };
+    const settle = () => (outcome === 'installs' ? Promise.resolve() : Promise.reject(new Error('refused')));
+    const updates: UpdateHost = {
+      installPackage: (url) => (calls.packages.push(url), settle()),
+      applyLiveUpdate: (update) => (calls.live.push(update), settle()),
+      markStarted: () => undefined,
+    };
+    return { calls, updates };
+  };
+
+  it('hands the full package to the system installer, and says so when the download fails', async () => {
+    for (const [outcome, alerts] of [
+      ['installs', []],
+      ['fails', ['更新包下载失败']],
+    ] as const) {
+      const { calls, updates } = phone(outcome);
+      const { host } = await run({ isandroid: 2, phone: updates });
+      await host.choose('立即更新');
+      await host.advance(0);
+      expect(calls.packages).toEqual(['http://dl.test/app.apk']);
+      expect(host.dialogs.filter((d) => d.kind === 'alert').map((d) => d.text)).toEqual(alerts);
+    }
+  });
+
+  it('gives the differential update to the phone with its checksum, without downloading it a second time', async () => {
+    const { calls, updates } = phone('installs');
+    const { host, fakes } = await run({ isandroid: 3, phone: updates, data: { wgtSha256: SHA.toUpperCase() } });
+    expect(calls.live).toEqual([{ url: 'http://dl.test/app.wgt', sha256: SHA }]);
+    expect(fakes.fetched).toEqual([]);
+    expect(host.dialogs.filter((d) => d.kind === 'alert')).toEqual([]);
+  });
+
+  it('reports an update the phone refused, hides the loading text and keeps the window', async () => {
+    const { updates } = phone('fails');
+    const { host } = await run({ isandroid: 3, phone: updates });
+    await host.advance(0);
+    expect(host.dialogs.map((d) => [d.kind, d.text])).toEqual([['alert', '更新包安装失败']]);
+    expect(host.loadingText()).toBeNull();
+    expect(host.window('home')).not.toBeNull();
+  });
+
+  it('still refuses a description without a checksum before the phone sees it', async () => {
+    const { calls, updates } = phone('installs');
+    const { host } = await run({ isandroid: 3, phone: updates, data: { wgtSha256: '' } });
+    expect(calls.live).toEqual([]);
+    expect(host.dialogs.map((d) => d.text)).toEqual(['更新包缺少校验值，未更新']);
   });
 });

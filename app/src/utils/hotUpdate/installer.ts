@@ -15,7 +15,7 @@ export interface InstallerOptions {
   fetchFn?: FetchFn;
   digest?: Digest;
   /** Hands the full package's address to the system, whose installer checks its signature. */
-  openPackage?: (url: string) => void;
+  openPackage?: (url: string) => void | Promise<void>;
   /** Applies a verified differential update; absent where the host cannot apply one. */
   applyPackage?: (bytes: Uint8Array<ArrayBuffer>) => Promise<void>;
 }
@@ -39,7 +39,8 @@ const progressText = (received: number, total: number | null) =>
 export const createInstaller = (win: AppWindow, common: Common, options: InstallerOptions = {}): Installer => {
   const fetchFn = options.fetchFn ?? ((url: string) => globalThis.fetch(url));
   const digest = options.digest ?? sha256Digest;
-  const openPackage = options.openPackage ?? openInSystem;
+  const host = win.platform.app.updates;
+  const openPackage = options.openPackage ?? (host ? (url: string) => host.installPackage(url) : openInSystem);
 
   const refuse = (text: string) => {
     win.hideLoading();
@@ -53,7 +54,7 @@ export const createInstaller = (win: AppWindow, common: Common, options: Install
 
     createDownload(downloadApkUrl) {
       if (!isAbsoluteHttpAddress(downloadApkUrl)) return refuse('新版本的下载地址无效');
-      openPackage(downloadApkUrl);
+      void Promise.resolve(openPackage(downloadApkUrl)).catch(() => win.run(() => refuse('更新包下载失败')));
     },
 
     downWgt({ wgtUrl, wgtSha256 }) {
@@ -61,6 +62,12 @@ export const createInstaller = (win: AppWindow, common: Common, options: Install
       if (!isSha256Hex(wgtSha256)) return refuse('更新包缺少校验值，未更新');
       if (!isAbsoluteHttpAddress(wgtUrl)) return refuse('更新包的下载地址无效，未更新');
       const { applyPackage } = options;
+      if (!applyPackage && host) {
+        // the host downloads, checks the SHA-256 of what it installs, and restarts into it: the one check
+        win.showLoading(progressText(0, null));
+        void host.applyLiveUpdate({ url: wgtUrl, sha256: wgtSha256.toLowerCase() }).catch(() => win.run(() => refuse('更新包安装失败')));
+        return;
+      }
       if (!applyPackage) return refuse('当前版本不支持增量更新');
       win.showLoading(progressText(0, null));
       // the download runs beside the window's thread; each step comes back to it as a task

@@ -1,0 +1,29 @@
+// How the phone installs updates: the full package through the system installer (Android),
+// a differential update as the next start's bundle of the live-update plugin.
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { LiveUpdate } from '@capawesome/capacitor-live-update';
+import type { UpdateHost } from '../contract';
+
+const APK_TYPE = 'application/vnd.android.package-archive';
+
+export const nativeUpdates: UpdateHost = {
+  async installPackage(url) {
+    // the cache is the file opener's shared folder; the system installer checks the package's signature
+    const { path } = await Filesystem.downloadFile({ url, path: 'update.apk', directory: Directory.Cache });
+    if (!path) throw new Error('the package was not saved');
+    await FileOpener.open({ filePath: path, contentType: APK_TYPE });
+  },
+  async applyLiveUpdate({ url, sha256 }) {
+    // The plugin checks the SHA-256 of the very bytes it unpacks, and refuses them on a mismatch.
+    // The checksum names the bundle's folder: 64 hex digits, never a server-made path.
+    if (!/^[0-9a-f]{64}$/.test(sha256)) throw new Error('not a SHA-256');
+    await LiveUpdate.downloadBundle({ url, bundleId: sha256, checksum: sha256 });
+    await LiveUpdate.setNextBundle({ bundleId: sha256 });
+    await LiveUpdate.reload();
+  },
+  markStarted() {
+    // without this the plugin rolls a bundle that does not start back to the installed one
+    void LiveUpdate.ready().catch(() => undefined);
+  },
+};
