@@ -82,3 +82,10 @@ export const SYNCED = {
     project: 'ios/App/App.xcodeproj/project.pbxproj',
   },
 } as const;
+
+/** The build number of a version, as Android's gradle file computes it: major.minor.patch in base 1000. */
+export const buildNumber = (version: string): number =>
+  version
+    .split(/[.-]/)
+    .slice(0, 3)
+    .reduce((code, part) => code * 1000 + (Number.parseInt(part, 10) || 0), 0);
