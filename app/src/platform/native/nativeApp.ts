@@ -36,7 +36,11 @@ export const nativeApp = async (version: string): Promise<AppHost> => {
       immersive,
       height,
     },
-    closeSplash: () => void SplashScreen.hide().catch(() => undefined),
+    closeSplash: () => {
+      // the page draws the same splash under the phone's until the first screen is ready
+      document.getElementById('splash')?.remove();
+      void SplashScreen.hide().catch(() => undefined);
+    },
     quit: () => {
       if (Capacitor.isPluginAvailable('App')) void App.exitApp();
     },

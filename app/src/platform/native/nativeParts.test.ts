@@ -77,6 +77,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the application host', () => {
   it('takes the system name from the device, the status bar from the phone, and keeps the running bundle', async () => {
+    document.body.innerHTML = '<div id="splash"></div>';
     const app = await nativeApp('1.2.0');
     expect([app.os, app.version, app.statusBar.immersive, app.statusBar.height]).toEqual(['ios', '1.2.0', true, 47]);
     app.statusBar.setDarkStyle();
@@ -85,6 +86,8 @@ describe('the application host', () => {
     await settle();
     // dark text on light title bars; the live-update plugin hears that this bundle started
     expect(calls).toEqual(['Device.getInfo', 'StatusBar.getInfo', 'ready', 'StatusBar.setStyle LIGHT', 'SplashScreen.hide', 'App.exitApp']);
+    // both splashes go: the phone's and the page's
+    expect(document.getElementById('splash')).toBeNull();
   });
 
   it.each([
