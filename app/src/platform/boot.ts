@@ -32,7 +32,7 @@ export const boot = async (stage: HTMLElement, pages: PageRegistry): Promise<Run
       app,
       store,
       network,
-      http: fetchHttp(),
+      http: fetchHttp(native.nativeFetch()),
       sockets: browserSockets,
       dialogs: native.nativeDialogs,
     });

@@ -22,6 +22,7 @@ vi.mock('./nativeBindings', () => {
     nativeNetwork: async () => ({ kind: () => '4g' }),
     nativeApp: async () => app,
     nativeDialogs: (page: PageDialogs): DialogHost => Object.assign(Object.create(page) as DialogHost, { phoneDialogs: true }),
+    nativeFetch: (): typeof fetch => () => Promise.resolve(new Response('{"via":"phone"}')),
     onHardwareBack: (handler: () => void) => {
       phone.back = handler;
     },
@@ -72,6 +73,7 @@ describe('choosing the host at boot', () => {
       'from-keychain',
     ]);
     expect((platform.dialogs as DialogHost & { phoneDialogs?: boolean }).phoneDialogs).toBe(true);
+    expect(await platform.http.request({ method: 'GET', url: 'http://org.test/x', timeoutMs: 1000 })).toMatchObject({ data: { via: 'phone' } });
     await platform.windows.loaded();
     // the back key in the launch window quits, through the phone's app
     phone.back?.();

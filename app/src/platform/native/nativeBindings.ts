@@ -3,3 +3,4 @@ export { nativeStoreBackend } from './nativeStore';
 export { nativeNetwork } from './nativeNetwork';
 export { nativeApp, onHardwareBack } from './nativeApp';
 export { nativeDialogs } from './nativeDialogs';
+export { nativeFetch } from './nativeFetch';
