@@ -127,7 +127,7 @@ export interface UpdateHost {
   /** Downloads the full package and hands it to the system installer. */
   installPackage(url: string): Promise<void>;
   /** Installs a differential update only if its SHA-256 matches, then starts it. */
-  applyLiveUpdate(update: LiveUpdate): Promise<void>;
+  applyLiveUpdate(update: LiveUpdate, onProgress?: (received: number, total: number | null) => void): Promise<void>;
   /** Tells the host that this bundle started, so that it keeps it. */
   markStarted(): void;
 }

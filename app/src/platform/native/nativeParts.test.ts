@@ -11,6 +11,7 @@ const answers = vi.hoisted(() => ({
   networkListener: null as null | ((status: { connectionType: string }) => void),
   downloaded: { path: 'file:///cache/update.apk' } as unknown,
   failing: new Set<string>(),
+  progress: null as null | ((event: { bundleId: string; downloadedBytes: number; totalBytes: number }) => void),
 }));
 const call = (name: string, result: unknown = undefined) => {
   calls.push(name);
@@ -51,6 +52,10 @@ vi.mock('@capacitor-community/file-opener', () => ({
 vi.mock('@capawesome/capacitor-live-update', () => ({
   LiveUpdate: {
     downloadBundle: (o: { url: string; bundleId: string; checksum: string }) => call(`downloadBundle ${o.url} ${o.bundleId === o.checksum ? 'id=checksum' : o.bundleId}`),
+    addListener: (_name: string, fn: (event: { bundleId: string; downloadedBytes: number; totalBytes: number }) => void) => {
+      answers.progress = fn;
+      return call('addListener', { remove: () => call('removeListener') });
+    },
     setNextBundle: () => call('setNextBundle'),
     reload: () => call('reload'),
     ready: () => call('ready'),
@@ -169,6 +174,21 @@ describe('installing updates', () => {
   it('has the plugin check the checksum of what it unpacks, and starts the bundle only after that', async () => {
     await nativeUpdates.applyLiveUpdate({ url: 'http://dl.test/app.zip', sha256: SHA });
     expect(calls).toEqual(['downloadBundle http://dl.test/app.zip id=checksum', 'setNextBundle', 'reload']);
+  });
+
+  it('reports the progress of its own download only, and stops listening once it is done', async () => {
+    const seen: Array<[number, number | null]> = [];
+    const applying = nativeUpdates.applyLiveUpdate({ url: 'http://dl.test/app.zip', sha256: SHA }, (received, total) => seen.push([received, total]));
+    await settle();
+    answers.progress?.({ bundleId: SHA, downloadedBytes: 512, totalBytes: 1024 });
+    answers.progress?.({ bundleId: 'another', downloadedBytes: 1, totalBytes: 2 });
+    answers.progress?.({ bundleId: SHA, downloadedBytes: 600, totalBytes: 0 });
+    await applying;
+    expect(seen).toEqual([
+      [512, 1024],
+      [600, null],
+    ]);
+    expect(calls).toEqual(['addListener', 'downloadBundle http://dl.test/app.zip id=checksum', 'removeListener', 'setNextBundle', 'reload']);
   });
 
   it.each([

@@ -14,11 +14,20 @@ export const nativeUpdates: UpdateHost = {
     if (!path) throw new Error('the package was not saved');
     await FileOpener.open({ filePath: path, contentType: APK_TYPE });
   },
-  async applyLiveUpdate({ url, sha256 }) {
+  async applyLiveUpdate({ url, sha256 }, onProgress) {
     // The plugin checks the SHA-256 of the very bytes it unpacks, and refuses them on a mismatch.
     // The checksum names the bundle's folder: 64 hex digits, never a server-made path.
     if (!/^[0-9a-f]{64}$/.test(sha256)) throw new Error('not a SHA-256');
-    await LiveUpdate.downloadBundle({ url, bundleId: sha256, checksum: sha256 });
+    const listening = onProgress
+      ? await LiveUpdate.addListener('downloadBundleProgress', ({ bundleId, downloadedBytes, totalBytes }) => {
+          if (bundleId === sha256) onProgress(downloadedBytes, totalBytes > 0 ? totalBytes : null);
+        }).catch(() => null)
+      : null;
+    try {
+      await LiveUpdate.downloadBundle({ url, bundleId: sha256, checksum: sha256 });
+    } finally {
+      void listening?.remove();
+    }
     await LiveUpdate.setNextBundle({ bundleId: sha256 });
     await LiveUpdate.reload();
   },

@@ -149,11 +149,15 @@ describe('a differential update that cannot be trusted', () => {
 
 describe('on a phone that installs updates itself', () => {
   const phone = (outcome: 'installs' | 'fails') => {
-    const calls = { packages: [] as string[], live: [] as LiveUpdate[] };
+    const calls = { packages: [] as string[], live: [] as LiveUpdate[], progress: null as null | ((received: number, total: number | null) => void) };
     const settle = () => (outcome === 'installs' ? Promise.resolve() : Promise.reject(new Error('refused')));
     const updates: UpdateHost = {
       installPackage: (url) => (calls.packages.push(url), settle()),
-      applyLiveUpdate: (update) => (calls.live.push(update), settle()),
+      applyLiveUpdate: (update, onProgress) => {
+        calls.live.push(update);
+        calls.progress = onProgress ?? null;
+        return outcome === 'installs' ? new Promise<void>(() => undefined) : settle();
+      },
       markStarted: () => undefined,
     };
     return { calls, updates };
@@ -179,6 +183,9 @@ describe('on a phone that installs updates itself', () => {
     expect(calls.live).toEqual([{ url: 'http://dl.test/app.wgt', sha256: SHA }]);
     expect(fakes.fetched).toEqual([]);
     expect(host.dialogs.filter((d) => d.kind === 'alert')).toEqual([]);
+    calls.progress?.(512 * 1024, 1024 * 1024);
+    await host.advance(0);
+    expect(host.loadingText()).toBe('正在下载更新 50%');
   });
 
   it('reports an update the phone refused, hides the loading text and keeps the window', async () => {

@@ -65,7 +65,11 @@ export const createInstaller = (win: AppWindow, common: Common, options: Install
       if (!applyPackage && host) {
         // the host downloads, checks the SHA-256 of what it installs, and restarts into it: the one check
         win.showLoading(progressText(0, null));
-        void host.applyLiveUpdate({ url: wgtUrl, sha256: wgtSha256.toLowerCase() }).catch(() => win.run(() => refuse('更新包安装失败')));
+        void host
+          .applyLiveUpdate({ url: wgtUrl, sha256: wgtSha256.toLowerCase() }, (received, total) =>
+            win.run(() => win.showLoading(progressText(received, total))),
+          )
+          .catch(() => win.run(() => refuse('更新包安装失败')));
         return;
       }
       if (!applyPackage) return refuse('当前版本不支持增量更新');
