@@ -122,12 +122,15 @@ export interface LiveUpdate {
   sha256: string;
 }
 
+/** Bytes received so far, and the whole size when known. */
+export type DownloadProgress = (received: number, total: number | null) => void;
+
 /** How the host installs updates; absent where it cannot (a browser). */
 export interface UpdateHost {
   /** Downloads the full package and hands it to the system installer. */
-  installPackage(url: string): Promise<void>;
+  installPackage(url: string, onProgress?: DownloadProgress): Promise<void>;
   /** Installs a differential update only if its SHA-256 matches, then starts it. */
-  applyLiveUpdate(update: LiveUpdate, onProgress?: (received: number, total: number | null) => void): Promise<void>;
+  applyLiveUpdate(update: LiveUpdate, onProgress?: DownloadProgress): Promise<void>;
   /** Tells the host that this bundle started, so that it keeps it. */
   markStarted(): void;
 }

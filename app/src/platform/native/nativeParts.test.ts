@@ -11,6 +11,7 @@ const answers = vi.hoisted(() => ({
   networkListener: null as null | ((status: { connectionType: string }) => void),
   downloaded: { path: 'file:///cache/update.apk' } as unknown,
   failing: new Set<string>(),
+  fileProgress: null as null | ((status: { url: string; bytes: number; contentLength: number }) => void),
   progress: null as null | ((event: { bundleId: string; downloadedBytes: number; totalBytes: number }) => void),
 }));
 const call = (name: string, result: unknown = undefined) => {
@@ -44,7 +45,13 @@ vi.mock('@capacitor/dialog', () => ({
 }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
-  Filesystem: { downloadFile: (o: { url: string; path: string; directory: string }) => call(`downloadFile ${o.url} ${o.directory}/${o.path}`, answers.downloaded) },
+  Filesystem: {
+    downloadFile: (o: { url: string; path: string; directory: string }) => call(`downloadFile ${o.url} ${o.directory}/${o.path}`, answers.downloaded),
+    addListener: (_name: string, fn: (status: { url: string; bytes: number; contentLength: number }) => void) => {
+      answers.fileProgress = fn;
+      return call('Filesystem.addListener', { remove: () => call('Filesystem.removeListener') });
+    },
+  },
 }));
 vi.mock('@capacitor-community/file-opener', () => ({
   FileOpener: { open: (o: { filePath: string; contentType: string }) => call(`FileOpener.open ${o.filePath} ${o.contentType}`) },
@@ -162,6 +169,17 @@ describe('installing updates', () => {
       'downloadFile http://dl.test/app.apk CACHE/update.apk',
       'FileOpener.open file:///cache/update.apk application/vnd.android.package-archive',
     ]);
+  });
+
+  it('reports the progress of the package download, and stops listening once it is saved', async () => {
+    const seen: Array<[number, number | null]> = [];
+    const installing = nativeUpdates.installPackage('http://dl.test/app.apk', (received, total) => seen.push([received, total]));
+    await settle();
+    answers.fileProgress?.({ url: 'http://dl.test/app.apk', bytes: 10, contentLength: 40 });
+    answers.fileProgress?.({ url: 'http://elsewhere.test/x', bytes: 1, contentLength: 2 });
+    await installing;
+    expect(seen).toEqual([[10, 40]]);
+    expect(calls.slice(0, 3)).toEqual(['Filesystem.addListener', 'downloadFile http://dl.test/app.apk CACHE/update.apk', 'Filesystem.removeListener']);
   });
 
   it('installs nothing when the package was not saved', async () => {

@@ -8,9 +8,19 @@ import type { UpdateHost } from '../contract';
 const APK_TYPE = 'application/vnd.android.package-archive';
 
 export const nativeUpdates: UpdateHost = {
-  async installPackage(url) {
-    // the cache is the file opener's shared folder; the system installer checks the package's signature
-    const { path } = await Filesystem.downloadFile({ url, path: 'update.apk', directory: Directory.Cache });
+  async installPackage(url, onProgress) {
+    const listening = onProgress
+      ? await Filesystem.addListener('progress', (status) => {
+          if (status.url === url) onProgress(status.bytes, status.contentLength > 0 ? status.contentLength : null);
+        }).catch(() => null)
+      : null;
+    let path: string | undefined;
+    try {
+      // the cache is the file opener's shared folder; the system installer checks the package's signature
+      ({ path } = await Filesystem.downloadFile({ url, path: 'update.apk', directory: Directory.Cache, progress: Boolean(onProgress) }));
+    } finally {
+      void listening?.remove();
+    }
     if (!path) throw new Error('the package was not saved');
     await FileOpener.open({ filePath: path, contentType: APK_TYPE });
   },

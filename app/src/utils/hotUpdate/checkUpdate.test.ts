@@ -174,7 +174,22 @@ describe('on a phone that installs updates itself', () => {
       await host.advance(0);
       expect(calls.packages).toEqual(['http://dl.test/app.apk']);
       expect(host.dialogs.filter((d) => d.kind === 'alert').map((d) => d.text)).toEqual(alerts);
+      expect(host.loadingText()).toBeNull();
     }
+  });
+
+  it('shows the download of the full package as it goes', async () => {
+    const calls = { progress: null as null | ((received: number, total: number | null) => void) };
+    const updates: UpdateHost = {
+      installPackage: (_url, onProgress) => ((calls.progress = onProgress ?? null), new Promise<void>(() => undefined)),
+      applyLiveUpdate: () => Promise.resolve(),
+      markStarted: () => undefined,
+    };
+    const { host } = await run({ isandroid: 2, phone: updates });
+    await host.choose('立即更新');
+    calls.progress?.(3 * 1024, null);
+    await host.advance(0);
+    expect(host.loadingText()).toBe('正在下载更新 3KB');
   });
 
   it('gives the differential update to the phone with its checksum, without downloading it a second time', async () => {

@@ -40,7 +40,16 @@ export const createInstaller = (win: AppWindow, common: Common, options: Install
   const fetchFn = options.fetchFn ?? ((url: string) => globalThis.fetch(url));
   const digest = options.digest ?? sha256Digest;
   const host = win.platform.app.updates;
-  const openPackage = options.openPackage ?? (host ? (url: string) => host.installPackage(url) : openInSystem);
+  const showProgress = (received: number, total: number | null) => win.run(() => win.showLoading(progressText(received, total)));
+  const openPackage =
+    options.openPackage ??
+    (host
+      ? async (url: string) => {
+          win.showLoading(progressText(0, null));
+          await host.installPackage(url, showProgress);
+          win.run(() => win.hideLoading());
+        }
+      : openInSystem);
 
   const refuse = (text: string) => {
     win.hideLoading();
@@ -66,9 +75,7 @@ export const createInstaller = (win: AppWindow, common: Common, options: Install
         // the host downloads, checks the SHA-256 of what it installs, and restarts into it: the one check
         win.showLoading(progressText(0, null));
         void host
-          .applyLiveUpdate({ url: wgtUrl, sha256: wgtSha256.toLowerCase() }, (received, total) =>
-            win.run(() => win.showLoading(progressText(received, total))),
-          )
+          .applyLiveUpdate({ url: wgtUrl, sha256: wgtSha256.toLowerCase() }, showProgress)
           .catch(() => win.run(() => refuse('更新包安装失败')));
         return;
       }
