@@ -2,6 +2,7 @@ import type { BuildConfig, PageRegistry } from './contract';
 import { createPlatform, type RunningPlatform } from './createPlatform';
 import { TextStore } from './store';
 import { LAUNCH_WINDOW } from './windowManager';
+import { isNativeHost } from './native/nativeHost';
 import { browserNetwork } from './web/browserNetwork';
 import { fetchHttp } from './web/fetchHttp';
 import { localStorageBackend } from './web/localStorageBackend';
@@ -18,9 +19,9 @@ export const buildConfig = (): BuildConfig => ({
 /** Chooses the host once, at boot, and opens the launch window. */
 export const boot = async (stage: HTMLElement, pages: PageRegistry): Promise<RunningPlatform> => {
   const config = buildConfig();
-  const native = await import('./native/nativeBindings');
   let platform: RunningPlatform;
-  if (native.isNativeHost()) {
+  if (isNativeHost()) {
+    const native = await import('./native/nativeBindings');
     const [store, network, app] = await Promise.all([
       TextStore.open(native.nativeStoreBackend()),
       native.nativeNetwork(),
@@ -31,7 +32,7 @@ export const boot = async (stage: HTMLElement, pages: PageRegistry): Promise<Run
       app,
       store,
       network,
-      http: fetchHttp(),
+      http: fetchHttp(native.nativeFetch()),
       sockets: browserSockets,
       dialogs: native.nativeDialogs,
     });

@@ -116,6 +116,25 @@ export interface StatusBar {
   readonly height: number;
 }
 
+/** A live update: its address and the SHA-256 (lower-case hex) its bytes must have. */
+export interface LiveUpdate {
+  url: string;
+  sha256: string;
+}
+
+/** Bytes received so far, and the whole size when known. */
+export type DownloadProgress = (received: number, total: number | null) => void;
+
+/** How the host installs updates; absent where it cannot (a browser). */
+export interface UpdateHost {
+  /** Downloads the full package, and hands it to the system installer only once `verify` accepts its bytes. */
+  installPackage(url: string, verify: (bytes: Uint8Array<ArrayBuffer>) => Promise<boolean>, onProgress?: DownloadProgress): Promise<void>;
+  /** Installs a differential update only if its SHA-256 matches, then starts it. */
+  applyLiveUpdate(update: LiveUpdate, onProgress?: DownloadProgress): Promise<void>;
+  /** Tells the host that this bundle started, so that it keeps it. */
+  markStarted(): void;
+}
+
 export interface AppHost {
   readonly os: OsName;
   readonly statusBar: StatusBar;
@@ -123,6 +142,7 @@ export interface AppHost {
   quit(): void;
   /** Running version of the client. */
   readonly version: string;
+  readonly updates?: UpdateHost;
 }
 
 export interface DialogRecord {

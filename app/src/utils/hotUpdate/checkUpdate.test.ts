@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppWindow, OsName } from '../../platform/contract';
+import type { AppWindow, LiveUpdate, OsName, UpdateHost } from '../../platform/contract';
 import { startScreen, TEST_BASE_URL } from '../../testing/screenHost';
 import { createCommon } from '../common';
 import { startUpdateCheck, type InstallerOptions } from './index';
@@ -30,11 +30,13 @@ interface RunOptions {
   served?: Uint8Array;
   /** The host lets the app download the full package and install it. */
   installsInApp?: boolean;
+  /** A phone that installs updates itself, in place of the test's own installer steps. */
+  phone?: UpdateHost;
 }
 
 const run = async (options: RunOptions) => {
   const fakes: Fakes = { opened: [], applied: [], fetched: [], installed: [] };
-  const installer: InstallerOptions = {
+  const own: InstallerOptions = {
     isandroid: options.isandroid ?? 2,
     // node's hash answers at once; Web Crypto's answer would arrive outside the fake clock
     digest: (data) => Promise.resolve(new Uint8Array(createHash('sha256').update(data).digest()).buffer),
@@ -57,9 +59,11 @@ const run = async (options: RunOptions) => {
       return Promise.resolve(new Response(body.slice(), { headers: { 'content-length': String(body.length) } }));
     },
   };
+  const installer: InstallerOptions = options.phone ? { isandroid: own.isandroid, fetchFn: own.fetchFn, digest: own.digest } : own;
   const host = await startScreen('home', {
     os: options.os ?? 'android',
     version: '1.0.0',
+    ...(options.phone ? { updates: options.phone } : {}),
     store: { token: 't', BASE_URL: TEST_BASE_URL },
     script: (http) => http.envelope('GET', LATEST, describeUpdate(options.data ?? {})),
     pages: {
@@ -194,5 +198,92 @@ describe('a full package the app downloads itself', () => {
     await host.choose('立即更新');
     expect(host.dialogs.filter((d) => d.kind === 'alert').map((d) => d.text)).toEqual([alert]);
     expect([fakes.fetched.length, fakes.installed, fakes.opened]).toEqual([downloads, [], []]);
+  });
+});
+
+describe('on a phone that installs updates itself', () => {
+  const phone = (outcome: 'installs' | 'fails') => {
+    const calls = {
+      packages: [] as string[],
+      opened: 0,
+      live: [] as LiveUpdate[],
+      progress: null as null | ((received: number, total: number | null) => void),
+    };
+    const settle = () => (outcome === 'installs' ? Promise.resolve() : Promise.reject(new Error('refused')));
+    const updates: UpdateHost = {
+      installPackage: async (url, verify) => {
+        calls.packages.push(url);
+        await settle();
+        if (!(await verify(PACKAGE))) throw new Error('refused by the check');
+        calls.opened += 1;
+      },
+      applyLiveUpdate: (update, onProgress) => {
+        calls.live.push(update);
+        calls.progress = onProgress ?? null;
+        return outcome === 'installs' ? new Promise<void>(() => undefined) : settle();
+      },
+      markStarted: () => undefined,
+    };
+    return { calls, updates };
+  };
+
+  it.each([
+    ['a package that matches its checksum is installed', 'installs', SHA, [], 1, 1],
+    ['a failed download says so', 'fails', SHA, ['安装包下载失败'], 1, 0],
+    ['a changed package is refused', 'installs', createHash('sha256').update('other').digest('hex'), ['安装包校验失败，未更新'], 1, 0],
+    ['a missing checksum downloads nothing', 'installs', '', ['安装包缺少校验值，未更新'], 0, 0],
+  ] as const)('hands the full package to the system installer: %s', async (_name, outcome, sha256, alerts, downloads, opened) => {
+    const { calls, updates } = phone(outcome);
+    const { host } = await run({ isandroid: 2, phone: updates, data: { sha256 } });
+    await host.choose('立即更新');
+    await host.advance(0);
+    expect([calls.packages.length, calls.opened]).toEqual([downloads, opened]);
+    expect(host.dialogs.filter((d) => d.kind === 'alert').map((d) => d.text)).toEqual(alerts);
+    expect(host.loadingText()).toBeNull();
+  });
+
+  it('shows the download of the full package as it goes', async () => {
+    const calls = { progress: null as null | ((received: number, total: number | null) => void) };
+    const updates: UpdateHost = {
+      installPackage: (_url, _verify, onProgress) => ((calls.progress = onProgress ?? null), new Promise<void>(() => undefined)),
+      applyLiveUpdate: () => Promise.resolve(),
+      markStarted: () => undefined,
+    };
+    const { host } = await run({ isandroid: 2, phone: updates, data: { sha256: SHA } });
+    await host.choose('立即更新');
+    calls.progress?.(3 * 1024, null);
+    await host.advance(0);
+    expect(host.loadingText()).toBe('正在下载更新 3KB');
+  });
+
+  it('gives the differential update to the phone with its checksum, without downloading it a second time', async () => {
+    const { calls, updates } = phone('installs');
+    const { host, fakes } = await run({ isandroid: 3, phone: updates, data: { wgtSha256: SHA.toUpperCase() } });
+    expect(calls.live).toEqual([{ url: 'http://dl.test/app.wgt', sha256: SHA }]);
+    expect(fakes.fetched).toEqual([]);
+    // recorded before the phone restarts into it
+    expect(JSON.parse(host.store.get('appliedUpdate') ?? 'null')).toEqual({ version: '1.1.0', sha256: SHA });
+    expect(host.dialogs.filter((d) => d.kind === 'alert')).toEqual([]);
+    calls.progress?.(512 * 1024, 1024 * 1024);
+    await host.advance(0);
+    expect(host.loadingText()).toBe('正在下载更新 50%');
+  });
+
+  it('reports an update the phone refused, hides the loading text and keeps the window', async () => {
+    const { updates } = phone('fails');
+    const { host } = await run({ isandroid: 3, phone: updates });
+    await host.advance(0);
+    expect(host.dialogs.map((d) => [d.kind, d.text])).toEqual([['alert', '更新包安装失败']]);
+    expect(host.loadingText()).toBeNull();
+    // a refused package is not taken for applied, so a later check offers it again
+    expect(host.store.get('appliedUpdate')).toBeNull();
+    expect(host.window('home')).not.toBeNull();
+  });
+
+  it('still refuses a description without a checksum before the phone sees it', async () => {
+    const { calls, updates } = phone('installs');
+    const { host } = await run({ isandroid: 3, phone: updates, data: { wgtSha256: '' } });
+    expect(calls.live).toEqual([]);
+    expect(host.dialogs.map((d) => d.text)).toEqual(['更新包缺少校验值，未更新']);
   });
 });

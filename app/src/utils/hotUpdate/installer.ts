@@ -65,6 +65,9 @@ export const createInstaller = (win: AppWindow, common: Common, options: Install
   const fetchFn = options.fetchFn ?? ((url: string) => globalThis.fetch(url));
   const digest = options.digest ?? sha256Digest;
   const openPackage = options.openPackage ?? openInSystem;
+  const host = win.platform.app.updates;
+  const showProgress = (received: number, total: number | null) => win.run(() => win.showLoading(progressText(received, total)));
+  const matches = async (bytes: Uint8Array<ArrayBuffer>, sha256: string) => toHex(await digest(bytes)) === sha256.toLowerCase();
 
   const refuse = (text: string) => {
     win.hideLoading();
@@ -74,12 +77,12 @@ export const createInstaller = (win: AppWindow, common: Common, options: Install
   /** Downloads a package beside the window's thread, checks it, and hands it on as a task. */
   const fetchVerified = (url: string, sha256: string, what: string, use: (bytes: Uint8Array<ArrayBuffer>) => Promise<void>) => {
     win.showLoading(progressText(0, null));
-    void downloadPackage(fetchFn, url, (received, total) => win.run(() => win.showLoading(progressText(received, total))))
-      .then(async (bytes) => ({ bytes, hex: toHex(await digest(bytes)) }))
+    void downloadPackage(fetchFn, url, showProgress)
+      .then(async (bytes) => ({ bytes, ok: await matches(bytes, sha256) }))
       .then(
-        ({ bytes, hex }) =>
+        ({ bytes, ok }) =>
           win.run(async () => {
-            if (hex !== sha256.toLowerCase()) return refuse(`${what}校验失败，未更新`);
+            if (!ok) return refuse(`${what}校验失败，未更新`);
             try {
               await use(bytes);
             } catch {
@@ -98,13 +101,28 @@ export const createInstaller = (win: AppWindow, common: Common, options: Install
     createDownload(downloadApkUrl, sha256 = '') {
       if (!isAbsoluteHttpAddress(downloadApkUrl)) return refuse('新版本的下载地址无效');
       const { installPackage } = options;
-      if (!installPackage) return openPackage(downloadApkUrl);
+      if (!installPackage && !host) return openPackage(downloadApkUrl);
       // a package the app downloads itself is installed only once it is known to be the published one
       if (!isSha256Hex(sha256)) return refuse('安装包缺少校验值，未更新');
-      fetchVerified(downloadApkUrl, sha256, '安装包', async (bytes) => {
-        await installPackage(bytes);
-        win.hideLoading();
-      });
+      if (installPackage) {
+        fetchVerified(downloadApkUrl, sha256, '安装包', async (bytes) => {
+          await installPackage(bytes);
+          win.hideLoading();
+        });
+        return;
+      }
+      if (!host) return;
+      // the phone downloads the package; its bytes are checked here before the system installer sees them
+      let rejected = false;
+      const verify = async (bytes: Uint8Array<ArrayBuffer>) => {
+        rejected = !(await matches(bytes, sha256));
+        return !rejected;
+      };
+      win.showLoading(progressText(0, null));
+      void host.installPackage(downloadApkUrl, verify, showProgress).then(
+        () => win.run(() => win.hideLoading()),
+        () => win.run(() => refuse(rejected ? '安装包校验失败，未更新' : '安装包下载失败')),
+      );
     },
 
     appliedBefore({ version }) {
@@ -116,12 +134,28 @@ export const createInstaller = (win: AppWindow, common: Common, options: Install
       if (!isSha256Hex(wgtSha256)) return refuse('更新包缺少校验值，未更新');
       if (!isAbsoluteHttpAddress(wgtUrl)) return refuse('更新包的下载地址无效，未更新');
       const { applyPackage } = options;
+      const { store } = win.platform;
+      const applied: AppliedUpdate = { version, sha256: wgtSha256.toLowerCase() };
+      if (!applyPackage && host) {
+        // the host downloads, checks the SHA-256 of what it installs, and restarts into it: the one check.
+        // Nothing runs here after that restart, so the package is recorded first and forgotten on failure.
+        const before = store.get(APPLIED_UPDATE_KEY);
+        store.set(APPLIED_UPDATE_KEY, JSON.stringify(applied));
+        win.showLoading(progressText(0, null));
+        void host.applyLiveUpdate({ url: wgtUrl, sha256: applied.sha256 }, showProgress).catch(() =>
+          win.run(() => {
+            if (before === null) store.remove(APPLIED_UPDATE_KEY);
+            else store.set(APPLIED_UPDATE_KEY, before);
+            refuse('更新包安装失败');
+          }),
+        );
+        return;
+      }
       if (!applyPackage) return refuse('当前版本不支持增量更新');
       fetchVerified(wgtUrl, wgtSha256, '更新包', async (bytes) => {
         await applyPackage(bytes);
         // recorded before the restart: the check that follows it must not apply the package again
-        const applied: AppliedUpdate = { version, sha256: wgtSha256.toLowerCase() };
-        win.platform.store.set(APPLIED_UPDATE_KEY, JSON.stringify(applied));
+        store.set(APPLIED_UPDATE_KEY, JSON.stringify(applied));
         win.hideLoading();
         win.platform.windows.restart();
       });

@@ -20,7 +20,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   },
 }));
 
-const { nativeStoreBackend } = await import('./nativeBindings');
+const { nativeStoreBackend } = await import('./nativeStore');
 const { TextStore } = await import('../store');
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

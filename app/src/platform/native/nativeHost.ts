@@ -1,0 +1,10 @@
+// Whether the page runs inside the phone app. The app's bridge defines `Capacitor` before any script
+// runs, so this needs none of the bindings: a browser never loads them.
+interface InjectedBridge {
+  isNativePlatform?: unknown;
+}
+
+export const isNativeHost = (): boolean => {
+  const bridge = (globalThis as { Capacitor?: InjectedBridge }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && (bridge.isNativePlatform as () => unknown)() === true;
+};

@@ -1,0 +1,35 @@
+// The phone's store: plain preferences, with the token in the Keychain / Keystore.
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { StoreBackend } from '../store';
+
+/** Keys kept in the phone's secure storage rather than in plain preferences. */
+const SECURE_KEYS = new Set(['token']);
+
+export const nativeStoreBackend = (): StoreBackend => ({
+  async load() {
+    const values: Record<string, string> = {};
+    const { keys } = await Preferences.keys();
+    for (const key of keys) {
+      if (SECURE_KEYS.has(key)) continue;
+      const { value } = await Preferences.get({ key });
+      if (value !== null) values[key] = value;
+    }
+    for (const key of SECURE_KEYS) {
+      const value = await SecureStorage.get(key).catch(() => null);
+      if (typeof value === 'string') values[key] = value;
+    }
+    return values;
+  },
+  write(key, value) {
+    if (SECURE_KEYS.has(key)) {
+      void (value === null ? SecureStorage.remove(key) : SecureStorage.set(key, value)).catch(() => undefined);
+      return;
+    }
+    void (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }));
+  },
+  clear() {
+    void Preferences.clear();
+    for (const key of SECURE_KEYS) void SecureStorage.remove(key).catch(() => undefined);
+  },
+});
