@@ -39,15 +39,15 @@ test('a user with several spaces pages through a space to the end and turns to t
   expect(await picturesLoaded(room)).toBe(true);
   await expect(card(page, '102教室').locator('.sp-no-scene')).toHaveText('当前空间暂未设置情景策略');
 
+  // a drag that starts on a scene strip moves the strip only, never the page
+  await swipe(page, card(page, '101教室').locator('.vm-carousel'), -250);
+  await expect(tab(page).getByRole('tab', { name: '教学楼A' })).toHaveAttribute('aria-selected', 'true');
+
   await scrollToEnd(page, () => cards(page).count().then((n) => n === 18));
   await expect(cards(page).last().locator('.sp-name')).toHaveText('209教室');
   const foot = pageOf(page, 0).locator('.vm-refresh-foot');
   await scrollToEnd(page, () => foot.textContent().then((t) => t?.trim() === '没有更多数据了...'));
   await expect(cards(page)).toHaveCount(18);
-
-  // a drag that starts on a scene strip moves the strip only, never the page
-  await swipe(page, card(page, '101教室').locator('.vm-carousel'), -250);
-  await expect(tab(page).getByRole('tab', { name: '教学楼A' })).toHaveAttribute('aria-selected', 'true');
 
   await swipe(page, list(page), -300);
   await expect(tab(page).getByRole('tab', { name: '办公楼' })).toHaveAttribute('aria-selected', 'true');

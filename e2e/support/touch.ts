@@ -84,6 +84,8 @@ export const pullUp = async (page: Page, list: Locator, distance = 300): Promise
 
 /** A horizontal swipe across the middle of the target; negative `dx` goes to the next page. */
 export const swipe = async (page: Page, target: Locator, dx: number): Promise<void> => {
+  // a finger only reaches what is on screen
+  await target.scrollIntoViewIfNeeded();
   const b = await box(target);
   const y = b.y + b.height / 2;
   const start = dx < 0 ? b.x + b.width * 0.85 : b.x + b.width * 0.15;
