@@ -51,12 +51,7 @@ const snapshot = async (browser: Browser, origin: string): Promise<string> => {
 export const run = async (): Promise<void> => {
   const first = await serveFolder(resolve(process.env['BENCH_DIST'] ?? 'app/dist'));
   const browser = await launch();
-  let html = '';
-  try {
-    html = await snapshot(browser, first.origin);
-  } finally {
-    first.server.close();
-  }
+  const html = await snapshot(browser, first.origin).finally(() => first.server.close());
   const { server, origin } = await serveFolder(resolve(process.env['BENCH_DIST'] ?? 'app/dist'), { '/static.html': html });
   try {
     const client: number[] = [];
