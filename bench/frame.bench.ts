@@ -1,7 +1,9 @@
 // In Chromium: what one result frame costs the space detail screen, in all the script it causes
 // (its own task, then what runs before the next paint and on the pictures' events), at 50, 500 and
 // 2,000 devices, next to a full render of the screen (a tap on the active page tab: one task, the
-// whole view rendered). Script time is the renderer's own count (CDP Performance ScriptDuration).
+// whole view rendered). Script time is the renderer's own count (CDP Performance ScriptDuration);
+// the socket is Playwright's in-page stand-in, whose own dispatch is inside every frame's figure
+// (the "unknown device" row shows it with nothing for the screen to change).
 import { resolve } from 'node:path';
 import type { CDPSession, Page, WebSocketRoute } from '@playwright/test';
 import { figures, launch, serveFolder } from './support/chromium';
@@ -93,6 +95,9 @@ export const run = async (): Promise<void> => {
         const frame = JSON.stringify({ deviceMac: mac, status, executeAction: i % 4 < 2 ? '1' : '0' });
         frames.push((await costOf(page, cdp, async () => socket.send(frame))) * 1e6);
       }
+      // what the measuring itself counts: nothing sent, the same wait
+      const nothingSent: number[] = [];
+      for (let i = 0; i < FRAMES; i++) nothingSent.push((await costOf(page, cdp, async () => undefined)) * 1e6);
       const unknown: number[] = [];
       for (let i = 0; i < FRAMES; i++) {
         const frame = JSON.stringify({ deviceMac: `NONE${i}`, status: '1', executeAction: '1' });
@@ -109,7 +114,7 @@ export const run = async (): Promise<void> => {
         for (let i = 0; i < 1000; i++) socket.send(JSON.stringify({ deviceMac: `MAC${i % count}`, status: i % 2 ? '1' : '3', executeAction: '1' }));
       });
       rows.push(
-        `${String(count).padStart(5)} devices (${await tiles.count()} tiles): frame ${figures(frames)} µs | unknown device ${figures(unknown)} µs | full render ${figures(renders)} µs | burst of 1,000 frames ${(burst * 1000).toFixed(1)} ms`,
+        `${String(count).padStart(5)} devices (${await tiles.count()} tiles): frame ${figures(frames)} µs | nothing sent ${figures(nothingSent)} µs | unknown device ${figures(unknown)} µs | full render ${figures(renders)} µs | burst of 1,000 frames ${(burst * 1000).toFixed(1)} ms`,
       );
       await context.close();
     }
