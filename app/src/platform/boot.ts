@@ -16,7 +16,10 @@ export const buildConfig = (): BuildConfig => ({
   supportCompany: __SUPPORT_COMPANY__,
 });
 
-/** Chooses the host once, at boot, and opens the launch window. */
+/**
+ * Chooses the host once, at boot, and opens the launch window. The native bindings load only
+ * inside the phone's shell: on the web nothing waits for them.
+ */
 export const boot = async (stage: HTMLElement, pages: PageRegistry): Promise<RunningPlatform> => {
   const config = buildConfig();
   let platform: RunningPlatform;

@@ -4,7 +4,7 @@ interface InjectedBridge {
   isNativePlatform?: unknown;
 }
 
-export const isNativeHost = (): boolean => {
-  const bridge = (globalThis as { Capacitor?: InjectedBridge }).Capacitor;
+export const isNativeHost = (scope: object = globalThis): boolean => {
+  const bridge = (scope as { Capacitor?: InjectedBridge }).Capacitor;
   return typeof bridge?.isNativePlatform === 'function' && (bridge.isNativePlatform as () => unknown)() === true;
 };
