@@ -176,8 +176,8 @@ export interface NavigationRecord {
 
 export interface Windows {
   open(options: OpenOptions, opener?: AppWindow | null): AppWindow;
-  /** Creates a window hidden, with no waiting indicator, so that a later open shows it at once. */
-  preload(options: OpenOptions, opener?: AppWindow | null): AppWindow;
+  /** Loads a page's code ahead, so that a later open of its window starts at once. */
+  preload(options: Pick<OpenOptions, 'page'>): void;
   find(id: string): AppWindow | null;
   all(): AppWindow[];
   /** Sends a named event to the window with that identifier (if open). */
@@ -247,8 +247,8 @@ export interface AppWindow {
   setTimeout(fn: Task, ms: number): number;
   setInterval(fn: Task, ms: number): number;
   clearTimer(id: number | null | undefined): void;
-  /** Runs when the window closes (components free what they hold). */
-  onClose(fn: () => void): void;
+  /** Runs when the window closes (components free what they hold); gives the way to drop it sooner. */
+  onClose(fn: () => void): () => void;
   /** Resolves when the thread has nothing left to run. */
   idle(): Promise<void>;
 

@@ -2,7 +2,7 @@
 export class OwnedResources {
   private readonly timers = new Set<ReturnType<typeof globalThis.setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof globalThis.setInterval>>();
-  private readonly cleanups: Array<() => void> = [];
+  private readonly cleanups = new Set<() => void>();
   private nextId = 1;
   private readonly handles = new Map<number, { kind: 'timeout' | 'interval'; raw: ReturnType<typeof globalThis.setTimeout> }>();
 
@@ -40,8 +40,10 @@ export class OwnedResources {
     }
   }
 
-  add(cleanup: () => void): void {
-    this.cleanups.push(cleanup);
+  /** Gives the way to drop the cleanup, for a resource freed before its window closes. */
+  add(cleanup: () => void): () => void {
+    this.cleanups.add(cleanup);
+    return () => void this.cleanups.delete(cleanup);
   }
 
   endAll(): void {
@@ -50,7 +52,9 @@ export class OwnedResources {
     this.timers.clear();
     this.intervals.clear();
     this.handles.clear();
-    for (const cleanup of this.cleanups.splice(0)) {
+    const cleanups = [...this.cleanups];
+    this.cleanups.clear();
+    for (const cleanup of cleanups) {
       try {
         cleanup();
       } catch {

@@ -241,15 +241,39 @@ describe('toasts', () => {
   });
 });
 
+describe('close hooks', () => {
+  it('run when the window closes, except those dropped before', async () => {
+    const ran: string[] = [];
+    const host = await startScreen('root', {
+      pages: {
+        root: page((win) => {
+          win.onClose(() => ran.push('kept'));
+          const drop = win.onClose(() => ran.push('dropped'));
+          drop();
+        }),
+      },
+    });
+    host.win.close();
+    expect(ran).toEqual(['kept']);
+  });
+});
+
 describe('preloading', () => {
-  it('creates the window hidden with no waiting indicator; opening it later shows the same window', async () => {
-    const host = await startScreen('root', { pages: { root: page(() => undefined), next: page(() => undefined) } });
-    const preloaded = host.platform.windows.preload({ id: 'next', page: 'next' });
+  it('loads the code only: the window starts when opened, with the values it is opened with', async () => {
+    const started: unknown[] = [];
+    let loads = 0;
+    const next = () => {
+      loads += 1;
+      return Promise.resolve({ start: (win: AppWindow) => void started.push(win.values['spaceId']) });
+    };
+    const host = await startScreen('root', { pages: { root: page(() => undefined), next } });
+    host.platform.windows.preload({ page: 'next' });
     await host.settle();
-    expect(host.$('.vm-waiting')?.hidden).toBe(true);
-    expect(preloaded.visible).toBe(false);
-    expect(host.win.open({ id: 'next', page: 'next' })).toBe(preloaded);
-    expect(preloaded.visible).toBe(true);
+    expect([loads, started, host.platform.windows.find('next')]).toEqual([1, [], null]);
+    expect(host.$('.vm-waiting')?.hidden).not.toBe(false);
+    host.win.open({ id: 'next', page: 'next', values: { spaceId: 7 } });
+    await host.settle();
+    expect(started).toEqual([7]);
   });
 });
 

@@ -221,9 +221,10 @@ export class RuntimeWindow implements AppWindow {
     this.owned.clearTimer(id);
   }
 
-  onClose(fn: () => void): void {
-    if (this.isClosed) fn();
-    else this.owned.add(fn);
+  onClose(fn: () => void): () => void {
+    if (!this.isClosed) return this.owned.add(fn);
+    fn();
+    return () => undefined;
   }
 
   idle(): Promise<void> {

@@ -81,8 +81,13 @@ export class WindowManager implements Windows {
     return win;
   }
 
-  preload(options: OpenOptions, opener: AppWindow | null = null): AppWindow {
-    return this.create({ ...options, hidden: true }, opener, false);
+  /**
+   * Loads a page's code ahead. No window starts: a screen started now would run without the values
+   * it is later opened with, so the window starts when it is opened, from code already at hand.
+   */
+  preload(options: Pick<OpenOptions, 'page'>): void {
+    const loader = this.pages[options.page];
+    if (loader) void loader().catch(() => undefined);
   }
 
   find(id: string): AppWindow | null {

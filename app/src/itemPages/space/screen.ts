@@ -2,12 +2,11 @@ import type { AppWindow } from '../../platform/contract';
 import { createCommon } from '../../utils/common';
 import { Space } from './Space';
 import { spaceView } from './view';
-
-/** The detail screen's code, loaded ahead; its window opens with the values of the space tapped. */
-const preloadDetail = (): void => void import('../detailSpace/index').catch(() => undefined);
+import { DETAIL_WINDOW } from './windows';
 
 export const start = async (win: AppWindow): Promise<void> => {
-  const screen = new Space(win, createCommon(win), preloadDetail);
+  // the detail's code, loaded ahead; its window opens with the values of the space tapped
+  const screen = new Space(win, createCommon(win), () => win.platform.windows.preload(DETAIL_WINDOW));
   win.setView(() => spaceView(screen));
   await screen.init();
 };

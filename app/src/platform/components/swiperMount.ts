@@ -9,14 +9,13 @@ export class SwiperMount {
   private swiper: Swiper | null = null;
   private element: Element | null = null;
   private slides = -1;
+  private dropCloseHook: (() => void) | null = null;
 
   constructor(
-    win: AppWindow,
+    private readonly win: AppWindow,
     private readonly options: SwiperOptions,
     private readonly onSlide: (index: number) => void,
-  ) {
-    win.onClose(() => this.destroy());
-  }
+  ) {}
 
   /** For a `ref` directive on the swiper container. */
   readonly attach = (element: Element | undefined): void => {
@@ -27,6 +26,8 @@ export class SwiperMount {
     // pictures are local: no lazy preloader runs over a slide on every picture's load
     this.swiper = new Swiper(element, { lazyPreload: false, ...this.options });
     this.swiper.on('slideChange', (swiper) => this.onSlide(swiper.activeIndex));
+    // held only while a swiper lives: a list that rebuilds its carousels leaves no hooks behind
+    this.dropCloseHook = this.win.onClose(() => this.destroy());
   };
 
   /** Call from the view with the number of slides it renders. */
@@ -41,6 +42,8 @@ export class SwiperMount {
   }
 
   private destroy(): void {
+    this.dropCloseHook?.();
+    this.dropCloseHook = null;
     this.swiper?.destroy(true, false);
     this.swiper = null;
     this.element = null;
