@@ -1,2 +1,5 @@
 // The inspection filter screen: window 'filter', opened hidden from the inspection screen.
-export { start } from '../../shell/placeholder';
+import '../../platform/components/styles';
+import './filter.css';
+
+export { start } from './screen';

@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit';
 import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
-import { executeDevice, initWebSocket, type ChannelFrame, type Common, type SwitchCode } from '../../utils/common';
+import { executeDevice, initWebSocket, setWebviewStyles, type ChannelFrame, type Common, type SwitchCode } from '../../utils/common';
 import { BAND_FAILED, BAND_RESPONDING, FAILED, READY, RESPONDING } from '../../utils/common/tileState';
 import { asId, asText } from '../../utils/narrow';
 import { getDidStateList, type SpaceId } from './api';
@@ -424,7 +424,7 @@ export class Check {
   // leaving
 
   clickFilter(): void {
-    this.win.open({ id: 'filter', page: 'itemPages/filter', hidden: true });
+    this.win.open({ id: 'filter', page: 'itemPages/filter', hidden: true, titleBar: setWebviewStyles('空间筛选') });
   }
 
   clickBack(): void {
