@@ -90,7 +90,7 @@ describe('"确认"', () => {
     await openRow(host, 'Velmora实验学校');
     await check(host, '办公楼');
     await host.tap('重置');
-    expect(host.$('input[aria-label="办公楼"]')).not.toBeNull();
+    expect((host.$('input[aria-label="办公楼"]') as HTMLInputElement).checked).toBe(false);
     await host.tap('确认');
     expect([received, host.window('filter') !== null, host.dialogs]).toEqual([[], true, []]);
   });
