@@ -1,12 +1,12 @@
-import type { TemplateResult } from 'lit';
 import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
-import { executeDevice, initWebSocket, setWebviewStyles, type ChannelFrame, type Common, type SwitchCode } from '../../utils/common';
-import { BAND_FAILED, BAND_RESPONDING, FAILED, READY, RESPONDING } from '../../utils/common/tileState';
+import { executeDevice, initWebSocket, setWebviewStyles, type Common, type SwitchCode } from '../../utils/common';
+import { BAND_RESPONDING, READY, RESPONDING } from '../../utils/common/tileState';
 import { asId, asText } from '../../utils/narrow';
 import { getDidStateList, type SpaceId } from './api';
-import { isFailed, isReady, tilesFromRecords } from './tiles';
-import { TileBlocks } from './tileBlocks';
+import { createPage, fillPage, outranks, type TileViews } from './pages';
+import { applyResult, type ResultFrame } from './results';
+import { isFailed, isReady } from './tiles';
 import {
   QUESTION_OFF,
   QUESTION_ON,
@@ -23,20 +23,19 @@ export const SECOND_PAGE_DELAY_MS = 500;
 /** On iOS the page of `type` comes to the front this long after the start. */
 export const IOS_PAGE_DELAY_MS = 500;
 
-export interface TileViews {
-  tileView: (tile: InspectionTile) => TemplateResult;
-  looks: (tile: InspectionTile) => readonly unknown[];
+interface ListRequest {
+  /** Only after a filter. */
+  readonly spaceIds?: readonly SpaceId[];
+  /** The answer is put in place this long after it came. */
+  readonly delayMs?: number;
+  readonly then?: () => void;
+  readonly failed?: () => void;
 }
-
-type ResultFrame = Extract<ChannelFrame, { kind: 'result' }>;
 
 interface PendingCommand {
   readonly number: number;
   readonly before: readonly { readonly tile: InspectionTile; readonly state: string; readonly band: string | null }[];
 }
-
-const outranks = (rank: AnswerRank, shown: AnswerRank | null): boolean =>
-  shown === null || (rank.filter !== shown.filter ? rank.filter : rank.ticket > shown.ticket);
 
 /** The inspection screen: a category's devices that are on, and those that are off, on two pages. */
 export class Check {
@@ -64,18 +63,7 @@ export class Check {
     // the home screen hands texts; anything else than "1" opens on the closed page
     this.type = asText(win.values['type']) === '1' ? '1' : '0';
     this.parentTypeId = asText(win.values['parentTypeId']);
-    const page = (index: 0 | 1, record: SelectionRecord): InspectionPage => ({
-      index,
-      title: index === 0 ? '已开启' : '已关闭',
-      executeAction: index === 0 ? '1' : '0',
-      tiles: new TileBlocks<InspectionTile>({ className: 'hc-tiles', ...tileViews }),
-      record,
-      phase: 'loading',
-      shown: null,
-      selected: 0,
-      scroller: null,
-    });
-    this.pages = [page(0, this.openState), page(1, this.closeState)];
+    this.pages = [createPage(0, this.openState, tileViews), createPage(1, this.closeState, tileViews)];
     this.slider = new PageSlider(win, () => this.swipeSlider());
     if (this.type === '0') {
       if (win.platform.app.os === 'ios') win.setTimeout(() => this.slider.select(1), IOS_PAGE_DELAY_MS);
@@ -116,62 +104,48 @@ export class Check {
   /** The first fill: the page of `type` first, the other one once that has answered. */
   initList(): void {
     const first = this.pageOf(this.type);
-    const other = this.pageOf(this.type === '1' ? '0' : '1');
+    const other = this.otherPage;
     this.setPhase([first, other], 'loading');
-    this.request(first, false, null, () => {
-      this.requestSecond(other);
-    }, () => this.setPhase([first, other], 'failed'));
+    this.request(first, {
+      then: () => this.requestSecond(other),
+      failed: () => this.setPhase([first, other], 'failed'),
+    });
+  }
+
+  private get otherPage(): InspectionPage {
+    return this.pageOf(this.type === '1' ? '0' : '1');
   }
 
   private requestSecond(page: InspectionPage): void {
     this.setPhase([page], 'loading');
-    this.request(page, false, null, undefined, () => this.setPhase([page], 'failed'), SECOND_PAGE_DELAY_MS);
+    this.request(page, { delayMs: SECOND_PAGE_DELAY_MS, failed: () => this.setPhase([page], 'failed') });
   }
 
   /** The retry of a failed first fill asks again for what did not come. */
   retry(): void {
-    const first = this.pageOf(this.type);
-    if (first.phase !== 'filled') this.initList();
-    else this.requestSecond(this.pageOf(this.type === '1' ? '0' : '1'));
+    if (this.pageOf(this.type).phase !== 'filled') this.initList();
+    else this.requestSecond(this.otherPage);
   }
 
   private setPhase(pages: readonly InspectionPage[], phase: 'loading' | 'failed'): void {
     for (const page of pages) if (page.phase !== 'filled') page.phase = phase;
   }
 
-  private request(
-    page: InspectionPage,
-    filter: boolean,
-    spaceIds: readonly SpaceId[] | null,
-    then: (() => void) | undefined,
-    failed: () => void,
-    delayMs = 0,
-  ): void {
-    const rank: AnswerRank = { filter, ticket: ++this.tickets };
+  private request(page: InspectionPage, options: ListRequest): void {
+    const { spaceIds, delayMs = 0, then, failed } = options;
+    const rank: AnswerRank = { filter: spaceIds !== undefined, ticket: ++this.tickets };
     getDidStateList(
       this.common,
       { parentTypeId: this.parentTypeId, executeAction: page.executeAction, ...(spaceIds ? { spaceIds } : {}) },
       (records) => {
-        const put = () => {
-          // a late first fill never replaces what a filter's answer has put on the page
-          if (outranks(rank, page.shown)) this.fill(page, records, rank);
-        };
+        // a late first fill never replaces what a filter's answer has put on the page
+        const put = () => void (outranks(rank, page.shown) && fillPage(page, records, rank));
         if (delayMs > 0) this.win.setTimeout(put, delayMs);
         else put();
         then?.();
       },
-      failed,
+      failed ?? (() => undefined),
     );
-  }
-
-  private fill(page: InspectionPage, records: readonly unknown[], rank: AnswerRank): void {
-    const fresh = tilesFromRecords(records, page.executeAction === '1');
-    // tiles that results moved here while the page was still loading land after its list
-    const carried = page.phase === 'filled' ? [] : [...page.tiles];
-    const carriedMacs = new Set(carried.map((tile) => tile.deviceMac));
-    page.tiles.replaceAll([...fresh.filter((tile) => !carriedMacs.has(tile.deviceMac)), ...carried]);
-    page.phase = 'filled';
-    page.shown = rank;
   }
 
   /** The `filter` event: both lists again, for the spaces given. */
@@ -179,7 +153,7 @@ export class Check {
     const raw = payload !== null && typeof payload === 'object' ? (payload as { spaceIds?: unknown }).spaceIds : undefined;
     const spaceIds = Array.isArray(raw) ? raw.map(asId).filter((id): id is SpaceId => id !== null) : [];
     if (spaceIds.length === 0) return;
-    for (const page of this.pages) this.request(page, true, spaceIds, undefined, () => undefined);
+    for (const page of this.pages) this.request(page, { spaceIds });
     const scroller = this.current.scroller;
     if (scroller) scroller.scrollTop = 0;
   }
@@ -384,37 +358,7 @@ export class Check {
   }
 
   receive(frame: ResultFrame): void {
-    const page = this.opened.tiles.get(frame.deviceMac) ? this.opened : this.closed.tiles.get(frame.deviceMac) ? this.closed : null;
-    const tile = page?.tiles.get(frame.deviceMac);
-    if (!page || !tile) return;
-    switch (frame.status) {
-      case '1':
-        if (frame.executeAction === null) return;
-        tile.state = READY;
-        tile.band = null;
-        tile.pendingCommand = null;
-        this.moveTo(tile, page, this.pageOf(frame.executeAction));
-        return;
-      case '2':
-      case '3':
-        tile.state = frame.status;
-        tile.band = frame.status === FAILED ? BAND_FAILED : BAND_RESPONDING;
-        tile.pendingCommand = null;
-        page.tiles.touch(tile);
-        return;
-      case '4':
-        if (frame.executeAction !== null) this.moveTo(tile, page, this.pageOf(frame.executeAction));
-        return;
-      default:
-        return;
-    }
-  }
-
-  /** To the end of the page, with everything the tile carries. */
-  private moveTo(tile: InspectionTile, from: InspectionPage, to: InspectionPage): void {
-    from.tiles.remove(tile.deviceMac);
-    tile.on = to.executeAction === '1';
-    to.tiles.append(tile);
+    applyResult(this.opened, this.closed, frame);
   }
 
   private touch(tile: InspectionTile): void {

@@ -386,6 +386,17 @@ describe('the filter event', () => {
     expect([macsOf(host, 0), macsOf(host, 1)]).toEqual([['A'], ['Z']]);
   });
 
+  it('keeps the answers of the newer of two filters when the older ones arrive last', async () => {
+    const { host } = await openFilled({ on: ON, off: OFF, filtered: FILTERED });
+    const held = holdAnswers(host.http, 'spaceIds=5%2C8');
+    host.platform.windows.fire('handleCheck', 'filter', { spaceIds: [5, 8] });
+    host.platform.windows.fire('handleCheck', 'filter', { spaceIds: [9] });
+    await host.settle();
+    for (const answer of held) answer.release();
+    await host.settle();
+    expect([held.length, macsOf(host, 0), macsOf(host, 1)]).toEqual([2, [], []]);
+  });
+
   it.each([[{}], [{ spaceIds: [] }], [{ spaceIds: 'x' }], [null]])('ignores a payload of %o', async (payload) => {
     const { host } = await openFilled({ on: ON, off: OFF });
     host.platform.windows.fire('handleCheck', 'filter', payload);

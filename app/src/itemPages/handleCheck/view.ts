@@ -5,7 +5,8 @@ import { ref } from 'lit/directives/ref.js';
 import { alone } from '../../platform/components/alone';
 import { devicePicture } from '../../utils/common/constants';
 import { safePictureName } from '../../utils/narrow';
-import type { Check, TileViews } from './Check';
+import type { Check } from './Check';
+import type { TileViews } from './pages';
 import { hasIcon, isFailed } from './tiles';
 import { END_LINE, TIP_NONE, type InspectionPage, type InspectionTile } from './types';
 
