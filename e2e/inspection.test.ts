@@ -15,6 +15,10 @@ const openDashboard = async (page: Page, devApi: Parameters<typeof openSignedIn>
   await expect(lighting(page)).toBeVisible();
 };
 
+/** Every picture under the locator is a real image, also the ones a state class keeps out of view. */
+const picturesLoaded = (within: Locator) =>
+  within.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+
 const numberOf = async (cell: Locator) => Number(await cellNumber(cell).textContent());
 
 test('switching a device off on the "on" page moves it to the "off" page, and going back refreshes the counts', async ({ page, devApi }) => {
@@ -25,6 +29,8 @@ test('switching a device off on the "on" page moves it to the "off" page, and go
   await expect(inspection(page)).toBeVisible();
   await expect(tiles(page, 0)).toHaveCount(before);
   expect(await paintedOnTop(page, inspection(page))).toBe(true);
+  expect(await picturesLoaded(home(page).locator('.fp-screen'))).not.toContain(false);
+  expect(await picturesLoaded(tiles(page, 0).first())).toEqual([true, true, true, true]);
 
   const first = tiles(page, 0).first();
   const mac = await first.getAttribute('data-mac');
