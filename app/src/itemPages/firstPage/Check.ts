@@ -1,7 +1,7 @@
 import type { AppWindow } from '../../platform/contract';
 import { firstLogin, STORE_KEYS, type Common } from '../../utils/common';
 import { startUpdateCheck } from '../../utils/hotUpdate';
-import { getCheckList, type DeviceCountRecord } from './api';
+import { COUNTS_MALFORMED, getCheckList, type DeviceCountRecord } from './api';
 
 /** The check button lights the dial's ticks this long, whether the counts have come or not. */
 export const TICKS_LIT_MS = 1500;
@@ -38,12 +38,16 @@ export class Check {
 
   getCheckList(): void {
     const ticket = ++this.requested;
-    getCheckList(this.common, (records) => {
-      // an older answer that arrives after a newer one is shown would put old counts back
-      if (ticket < this.shown) return;
-      this.shown = ticket;
-      this.rebuild(records);
-    });
+    getCheckList(
+      this.common,
+      (records) => {
+        // an older answer that arrives after a newer one is shown would put old counts back
+        if (ticket < this.shown) return;
+        this.shown = ticket;
+        this.rebuild(records);
+      },
+      () => this.win.toast(COUNTS_MALFORMED),
+    );
   }
 
   /** The check button's handler is bound in the view; from here on it acts. */

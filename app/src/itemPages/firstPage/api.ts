@@ -28,13 +28,19 @@ export const toDeviceCountRecord = (value: unknown): DeviceCountRecord | null =>
       }
     : null;
 
-export const getCheckList = (common: Common, deliver: (records: DeviceCountRecord[]) => void): void => {
+/** What the user is told of an answer without a list: the dial and cards keep what they show. */
+export const COUNTS_MALFORMED = '数据格式有误';
+
+export const getCheckList = (common: Common, deliver: (records: DeviceCountRecord[]) => void, malformed: () => void): void => {
   common.ajax(
     common.BASE_URL + PATHS.DEVICE_COUNT_BY_PARENT_TYPE,
     'get',
     null,
     '正在加载',
-    (envelope) => deliver(asArray(envelope.data).map(toDeviceCountRecord).filter((r): r is DeviceCountRecord => r !== null)),
+    (envelope) => {
+      if (!Array.isArray(envelope.data)) return malformed();
+      deliver(asArray(envelope.data).map(toDeviceCountRecord).filter((r): r is DeviceCountRecord => r !== null));
+    },
     true,
   );
 };

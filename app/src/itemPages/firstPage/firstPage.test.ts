@@ -91,6 +91,14 @@ describe('the dial and the cards', () => {
     expect(dial(host)).toEqual({ total: '0', opened: '0', closed: '0' });
     expect(host.$('.fp-end')).toBeNull();
   });
+  it('keeps the dial and cards and says so when an answer holds no list', async () => {
+    const host = await openHome([record(1, '照明系统', 1, 2)], {
+      script: (http) => void http.envelope('GET', COUNTS, { code: 200, msg: '', data: [record(1, '照明系统', 1, 2)] }, 1),
+    });
+    host.http.envelope('GET', COUNTS, { code: 200, msg: '' });
+    await host.tap('一键巡检');
+    expect([dial(host).total, cards(host).length, host.toasts()]).toEqual(['3', 1, ['数据格式有误']]);
+  });
 });
 
 describe('a card', () => {

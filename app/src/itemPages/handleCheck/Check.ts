@@ -3,7 +3,7 @@ import { PageSlider } from '../../platform/components/pageSlider';
 import { executeDevice, initWebSocket, setWebviewStyles, type Common, type SwitchCode } from '../../utils/common';
 import { BAND_RESPONDING, READY, RESPONDING } from '../../utils/common/tileState';
 import { asId, asText } from '../../utils/narrow';
-import { getDidStateList, type SpaceId } from './api';
+import { getDidStateList, LIST_MALFORMED, type SpaceId } from './api';
 import { createPage, fillPage, outranks, type TileViews } from './pages';
 import { applyResult, type ResultFrame } from './results';
 import { isFailed, isReady } from './tiles';
@@ -144,7 +144,10 @@ export class Check {
         else put();
         then?.();
       },
-      failed ?? (() => undefined),
+      (why) => {
+        if (why === 'malformed') this.win.toast(LIST_MALFORMED);
+        failed?.();
+      },
     );
   }
 

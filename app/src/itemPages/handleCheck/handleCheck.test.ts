@@ -397,6 +397,14 @@ describe('the filter event', () => {
     expect([held.length, macsOf(host, 0), macsOf(host, 1)]).toEqual([2, [], []]);
   });
 
+  it('keeps a page and says so when an answer holds no list', async () => {
+    const { host } = await openFilled({ on: ON, off: OFF });
+    host.http.envelope('GET', P.list, { code: 200, msg: '', data: null });
+    host.platform.windows.fire('handleCheck', 'filter', { spaceIds: [5] });
+    await host.settle();
+    expect([macsOf(host, 0), macsOf(host, 1), host.toasts()]).toEqual([['A', 'B', 'C'], ['X', 'Y'], ['数据格式有误', '数据格式有误']]);
+  });
+
   it.each([[{}], [{ spaceIds: [] }], [{ spaceIds: 'x' }], [null]])('ignores a payload of %o', async (payload) => {
     const { host } = await openFilled({ on: ON, off: OFF });
     host.platform.windows.fire('handleCheck', 'filter', payload);
