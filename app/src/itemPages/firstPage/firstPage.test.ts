@@ -92,9 +92,7 @@ describe('the dial and the cards', () => {
     expect(host.$('.fp-end')).toBeNull();
   });
   it('keeps the dial and cards and says so when an answer holds no list', async () => {
-    const host = await openHome([record(1, '照明系统', 1, 2)], {
-      script: (http) => void http.envelope('GET', COUNTS, { code: 200, msg: '', data: [record(1, '照明系统', 1, 2)] }, 1),
-    });
+    const host = await openHome([record(1, '照明系统', 1, 2)]);
     host.http.envelope('GET', COUNTS, { code: 200, msg: '' });
     await host.tap('一键巡检');
     expect([dial(host).total, cards(host).length, host.toasts()]).toEqual(['3', 1, ['数据格式有误']]);
