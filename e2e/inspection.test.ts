@@ -13,6 +13,8 @@ const cellNumber = (cell: Locator) => cell.locator('strong');
 const openDashboard = async (page: Page, devApi: Parameters<typeof openSignedIn>[1]) => {
   await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
   await expect(lighting(page)).toBeVisible();
+  // a tap lands on the dashboard only once the splash screen has gone
+  await expect(page.locator('#splash')).toHaveCount(0);
 };
 
 /** Every picture under the locator is a real image, also the ones a state class keeps out of view. */
@@ -57,7 +59,9 @@ test('the filter narrows both lists to two chosen spaces', async ({ page, devApi
   await openDashboard(page, devApi);
   await touchTap(page, lighting(page).locator('.fp-cell-closed'));
   await expect(inspection(page).getByRole('tab', { name: '已关闭' })).toHaveAttribute('aria-selected', 'true');
-  await expect(tiles(page, 1).first()).toBeVisible();
+  // the closed page is the one on screen, not only the one whose tab is marked
+  await expect(tiles(page, 1).first()).toBeInViewport();
+  await expect(tiles(page, 0).first()).not.toBeInViewport();
   await touchTap(page, inspection(page).locator('#filter'));
   await expect(filterScreen(page)).toBeVisible();
   await expect(filterScreen(page).locator('.vm-titlebar-title')).toHaveText('空间筛选');
