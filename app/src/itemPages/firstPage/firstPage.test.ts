@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHttp } from '../../testing/fakeHttp';
 import { holdAnswers } from '../../testing/heldAnswers';
 import { startScreen, TEST_BASE_URL, type HostOptions, type ScreenHost } from '../../testing/screenHost';
@@ -44,6 +44,8 @@ const ticksOpacity = (host: ScreenHost) => host.$('.fp-ticks')?.getAttribute('op
 const openedWindows = (host: ScreenHost) =>
   host.journal.filter((j) => j.action === 'open' && j.id === 'handleCheck').map((j) => [j.page, j.values, j.hidden ?? false]);
 
+// the screen's modules load once here, not inside the first test's time
+beforeAll(() => import('./index'));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -120,19 +122,25 @@ describe('a card', () => {
 });
 
 describe('the check button', () => {
-  it('lights the ticks at once and dims them 1500 ms after the first tap, whatever the answers do', async () => {
+  it('lights the ticks at once and dims them 1500 ms after the tap, whether the answer has come or not', async () => {
     const host = await openHome([record(1, '照明系统', 1, 1)]);
     const held = holdAnswers(host.http, COUNTS);
     await host.tap('一键巡检');
+    expect([ticksOpacity(host), host.http.sentTo(COUNTS).length, host.loadingText()]).toEqual(['1', 2, '正在加载...']);
+    await host.advance(1499);
     expect(ticksOpacity(host)).toBe('1');
+    await host.advance(1);
+    expect([ticksOpacity(host), held.length]).toEqual(['0.3', 1]);
+  });
+
+  it('dims the ticks 1500 ms after the first tap, even if a later tap lit them since', async () => {
+    const host = await openHome([record(1, '照明系统', 1, 1)]);
+    await host.tap('一键巡检');
     await host.advance(1000);
     await host.tap('一键巡检');
     expect(host.http.sentTo(COUNTS)).toHaveLength(3);
-    await host.advance(499);
-    expect(ticksOpacity(host)).toBe('1');
-    await host.advance(1);
+    await host.advance(500);
     expect(ticksOpacity(host)).toBe('0.3');
-    expect(held).toHaveLength(2);
   });
 
   it('shows the answer of the latest request when an older one arrives last', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdAnswers, type HeldAnswer } from '../../testing/heldAnswers';
 import {
   bottom,
@@ -17,6 +17,8 @@ import {
   topRow,
 } from './testing/checkFixture';
 
+// the screen's modules load once here, not inside the first test's time
+beforeAll(() => import('./index'));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
