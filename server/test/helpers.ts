@@ -1,7 +1,8 @@
 // A service on a throw-away database, with a clock the tests move and the SMS notices kept.
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import WebSocket from 'ws';
-import { buildApp } from '../src/app.js';
+import { buildService } from '../src/app.js';
+import type { Services } from '../src/services.js';
 import { loadConfig } from '../src/config.js';
 
 export const PASSWORD = 'Velmora@2026';
@@ -24,6 +25,7 @@ export interface Envelope {
 
 export interface TestService {
   app: FastifyInstance;
+  services: Services;
   clock: { now: number };
   printed: string[];
   get(url: string, token?: string): Promise<Envelope>;
@@ -31,11 +33,11 @@ export interface TestService {
   signIn(phone: string, password?: string): Promise<string>;
 }
 
-export async function startService(env: Record<string, string> = {}): Promise<TestService> {
-  const clock = { now: Date.now() };
+/** A service; a clock handed in is shared, as with a service restarted on the same machine. */
+export async function startService(env: Record<string, string> = {}, clock = { now: Date.now() }): Promise<TestService> {
   const printed: string[] = [];
   const config = loadConfig({ DB_FILE: ':memory:', RESULT_DELAY_MS: '20', DEV_MODE: '1', CLIENT_DIR: '/nonexistent', ...env });
-  const app = await buildApp(config, { now: () => clock.now, print: (line) => printed.push(line) });
+  const { app, services } = await buildService(config, { now: () => clock.now, print: (line) => printed.push(line) });
   const send = async (options: InjectOptions): Promise<Envelope> => {
     const res = await app.inject(options);
     return res.json<Envelope>();
@@ -43,6 +45,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
   const auth = (token?: string): Record<string, string> => (token === undefined ? {} : { authorization: `Bearer ${token}` });
   const service: TestService = {
     app,
+    services,
     clock,
     printed,
     get: (url, token) => send({ method: 'GET', url, headers: auth(token) }),
