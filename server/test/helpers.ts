@@ -104,14 +104,16 @@ export class ChannelClient {
   readonly frames: string[] = [];
   private waiters: Array<() => void> = [];
   closed = false;
+  closeCode: number | null = null;
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data: Buffer) => {
       this.frames.push(data.toString('utf8'));
       this.wake();
     });
-    socket.on('close', () => {
+    socket.on('close', (code: number) => {
       this.closed = true;
+      this.closeCode = code;
       this.wake();
     });
   }

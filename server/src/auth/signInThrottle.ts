@@ -1,14 +1,30 @@
 // Slows password guessing, per phone number and per client address: a few failures are free, then
 // each further one makes the next attempt wait twice as long, and many in a row lock for a while.
-// A phone's lock is short, so a stranger cannot keep its owner out for long; an address's is longer.
+// A phone's lock is short, so a stranger cannot keep its owner out for long; an address (which many
+// users behind one router may share) gets more free failures and a longer lock.
 // An attempt counts as failed when it starts, so guesses sent side by side are counted too.
 
-export const FREE_FAILURES = 3;
-export const LOCK_AFTER_FAILURES = 10;
+interface ThrottlePolicy {
+  freeFailures: number;
+  lockAfterFailures: number;
+  lockMs: number;
+  lockedMsg: (minutes: number) => string;
+}
+
+export const PHONE_POLICY: ThrottlePolicy = {
+  freeFailures: 3,
+  lockAfterFailures: 10,
+  lockMs: 5 * 60_000,
+  lockedMsg: (minutes) => `密码错误次数过多，账号已临时锁定，请${minutes}分钟后再试`,
+};
+export const ADDRESS_POLICY: ThrottlePolicy = {
+  freeFailures: 10,
+  lockAfterFailures: 30,
+  lockMs: 15 * 60_000,
+  lockedMsg: (minutes) => `登录尝试过于频繁，请${minutes}分钟后再试`,
+};
 const FIRST_DELAY_MS = 1000;
 const MAX_DELAY_MS = 60_000;
-export const PHONE_LOCK_MS = 5 * 60_000;
-export const ADDRESS_LOCK_MS = 15 * 60_000;
 /** Failures this long ago are forgotten. */
 const FORGET_AFTER_MS = 15 * 60_000;
 // Records kept at most; the least recently failed go first.
@@ -29,12 +45,15 @@ export class SignInThrottle {
   /** Whether an attempt may go ahead; one that may is counted as failed until `succeeded`. */
   attempt(phone: string, address: string): Verdict {
     const now = this.now();
-    const keys = [`phone:${phone}`, `address:${address}`];
-    for (const key of keys) {
-      const verdict = this.verdict(key, now);
+    const checks: Array<[string, ThrottlePolicy]> = [
+      [`phone:${phone}`, PHONE_POLICY],
+      [`address:${address}`, ADDRESS_POLICY],
+    ];
+    for (const [key, policy] of checks) {
+      const verdict = this.verdict(key, policy, now);
       if (!verdict.ok) return verdict;
     }
-    for (const key of keys) this.count(key, now);
+    for (const [key, policy] of checks) this.count(key, policy, now);
     return { ok: true };
   }
 
@@ -47,38 +66,30 @@ export class SignInThrottle {
     this.records.clear();
   }
 
-  private verdict(key: string, now: number): Verdict {
+  private verdict(key: string, policy: ThrottlePolicy, now: number): Verdict {
     const record = this.live(key, now);
-    if (!record || record.failures < FREE_FAILURES) return { ok: true };
-    const isPhone = key.startsWith('phone:');
-    const waitMs =
-      record.failures >= LOCK_AFTER_FAILURES
-        ? isPhone
-          ? PHONE_LOCK_MS
-          : ADDRESS_LOCK_MS
-        : Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** (record.failures - FREE_FAILURES));
+    if (!record || record.failures < policy.freeFailures) return { ok: true };
+    const locked = record.failures >= policy.lockAfterFailures;
+    const waitMs = locked ? policy.lockMs : Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** (record.failures - policy.freeFailures));
     const left = record.lastAt + waitMs - now;
     if (left <= 0) return { ok: true };
-    if (record.failures >= LOCK_AFTER_FAILURES) {
-      const minutes = Math.ceil(left / 60_000);
-      return { ok: false, msg: isPhone ? `密码错误次数过多，账号已临时锁定，请${minutes}分钟后再试` : `登录尝试过于频繁，请${minutes}分钟后再试` };
-    }
+    if (locked) return { ok: false, msg: policy.lockedMsg(Math.ceil(left / 60_000)) };
     return { ok: false, msg: `密码错误次数过多，请${Math.ceil(left / 1000)}秒后再试` };
   }
 
   private live(key: string, now: number): FailureRecord | undefined {
     const record = this.records.get(key);
-    if (record && now - record.lastAt > Math.max(FORGET_AFTER_MS, ADDRESS_LOCK_MS)) {
+    if (record && now - record.lastAt > Math.max(FORGET_AFTER_MS, ADDRESS_POLICY.lockMs)) {
       this.records.delete(key);
       return undefined;
     }
     return record;
   }
 
-  private count(key: string, now: number): void {
+  private count(key: string, policy: ThrottlePolicy, now: number): void {
     const record = this.live(key, now);
-    // A lock that ran out starts the count again below the lock, so one more failure does not re-lock at once for long.
-    const failures = record ? (record.failures >= LOCK_AFTER_FAILURES ? FREE_FAILURES : record.failures) + 1 : 1;
+    // After a lock has run out the count restarts just past the free failures, so the delays resume.
+    const failures = record ? (record.failures >= policy.lockAfterFailures ? policy.freeFailures : record.failures) + 1 : 1;
     this.records.delete(key);
     this.records.set(key, { failures, lastAt: now });
     if (this.records.size > MAX_RECORDS) {
