@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChannelClient, PHONES, devicesIn, listen, openChannel, spaceId, startService } from './helpers.js';
-import type { TestService } from './helpers.js';
+import { PHONES, devicesIn, listen, openChannel, spaceId, startService } from './helpers.js';
+import type { TestService , ChannelClient} from './helpers.js';
 import { SESSION_ENDED_CLOSE } from '../src/channel/hub.js';
 
 let service: TestService;
