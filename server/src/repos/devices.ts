@@ -32,7 +32,7 @@ export interface CommandResult {
 }
 
 export interface DeviceFilter {
-  spaceIds: number[];
+  spaceIds: readonly number[];
   parentTypeId?: number;
   /** "1" for devices that are on, "0" for the others. */
   executeAction?: OnOff;
@@ -165,7 +165,7 @@ export class DeviceRepository {
     return { rows: rows.map(toDevice), total };
   }
 
-  countByParentType(spaceIds: number[]): CountRow[] {
+  countByParentType(spaceIds: readonly number[]): CountRow[] {
     return this.countStmt.all(params({ spaceIds }));
   }
 
