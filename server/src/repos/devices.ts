@@ -69,6 +69,16 @@ const FILTER = `d.space_id IN (SELECT value FROM json_each(@spaceIds))
   AND (@parentTypeId IS NULL OR t.parent_type_id = @parentTypeId)
   AND (@executeAction IS NULL OR (@executeAction = '1') = (d.value = '1'))`;
 
+// The statements the device lists and counts run, by index on the space (plans checked in the tests).
+export const DEVICE_LIST_SQL = `${SELECT} WHERE ${FILTER} ORDER BY d.space_id, d.id`;
+const TOTAL_SQL = `SELECT COUNT(*) FROM devices d JOIN device_types t ON t.type_id = d.type_id WHERE ${FILTER}`;
+// The total as a scalar subquery: worked out once per statement, cheaper than a window over every row.
+export const DEVICE_PAGE_SQL = `${SELECT.replace('SELECT ', `SELECT (${TOTAL_SQL}) AS total, `)} WHERE ${FILTER} ORDER BY d.space_id, d.id LIMIT @limit OFFSET @offset`;
+export const DEVICE_COUNT_SQL = `SELECT t.parent_type_id AS parentTypeId, p.name AS parentTypeName,
+    SUM(d.value = '1') AS openCount, SUM(d.value <> '1') AS closeCount
+  FROM devices d JOIN device_types t ON t.type_id = d.type_id JOIN parent_types p ON p.id = t.parent_type_id
+  WHERE ${FILTER} GROUP BY t.parent_type_id ORDER BY t.parent_type_id`;
+
 const toDevice = (r: RawDevice): DeviceSummary => ({
   id: r.id,
   mac: r.mac,
@@ -114,20 +124,11 @@ export class DeviceRepository {
   private readonly finishCommandTx;
 
   constructor(private readonly db: Db) {
-    this.listStmt = db.prepare<[FilterParams], RawDevice>(`${SELECT} WHERE ${FILTER} ORDER BY d.space_id, d.id`);
+    this.listStmt = db.prepare<[FilterParams], RawDevice>(DEVICE_LIST_SQL);
     // The page and its total in one statement; the total is asked for alone only past the last page.
-    this.pageStmt = db.prepare<[FilterParams & { limit: number; offset: number }], RawDevice & { total: number }>(
-      `${SELECT.replace('SELECT ', 'SELECT COUNT(*) OVER () AS total, ')} WHERE ${FILTER} ORDER BY d.space_id, d.id LIMIT @limit OFFSET @offset`,
-    );
-    this.totalStmt = db.prepare<[FilterParams], { n: number }>(
-      `SELECT COUNT(*) AS n FROM devices d JOIN device_types t ON t.type_id = d.type_id WHERE ${FILTER}`,
-    );
-    this.countStmt = db.prepare<[FilterParams], CountRow>(
-      `SELECT t.parent_type_id AS parentTypeId, p.name AS parentTypeName,
-         SUM(d.value = '1') AS openCount, SUM(d.value <> '1') AS closeCount
-       FROM devices d JOIN device_types t ON t.type_id = d.type_id JOIN parent_types p ON p.id = t.parent_type_id
-       WHERE ${FILTER} GROUP BY t.parent_type_id ORDER BY t.parent_type_id`,
-    );
+    this.pageStmt = db.prepare<[FilterParams & { limit: number; offset: number }], RawDevice & { total: number }>(DEVICE_PAGE_SQL);
+    this.totalStmt = db.prepare<[FilterParams], { n: number }>(TOTAL_SQL.replace('COUNT(*)', 'COUNT(*) AS n'));
+    this.countStmt = db.prepare<[FilterParams], CountRow>(DEVICE_COUNT_SQL);
     this.byMacsStmt = db.prepare<[string], RawDevice>(`${SELECT} WHERE d.mac IN (SELECT value FROM json_each(?))`);
     this.realtimeStmt = db.prepare<[number], { realtime: string }>('SELECT realtime FROM devices WHERE id = ?');
     this.setStateStmt = db.prepare<[string, string | null, number]>('UPDATE devices SET value = ?, status = ? WHERE id = ?');
