@@ -25,16 +25,21 @@ async function signIn(phone: string, password: string, address = STRANGER): Prom
   return body.code === 200 ? 'signed in' : body.msg;
 }
 
-/** Wrong guesses, each as soon as the throttle lets it through; gives the last answer. */
-async function guessUntilLocked(phone: string, address = STRANGER): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    let msg = await signIn(phone, WRONG, address);
-    while (msg.includes('秒后再试')) {
-      service.clock.now += 1000;
-      msg = await signIn(phone, WRONG, address);
-    }
-    expect(msg).toBe('用户不存在/密码错误');
+/** A wrong guess as soon as the throttle lets it through (the clock moves on by the wait it names); true when it had to wait. */
+async function guessWhenLetThrough(phone: string, address = STRANGER): Promise<boolean> {
+  let msg = await signIn(phone, WRONG, address);
+  let waited = false;
+  for (let wait = /请(\d+)秒后再试/.exec(msg); wait; wait = /请(\d+)秒后再试/.exec(msg)) {
+    waited = true;
+    service.clock.now += Number(wait[1]) * 1000;
+    msg = await signIn(phone, WRONG, address);
   }
+  expect(msg).toBe('用户不存在/密码错误');
+  return waited;
+}
+
+async function guessUntilLocked(phone: string, address = STRANGER): Promise<void> {
+  for (let i = 0; i < 10; i++) await guessWhenLetThrough(phone, address);
 }
 
 describe('password sign-in under guessing', () => {
@@ -63,7 +68,7 @@ describe('password sign-in under guessing', () => {
     expect(answers.filter((a) => a === '用户不存在/密码错误')).toHaveLength(3);
   });
 
-  it('locks the phone after ten failures, for five minutes only, then the owner signs in from elsewhere', async () => {
+  it('locks the phone after ten failures, for five minutes only, then the owner signs in from elsewhere', { timeout: 20_000 }, async () => {
     await guessUntilLocked(PHONES.userOne);
     expect(await signIn(PHONES.userOne, PASSWORD, OWNER)).toBe('密码错误次数过多，账号已临时锁定，请5分钟后再试');
     service.clock.now += 5 * 60_000;
@@ -79,18 +84,12 @@ describe('password sign-in under guessing', () => {
     expect(await pattern('13900000009')).toEqual(await pattern(PHONES.userMany));
   });
 
-  it('throttles, then locks, an address that guesses across many phones, without holding up other addresses', async () => {
-    const answers = new Set<string>();
-    for (let i = 0; i < 30; i++) {
-      let msg = await signIn(`139000001${String(i).padStart(2, '0')}`, WRONG);
-      while (msg.includes('秒后再试')) {
-        answers.add('waited');
-        service.clock.now += 1000;
-        msg = await signIn(`139000001${String(i).padStart(2, '0')}`, WRONG);
-      }
-      answers.add(msg);
-    }
-    expect([...answers]).toEqual(['用户不存在/密码错误', 'waited']);
+  // Thirty real password checks: slow by design.
+  it('throttles, then locks, an address that guesses across many phones, without holding up other addresses', { timeout: 30_000 }, async () => {
+    const waited: boolean[] = [];
+    for (let i = 0; i < 30; i++) waited.push(await guessWhenLetThrough(`139000001${String(i).padStart(2, '0')}`));
+    // Each phone is new, so only the address makes the guesser wait: from its eleventh guess on.
+    expect(waited.indexOf(true)).toBe(10);
     expect(await signIn('13900000199', WRONG)).toBe('登录尝试过于频繁，请15分钟后再试');
     expect(await signIn(PHONES.userMany, PASSWORD, OWNER)).toBe('signed in');
   });
