@@ -1,7 +1,8 @@
 // The reference service as it runs (compiled, in its own process), loaded from this process at 10
 // connections; each read is printed beside the floor: the same framework with the same bearer check
-// and a fixed 3.8 KB answer, in a process of its own. Then the device list again with 100,000 client
-// ids held by another account, and while commands for every device of the organisation run.
+// and a fixed 3.8 KB answer, in a process of its own. Then the device list of a like service where
+// another account holds 100,000 client ids beside one where none are held, and the device list while
+// commands for every device of the organisation run.
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,6 +20,8 @@ const CONNECTIONS = 10;
 const REQUESTS = 20_000;
 const HELD_IDS = 100_000;
 const HALL = 43;
+const ROUNDS = 5;
+const LISTENING = /listening at http:\/\/127\.0\.0\.1:(\d+)/;
 
 /** Starts a process and resolves with the port it reports on its output. */
 function startProcess(args: string[], env: Record<string, string>, portPattern: RegExp): Promise<{ child: ChildProcess; port: number }> {
@@ -52,52 +55,68 @@ const f = (n: number) => n.toFixed(2).padStart(7);
 const row = (name: string, x: LoadFigures, floor?: LoadFigures) =>
   `${name.padEnd(58)} ${f(x.p50)} ${f(x.p99)} ${f(x.max)} ${x.perSecond.toFixed(0).padStart(7)}${floor ? `   p99 ${(x.p99 / floor.p99).toFixed(2)}× floor` : ''}`;
 
+/** The figures of each target over rounds that take turns, so that a change of machine load hits all alike: medians. */
+async function inTurns(targets: Record<string, Target>, rounds: number, perRound: number): Promise<Record<string, LoadFigures>> {
+  const seen: Record<string, LoadFigures[]> = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
+  for (let r = 0; r < rounds; r++) {
+    for (const [name, target] of Object.entries(targets)) seen[name]?.push(await load(target, CONNECTIONS, perRound));
+  }
+  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+  return Object.fromEntries(
+    Object.entries(seen).map(([name, all]) => [
+      name,
+      { requests: all.reduce((n, x) => n + x.requests, 0), perSecond: mid(all.map((x) => x.perSecond)), p50: mid(all.map((x) => x.p50)), p99: mid(all.map((x) => x.p99)), max: Math.max(...all.map((x) => x.max)) },
+    ]),
+  );
+}
+
+const serviceEnv = (dir: string, name: string): Record<string, string> => ({
+  PORT: '0',
+  HOST: '127.0.0.1',
+  DB_FILE: join(dir, `${name}.db`),
+  RESULT_DELAY_MS: '0',
+  CLIENT_DIR: join(dir, 'none'),
+  DEV_MODE: '0',
+  // Lifted so that one account can come to hold the ids of the comparison.
+  CLIENT_IDS_PER_ACCOUNT: String(HELD_IDS),
+  CLIENT_IDS_PER_MINUTE: String(10 * HELD_IDS),
+});
+
 export async function run(): Promise<void> {
   const build = spawnSync(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the service does not compile');
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const dbFile = join(dir, 'bench.db');
   const children: ChildProcess[] = [];
   try {
-    const service = await startProcess(
-      ['server/dist/server.js'],
-      {
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DB_FILE: dbFile,
-        RESULT_DELAY_MS: '0',
-        CLIENT_DIR: join(dir, 'none'),
-        DEV_MODE: '0',
-        // Lifted so that one account can come to hold the ids of the second measurement.
-        CLIENT_IDS_PER_ACCOUNT: String(HELD_IDS),
-        CLIENT_IDS_PER_MINUTE: String(10 * HELD_IDS),
-      },
-      /listening at http:\/\/127\.0\.0\.1:(\d+)/,
-    );
+    // Two like services: one where another account comes to hold 100,000 client ids, one where none are held.
+    const service = await startProcess(['server/dist/server.js'], serviceEnv(dir, 'plain'), LISTENING);
     children.push(service.child);
-    const floorServer = await startProcess(['bench/support/floorServer.mjs'], { DB_FILE: dbFile, PORT: '0' }, /listening (\d+)/);
+    const hoarded = await startProcess(['server/dist/server.js'], serviceEnv(dir, 'hoarded'), LISTENING);
+    children.push(hoarded.child);
+    const floorServer = await startProcess(['bench/support/floorServer.mjs'], { DB_FILE: join(dir, 'plain.db'), PORT: '0' }, /listening (\d+)/);
     children.push(floorServer.child);
 
-    const token = await signIn(service.port, '13800000001');
-    const hoarder = await signIn(service.port, '13800000002');
     const auth = (t: string) => ({ authorization: `Bearer ${t}` });
-    const floor: Target = { port: floorServer.port, path: '/floor', headers: auth(token) };
-    const list: Target = { port: service.port, path: `/org/mirelorg/userDevice/getDeviceListByParentType?pageSize=20&pageNum=1&spaceIds=${HALL}&parentTypeId=1`, headers: auth(token) };
-    const counts: Target = { port: service.port, path: '/org/mirelorg/userDevice/getDeviceCountGroupByParentType', headers: auth(token) };
-    const alarms: Target = { port: service.port, path: '/org/mirelorg/alarm/listForUserManage?pageNum=1&pageSize=10', headers: auth(token) };
-    const ids: Target = { port: service.port, path: '/org/schedule/websocket/getWebSocketClientId', headers: auth(hoarder) };
+    const token = await signIn(service.port, '13800000001');
+    const hoardedToken = await signIn(hoarded.port, '13800000001');
+    const hoarder = await signIn(hoarded.port, '13800000002');
+    const listPath = `/org/mirelorg/userDevice/getDeviceListByParentType?pageSize=20&pageNum=1&spaceIds=${HALL}&parentTypeId=1`;
+    const reads: Record<string, Target> = {
+      floor: { port: floorServer.port, path: '/floor', headers: auth(token) },
+      list: { port: service.port, path: listPath, headers: auth(token) },
+      counts: { port: service.port, path: '/org/mirelorg/userDevice/getDeviceCountGroupByParentType', headers: auth(token) },
+      alarms: { port: service.port, path: '/org/mirelorg/alarm/listForUserManage?pageNum=1&pageSize=10', headers: auth(token) },
+    };
+    const ids: Target = { port: hoarded.port, path: '/org/schedule/websocket/getWebSocketClientId', headers: auth(hoarder) };
 
-    for (const target of [floor, list, counts, alarms]) await load(target, CONNECTIONS, 3000);
-    const floorFigures = await load(floor, CONNECTIONS, REQUESTS);
-    const listFigures = await load(list, CONNECTIONS, REQUESTS);
-    const countFigures = await load(counts, CONNECTIONS, REQUESTS);
-    const alarmFigures = await load(alarms, CONNECTIONS, REQUESTS);
+    await inTurns(reads, 1, 2000);
+    const read = await inTurns(reads, ROUNDS, REQUESTS / ROUNDS);
 
     const fillStart = performance.now();
     const fill = await load(ids, CONNECTIONS, HELD_IDS);
     const fillSeconds = (performance.now() - fillStart) / 1000;
     const lastIds = await load(ids, CONNECTIONS, 2000);
-    const heldList = await load(list, CONNECTIONS, REQUESTS);
+    const held = await inTurns({ none: reads.list as Target, held: { port: hoarded.port, path: listPath, headers: auth(hoardedToken) } }, ROUNDS, REQUESTS / ROUNDS);
 
     // Every device of the organisation switched, again and again, while the list is read.
     const allDevices = JSON.parse(
@@ -120,24 +139,31 @@ export async function run(): Promise<void> {
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     })();
-    const duringCommands = await load(list, CONNECTIONS, REQUESTS);
+    const duringCommands = await load(reads.list as Target, CONNECTIONS, REQUESTS / 2);
     switching = false;
     await commandLoop;
     commandAgent.destroy();
 
-    console.info(`${CONNECTIONS} connections, ${REQUESTS} requests a row, service and floor each in a process of its own; milliseconds`);
+    const get = (figures: Record<string, LoadFigures>, name: string): LoadFigures => {
+      const found = figures[name];
+      if (!found) throw new Error(`no figures for ${name}`);
+      return found;
+    };
+    const floor = get(read, 'floor');
+    console.info(`${CONNECTIONS} connections; services and floor each in a process of their own; medians of ${ROUNDS} rounds taken in turns; milliseconds`);
     console.info(`${'what'.padEnd(58)} ${'p50'.padStart(7)} ${'p99'.padStart(7)} ${'max'.padStart(7)} ${'req/s'.padStart(7)}`);
-    console.info(row('floor: same framework, same bearer check, 3.8 KB answer', floorFigures));
-    console.info(row('device list (page of 20 lights of 45)', listFigures, floorFigures));
-    console.info(row('device counts by category (all 332 devices)', countFigures, floorFigures));
-    console.info(row('alarms (page of 10 of 64)', alarmFigures, floorFigures));
-    console.info(row(`device list, ${HELD_IDS.toLocaleString('en')} client ids held by another account`, heldList, floorFigures));
-    console.info(
-      `  p50 with ids held / without: ${(heldList.p50 / listFigures.p50).toFixed(2)}; p99: ${(heldList.p99 / listFigures.p99).toFixed(2)}`,
-    );
+    console.info(row('floor: same framework, same bearer check, 3.8 KB answer', floor));
+    console.info(row('device list (page of 20 lights of 45)', get(read, 'list'), floor));
+    console.info(row('device counts by category (all 332 devices)', get(read, 'counts'), floor));
+    console.info(row('alarms (page of 10 of 64)', get(read, 'alarms'), floor));
+    const none = get(held, 'none');
+    const many = get(held, 'held');
+    console.info(row('device list, no client ids held', none));
+    console.info(row(`device list, ${HELD_IDS.toLocaleString('en')} client ids held by another account`, many));
+    console.info(`  held / none: p50 ${(many.p50 / none.p50).toFixed(2)}, p99 ${(many.p99 / none.p99).toFixed(2)}`);
     console.info(row(`asking for a client id (${HELD_IDS.toLocaleString('en')} held)`, lastIds));
     console.info(`  ${fill.requests} ids issued in ${fillSeconds.toFixed(1)} s (${fill.perSecond.toFixed(0)}/s), p99 ${fill.p99.toFixed(2)} ms`);
-    console.info(row(`device list while ${allDevices.data.length}-device commands run (${commands} commands)`, duringCommands, floorFigures));
+    console.info(row(`device list while ${allDevices.data.length}-device commands run (${commands} commands)`, duringCommands, floor));
   } finally {
     for (const child of children) child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });

@@ -38,9 +38,12 @@ export async function buildService(config: Config, options: AppOptions = {}): Pr
     forceCloseConnections: true,
     bodyLimit: 256 * 1024,
     trustProxy: config.trustProxy,
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
       // The reply's generic route types do not apply before routing.
-      void (reply as FastifyReply).code(200).send(frameworkRefusal(error));
+      const refusal = reply as FastifyReply;
+      // No hook runs before routing: a cross-origin client must still be able to read the envelope.
+      if (request.headers.origin !== undefined) refusal.header('access-control-allow-origin', '*');
+      void refusal.code(200).send(frameworkRefusal(error));
     },
     // A secure base address ends in a slash (see http/baseUrl.ts), so its requests arrive as "/org//…".
     routerOptions: { ignoreDuplicateSlashes: true },
