@@ -70,9 +70,11 @@ describe('the policy text for a meta tag', () => {
 describe('a path with a bad percent-encoding', () => {
   it.each(['/org/mirelorg/user/%E0%80%AF', '/system/%ZZ', '/%'])('gets the envelope, naming neither the framework nor the path: %s', async (url) => {
     await withService({}, async (service) => {
-      const res = await service.app.inject({ url });
+      const res = await service.app.inject({ url, headers: { origin: 'http://localhost:5173' } });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ code: 500, msg: '请求地址无效' });
+      // Readable by a client served from another origin, like every other answer.
+      expect(res.headers['access-control-allow-origin']).toBe('*');
     });
   });
 });
