@@ -12,6 +12,9 @@ import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SEED_PASSWORD } from '../server/src/seed/settings.js';
+import { openDatabase } from '../server/src/db/database.js';
+import { seedDatabase } from '../server/src/seed/seed.js';
+import { DeviceRepository } from '../server/src/repos/devices.js';
 import { load, send } from './support/load.js';
 import type { LoadFigures, Target } from './support/load.js';
 
@@ -59,7 +62,9 @@ const row = (name: string, x: LoadFigures, floor?: LoadFigures) =>
 async function inTurns(targets: Record<string, Target>, rounds: number, perRound: number): Promise<Record<string, LoadFigures>> {
   const seen: Record<string, LoadFigures[]> = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
   for (let r = 0; r < rounds; r++) {
-    for (const [name, target] of Object.entries(targets)) seen[name]?.push(await load(target, CONNECTIONS, perRound));
+    // Forwards, then backwards (A B, B A, …), so that a drift of the load favours no row.
+    const order = r % 2 === 0 ? Object.entries(targets) : Object.entries(targets).reverse();
+    for (const [name, target] of order) seen[name]?.push(await load(target, CONNECTIONS, perRound));
   }
   const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
   return Object.fromEntries(
@@ -67,6 +72,30 @@ async function inTurns(targets: Record<string, Target>, rounds: number, perRound
       name,
       { requests: all.reduce((n, x) => n + x.requests, 0), perSecond: mid(all.map((x) => x.perSecond)), p50: mid(all.map((x) => x.p50)), p99: mid(all.map((x) => x.p99)), max: Math.max(...all.map((x) => x.max)) },
     ]),
+  );
+}
+
+/** How long a command for every device holds the service's thread with its writes: its start, its results. */
+function commandWrites(file: string): void {
+  const db = openDatabase(file);
+  seedDatabase(db, DEFAULT_SEED_PASSWORD);
+  const devices = new DeviceRepository(db);
+  const ids = (db.prepare('SELECT id FROM devices').all() as Array<{ id: number }>).map((r) => r.id);
+  const starts: number[] = [];
+  const finishes: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    const action = i % 2 === 0 ? '1' : '0';
+    let t = performance.now();
+    devices.startCommand(ids, 1, action);
+    starts.push(performance.now() - t);
+    t = performance.now();
+    devices.finishCommand(ids.map((deviceId) => ({ deviceId, value: action })));
+    finishes.push(performance.now() - t);
+  }
+  db.close();
+  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+  console.info(
+    `a ${ids.length}-device command's writes, each step one transaction: start ("3") median ${mid(starts).toFixed(2)} ms, max ${Math.max(...starts).toFixed(2)}; results median ${mid(finishes).toFixed(2)} ms, max ${Math.max(...finishes).toFixed(2)}`,
   );
 }
 
@@ -116,7 +145,7 @@ export async function run(): Promise<void> {
     const fill = await load(ids, CONNECTIONS, HELD_IDS);
     const fillSeconds = (performance.now() - fillStart) / 1000;
     const lastIds = await load(ids, CONNECTIONS, 2000);
-    const held = await inTurns({ none: reads.list as Target, held: { port: hoarded.port, path: listPath, headers: auth(hoardedToken) } }, ROUNDS, REQUESTS / ROUNDS);
+    const held = await inTurns({ none: reads.list as Target, held: { port: hoarded.port, path: listPath, headers: auth(hoardedToken) } }, 4 * ROUNDS, REQUESTS / ROUNDS);
 
     // Every device of the organisation switched, again and again, while the list is read.
     const allDevices = JSON.parse(
@@ -158,12 +187,14 @@ export async function run(): Promise<void> {
     console.info(row('alarms (page of 10 of 64)', get(read, 'alarms'), floor));
     const none = get(held, 'none');
     const many = get(held, 'held');
+    console.info(`  (the two rows below: medians of ${4 * ROUNDS} rounds)`);
     console.info(row('device list, no client ids held', none));
     console.info(row(`device list, ${HELD_IDS.toLocaleString('en')} client ids held by another account`, many));
     console.info(`  held / none: p50 ${(many.p50 / none.p50).toFixed(2)}, p99 ${(many.p99 / none.p99).toFixed(2)}`);
     console.info(row(`asking for a client id (${HELD_IDS.toLocaleString('en')} held)`, lastIds));
     console.info(`  ${fill.requests} ids issued in ${fillSeconds.toFixed(1)} s (${fill.perSecond.toFixed(0)}/s), p99 ${fill.p99.toFixed(2)} ms`);
     console.info(row(`device list while ${allDevices.data.length}-device commands run (${commands} commands)`, duringCommands, floor));
+    commandWrites(join(dir, 'writes.db'));
   } finally {
     for (const child of children) child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
