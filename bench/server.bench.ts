@@ -1,135 +1,202 @@
-// The reference service on loopback: throughput and p99 latency of the device list and the device
-// command, and how long a command's frames take to reach 100 open channels.
+// The reference service as it runs (compiled, in its own process), loaded from this process at 10
+// connections; each read is printed beside the floor: the same framework with the same bearer check
+// and a fixed 3.8 KB answer, in a process of its own. Then the device list of a like service where
+// another account holds 100,000 client ids beside one where none are held, and the device list while
+// commands for every device of the organisation run.
+import { spawn, spawnSync } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import WebSocket from 'ws';
-import { buildApp } from '../server/src/app.js';
-import { loadConfig } from '../server/src/config.js';
+import { fileURLToPath } from 'node:url';
 import { DEFAULT_SEED_PASSWORD } from '../server/src/seed/settings.js';
+import { openDatabase } from '../server/src/db/database.js';
+import { seedDatabase } from '../server/src/seed/seed.js';
+import { DeviceRepository } from '../server/src/repos/devices.js';
+import { load, send } from './support/load.js';
+import type { LoadFigures, Target } from './support/load.js';
 
-const REQUESTS = 2000;
-const CONCURRENCY = 20;
-const CHANNELS = 100;
-const ROUNDS = 20;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const CONNECTIONS = 10;
+const REQUESTS = 20_000;
+const HELD_IDS = 100_000;
+const HALL = 43;
+const ROUNDS = 5;
+const LISTENING = /listening at http:\/\/127\.0\.0\.1:(\d+)/;
 
-interface Figures {
-  perSecond: number;
-  p99: number;
+/** Starts a process and resolves with the port it reports on its output. */
+function startProcess(args: string[], env: Record<string, string>, portPattern: RegExp): Promise<{ child: ChildProcess; port: number }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    let seen = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString('utf8');
+      const match = portPattern.exec(seen);
+      if (match?.[1]) resolve({ child, port: Number(match[1]) });
+    });
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code}`)));
+  });
 }
 
-async function load(request: () => Promise<Response>): Promise<Figures> {
-  const latencies: number[] = [];
-  let next = 0;
-  const worker = async () => {
-    while (next < REQUESTS) {
-      next += 1;
-      const start = performance.now();
-      const res = await request();
-      const body = (await res.json()) as { code?: number };
-      if (body.code !== 200) throw new Error(`unexpected answer ${JSON.stringify(body)}`);
-      latencies.push(performance.now() - start);
-    }
-  };
-  const start = performance.now();
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const seconds = (performance.now() - start) / 1000;
-  latencies.sort((a, b) => a - b);
-  return { perSecond: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] ?? NaN };
+async function signIn(port: number, phone: string): Promise<string> {
+  const agent = new Agent();
+  const text = await send(agent, {
+    port,
+    path: '/org/auth/login',
+    method: 'POST',
+    body: () => JSON.stringify({ username: phone, password: DEFAULT_SEED_PASSWORD, loginType: '2', appLogin: 1 }),
+  });
+  agent.destroy();
+  const token = (JSON.parse(text) as { data?: { access_token?: string } }).data?.access_token;
+  if (!token) throw new Error(`sign-in of ${phone} failed: ${text}`);
+  return token;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const f = (n: number) => n.toFixed(2).padStart(7);
+const row = (name: string, x: LoadFigures, floor?: LoadFigures) =>
+  `${name.padEnd(58)} ${f(x.p50)} ${f(x.p99)} ${f(x.max)} ${x.perSecond.toFixed(0).padStart(7)}${floor ? `   p99 ${(x.p99 / floor.p99).toFixed(2)}× floor` : ''}`;
+
+/** The figures of each target over rounds that take turns, so that a change of machine load hits all alike: medians. */
+async function inTurns(targets: Record<string, Target>, rounds: number, perRound: number): Promise<Record<string, LoadFigures>> {
+  const seen: Record<string, LoadFigures[]> = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
+  for (let r = 0; r < rounds; r++) {
+    // Forwards, then backwards (A B, B A, …), so that a drift of the load favours no row.
+    const order = r % 2 === 0 ? Object.entries(targets) : Object.entries(targets).reverse();
+    for (const [name, target] of order) seen[name]?.push(await load(target, CONNECTIONS, perRound));
+  }
+  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+  return Object.fromEntries(
+    Object.entries(seen).map(([name, all]) => [
+      name,
+      { requests: all.reduce((n, x) => n + x.requests, 0), perSecond: mid(all.map((x) => x.perSecond)), p50: mid(all.map((x) => x.p50)), p99: mid(all.map((x) => x.p99)), max: Math.max(...all.map((x) => x.max)) },
+    ]),
+  );
+}
+
+/** How long a command for every device holds the service's thread with its writes: its start, its results. */
+function commandWrites(file: string): void {
+  const db = openDatabase(file);
+  seedDatabase(db, DEFAULT_SEED_PASSWORD);
+  const devices = new DeviceRepository(db);
+  const ids = (db.prepare('SELECT id FROM devices').all() as Array<{ id: number }>).map((r) => r.id);
+  const starts: number[] = [];
+  const finishes: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    const action = i % 2 === 0 ? '1' : '0';
+    let t = performance.now();
+    devices.startCommand(ids, 1, action);
+    starts.push(performance.now() - t);
+    t = performance.now();
+    devices.finishCommand(ids.map((deviceId) => ({ deviceId, value: action })));
+    finishes.push(performance.now() - t);
+  }
+  db.close();
+  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+  console.info(
+    `a ${ids.length}-device command's writes, each step one transaction: start ("3") median ${mid(starts).toFixed(2)} ms, max ${Math.max(...starts).toFixed(2)}; results median ${mid(finishes).toFixed(2)} ms, max ${Math.max(...finishes).toFixed(2)}`,
+  );
+}
+
+const serviceEnv = (dir: string, name: string): Record<string, string> => ({
+  PORT: '0',
+  HOST: '127.0.0.1',
+  DB_FILE: join(dir, `${name}.db`),
+  RESULT_DELAY_MS: '0',
+  CLIENT_DIR: join(dir, 'none'),
+  DEV_MODE: '0',
+  // Lifted so that one account can come to hold the ids of the comparison.
+  CLIENT_IDS_PER_ACCOUNT: String(HELD_IDS),
+  CLIENT_IDS_PER_MINUTE: String(10 * HELD_IDS),
+});
 
 export async function run(): Promise<void> {
+  const build = spawnSync(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the service does not compile');
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const config = loadConfig({ DB_FILE: join(dir, 'bench.db'), RESULT_DELAY_MS: '0', CLIENT_DIR: join(dir, 'none') });
-  const app = await buildApp(config, { print: () => undefined });
+  const children: ChildProcess[] = [];
   try {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    if (address === null || typeof address === 'string') throw new Error('no port');
-    const base = `http://127.0.0.1:${address.port}`;
+    // Two like services: one where another account comes to hold 100,000 client ids, one where none are held.
+    const service = await startProcess(['server/dist/server.js'], serviceEnv(dir, 'plain'), LISTENING);
+    children.push(service.child);
+    const hoarded = await startProcess(['server/dist/server.js'], serviceEnv(dir, 'hoarded'), LISTENING);
+    children.push(hoarded.child);
+    const floorServer = await startProcess(['bench/support/floorServer.mjs'], { DB_FILE: join(dir, 'plain.db'), PORT: '0' }, /listening (\d+)/);
+    children.push(floorServer.child);
 
-    const login = (await (
-      await fetch(`${base}/org/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username: '13800000001', password: DEFAULT_SEED_PASSWORD, loginType: '2', appLogin: 1 }),
-      })
-    ).json()) as { data: { access_token: string } };
-    const headers = { authorization: `Bearer ${login.data.access_token}`, 'content-type': 'application/json' };
-    const tree = (await (await fetch(`${base}/org/mirelorg/space/getSpaceListByCurrentUser`, { headers })).json()) as {
-      data: Array<{ spaceId: number }>;
+    const auth = (t: string) => ({ authorization: `Bearer ${t}` });
+    const token = await signIn(service.port, '13800000001');
+    const hoardedToken = await signIn(hoarded.port, '13800000001');
+    const hoarder = await signIn(hoarded.port, '13800000002');
+    const listPath = `/org/mirelorg/userDevice/getDeviceListByParentType?pageSize=20&pageNum=1&spaceIds=${HALL}&parentTypeId=1`;
+    const reads: Record<string, Target> = {
+      floor: { port: floorServer.port, path: '/floor', headers: auth(token) },
+      list: { port: service.port, path: listPath, headers: auth(token) },
+      counts: { port: service.port, path: '/org/mirelorg/userDevice/getDeviceCountGroupByParentType', headers: auth(token) },
+      alarms: { port: service.port, path: '/org/mirelorg/alarm/listForUserManage?pageNum=1&pageSize=10', headers: auth(token) },
     };
-    const hall = (await (await fetch(`${base}/org/mirelorg/space/getLeafSpaceListBySpaceId?spaceId=${tree.data[2]?.spaceId}&pageNum=1&pageSize=15`, { headers })).json()) as {
-      rows: Array<{ spaceId: number }>;
+    const ids: Target = { port: hoarded.port, path: '/org/schedule/websocket/getWebSocketClientId', headers: auth(hoarder) };
+
+    await inTurns(reads, 1, 2000);
+    const read = await inTurns(reads, ROUNDS, REQUESTS / ROUNDS);
+
+    const fillStart = performance.now();
+    const fill = await load(ids, CONNECTIONS, HELD_IDS);
+    const fillSeconds = (performance.now() - fillStart) / 1000;
+    const lastIds = await load(ids, CONNECTIONS, 2000);
+    const held = await inTurns({ none: reads.list as Target, held: { port: hoarded.port, path: listPath, headers: auth(hoardedToken) } }, 4 * ROUNDS, REQUESTS / ROUNDS);
+
+    // Every device of the organisation switched, again and again, while the list is read.
+    const allDevices = JSON.parse(
+      await send(new Agent(), { port: service.port, path: '/org/mirelorg/userDevice/getDeviceListByParentType', headers: auth(token) }),
+    ) as { data: Array<{ deviceMac: string }> };
+    const macs = allDevices.data.map((d) => d.deviceMac).join(',');
+    let switching = true;
+    let commands = 0;
+    const commandAgent = new Agent({ keepAlive: true });
+    const commandLoop = (async () => {
+      while (switching) {
+        await send(commandAgent, {
+          port: service.port,
+          path: '/org/schedule/strategy/executeDevice',
+          method: 'POST',
+          headers: auth(token),
+          body: () => JSON.stringify({ executeDeviceMac: macs, executeDeviceAction: String(commands % 2) }),
+        });
+        commands += 1;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    })();
+    const duringCommands = await load(reads.list as Target, CONNECTIONS, REQUESTS / 2);
+    switching = false;
+    await commandLoop;
+    commandAgent.destroy();
+
+    const get = (figures: Record<string, LoadFigures>, name: string): LoadFigures => {
+      const found = figures[name];
+      if (!found) throw new Error(`no figures for ${name}`);
+      return found;
     };
-    const hallId = hall.rows[0]?.spaceId;
-    const listUrl = `${base}/org/mirelorg/userDevice/getDeviceListByParentType?pageSize=20&pageNum=1&spaceIds=${hallId}`;
-    const lights = (await (await fetch(listUrl, { headers })).json()) as { data: Array<{ deviceMac: string }> };
-    const mac = lights.data[0]?.deviceMac ?? '';
-
-    const list = await load(() => fetch(listUrl, { headers }));
-    let action = 0;
-    const command = await load(() =>
-      fetch(`${base}/org/schedule/strategy/executeDevice`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ executeDeviceMac: mac, executeDeviceAction: String(action++ % 2) }),
-      }),
-    );
-    // Let the results of the load's commands drain before the channels open.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-
-    const sockets: WebSocket[] = [];
-    const arrivals: number[][] = [];
-    let expected = Infinity;
-    let sentAt = 0;
-    let onAll: (() => void) | null = null;
-    for (let i = 0; i < CHANNELS; i++) {
-      const id = ((await (await fetch(`${base}/org/schedule/websocket/getWebSocketClientId`, { headers })).json()) as { data: string }).data;
-      const socket = new WebSocket(`ws://127.0.0.1:${address.port}/org/schedule/webSocketServer/${id}`);
-      await new Promise<void>((resolve, reject) => {
-        socket.once('message', () => resolve());
-        socket.once('error', reject);
-      });
-      socket.on('message', (data: Buffer) => {
-        const frame = JSON.parse(data.toString('utf8')) as { status: string };
-        if (frame.status !== '1') return;
-        const round = arrivals.at(-1);
-        round?.push(performance.now() - sentAt);
-        if (round && round.length === expected) onAll?.();
-      });
-      sockets.push(socket);
-    }
-    const roundMedians: number[] = [];
-    const roundMax: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      arrivals.push([]);
-      expected = CHANNELS;
-      const all = new Promise<void>((resolve) => (onAll = resolve));
-      sentAt = performance.now();
-      await fetch(`${base}/org/schedule/strategy/executeDevice`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ executeDeviceMac: mac, executeDeviceAction: String(r % 2) }),
-      });
-      await all;
-      const round = arrivals.at(-1) ?? [];
-      roundMedians.push(median(round));
-      roundMax.push(Math.max(...round));
-    }
-    for (const s of sockets) s.close();
-
-    const f = (n: number) => n.toFixed(1);
-    console.info(`device list (page of 20): ${f(list.perSecond)} req/s, p99 ${f(list.p99)} ms (${REQUESTS} requests, concurrency ${CONCURRENCY})`);
-    console.info(`device command:           ${f(command.perSecond)} req/s, p99 ${f(command.p99)} ms (${REQUESTS} requests, concurrency ${CONCURRENCY})`);
-    console.info(
-      `result frame to ${CHANNELS} channels (delay 0, ${ROUNDS} commands): median ${f(median(roundMedians))} ms, max ${f(Math.max(...roundMax))} ms from sending the command`,
-    );
+    const floor = get(read, 'floor');
+    console.info(`${CONNECTIONS} connections; services and floor each in a process of their own; medians of ${ROUNDS} rounds taken in turns; milliseconds`);
+    console.info(`${'what'.padEnd(58)} ${'p50'.padStart(7)} ${'p99'.padStart(7)} ${'max'.padStart(7)} ${'req/s'.padStart(7)}`);
+    console.info(row('floor: same framework, same bearer check, 3.8 KB answer', floor));
+    console.info(row('device list (page of 20 lights of 45)', get(read, 'list'), floor));
+    console.info(row('device counts by category (all 332 devices)', get(read, 'counts'), floor));
+    console.info(row('alarms (page of 10 of 64)', get(read, 'alarms'), floor));
+    const none = get(held, 'none');
+    const many = get(held, 'held');
+    console.info(`  (the two rows below: medians of ${4 * ROUNDS} rounds)`);
+    console.info(row('device list, no client ids held', none));
+    console.info(row(`device list, ${HELD_IDS.toLocaleString('en')} client ids held by another account`, many));
+    console.info(`  held / none: p50 ${(many.p50 / none.p50).toFixed(2)}, p99 ${(many.p99 / none.p99).toFixed(2)}`);
+    console.info(row(`asking for a client id (${HELD_IDS.toLocaleString('en')} held)`, lastIds));
+    console.info(`  ${fill.requests} ids issued in ${fillSeconds.toFixed(1)} s (${fill.perSecond.toFixed(0)}/s), p99 ${fill.p99.toFixed(2)} ms`);
+    console.info(row(`device list while ${allDevices.data.length}-device commands run (${commands} commands)`, duringCommands, floor));
+    commandWrites(join(dir, 'writes.db'));
   } finally {
-    await app.close();
+    for (const child of children) child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -30,7 +30,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node --import tsx server/src/server.ts',
+    // The compiled service (npm run test:e2e compiles it first), as npm start runs it.
+    command: 'node server/dist/server.js',
     cwd: '..',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

@@ -1,11 +1,11 @@
-// npm start: builds the client when its sources are newer than the build, then runs the reference
-// service in development mode and says where to open it and how to sign in.
+// npm start: builds the client when its sources are newer than the build, compiles the service,
+// then runs it (compiled JavaScript, no TypeScript loader) in development mode and says where to open
+// it and how to sign in.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { tsImport } from 'tsx/esm/api';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const built = join(root, 'app', 'dist', 'index.html');
@@ -62,8 +62,8 @@ async function waitUntilUp(port, host, child) {
 }
 
 async function printWelcome(port, host) {
-  const { DEFAULT_SEED_PASSWORD } = await tsImport('../server/src/seed/settings.ts', import.meta.url);
-  const { ACCOUNTS } = await tsImport('../server/src/seed/sampleOrg.ts', import.meta.url);
+  const { DEFAULT_SEED_PASSWORD } = await import('../server/dist/seed/settings.js');
+  const { ACCOUNTS } = await import('../server/dist/seed/sampleOrg.js');
   const password = process.env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD;
   console.info('\nVelmora物联 reference service is running (development mode: /__dev endpoints and fault injection are on).');
   console.info('Open the client at:');
@@ -77,12 +77,22 @@ async function printWelcome(port, host) {
   console.info('\nStop with Ctrl+C.\n');
 }
 
+// The service runs as compiled JavaScript; tsc rebuilds only what changed.
+function buildService() {
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const result = spawnSync(npm, ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
+  if (result.status === 0) return;
+  console.error('\n*** The service does not compile (npm run build:server). ***\n');
+  process.exit(1);
+}
+
 buildClientIfNeeded();
+buildService();
 
 const env = { ...process.env, DEV_MODE: process.env.DEV_MODE ?? '1' };
 const port = Number(env.PORT || 8080);
 const host = env.HOST || '0.0.0.0';
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], { cwd: root, env, stdio: 'inherit' });
+const child = spawn(process.execPath, ['server/dist/server.js'], { cwd: root, env, stdio: 'inherit' });
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

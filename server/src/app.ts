@@ -1,12 +1,12 @@
 // The reference organisation service as one Fastify app: head server at the root, organisation
 // back end under /org, the result channel, the update description and the built client.
 import Fastify, { LogController } from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { Config } from './config.js';
 import { createServices } from './services.js';
-import type { ServiceOptions } from './services.js';
-import { installErrorHandling } from './http/errors.js';
+import type { ServiceOptions, Services } from './services.js';
+import { frameworkRefusal, installErrorHandling } from './http/errors.js';
 import { installFaultInjection } from './faults/faults.js';
 import { headRoutes } from './auth/headRoutes.js';
 import { updateRoutes } from './update/routes.js';
@@ -16,6 +16,7 @@ import { ORG_PREFIX } from './http/baseUrl.js';
 import { devRoutes } from './dev/routes.js';
 import { clientFiles } from './http/client.js';
 import { allowCrossOrigin } from './http/cors.js';
+import { installSecurityHeaders } from './http/securityHeaders.js';
 
 export interface AppOptions extends ServiceOptions {
   /** Log start-up and internal faults (never requests, bodies or headers). */
@@ -23,6 +24,11 @@ export interface AppOptions extends ServiceOptions {
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  return (await buildService(config, options)).app;
+}
+
+/** The app with the services it runs on, for callers that reach past HTTP (tests simulating a crash). */
+export async function buildService(config: Config, options: AppOptions = {}): Promise<{ app: FastifyInstance; services: Services }> {
   const services = createServices(config, options);
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
@@ -31,6 +37,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     // Hung test requests and open channels must not keep a closing service alive.
     forceCloseConnections: true,
     bodyLimit: 256 * 1024,
+    trustProxy: config.trustProxy,
+    frameworkErrors: (error, request, reply) => {
+      // The reply's generic route types do not apply before routing.
+      const refusal = reply as FastifyReply;
+      // No hook runs before routing: a cross-origin client must still be able to read the envelope.
+      if (request.headers.origin !== undefined) refusal.header('access-control-allow-origin', '*');
+      void refusal.code(200).send(frameworkRefusal(error));
+    },
     // A secure base address ends in a slash (see http/baseUrl.ts), so its requests arrive as "/org//…".
     routerOptions: { ignoreDuplicateSlashes: true },
     // Query values are texts on the wire and bodies are checked as sent, without silent conversion.
@@ -42,6 +56,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.addHook('onClose', async () => services.close());
 
   installErrorHandling(app);
+  await installSecurityHeaders(app, config);
   allowCrossOrigin(app);
   if (config.devMode) installFaultInjection(app, services.faults);
   await app.register(websocket, { options: { maxPayload: 4096 } });
@@ -51,5 +66,5 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(orgApi, { prefix: ORG_PREFIX, services });
   if (config.devMode) await app.register(devRoutes, { services });
   await app.register(clientFiles, { clientDir: config.clientDir });
-  return app;
+  return { app, services };
 }

@@ -16,6 +16,13 @@ export interface Config {
   clientDir: string;
   latestVersion: string;
   seedPassword: string;
+  /** Unused channel client ids one account may hold, and may ask for within a minute. */
+  clientIdsPerAccount: number;
+  clientIdsPerMinute: number;
+  /** Forwarded headers are honoured only from these proxies: false, true (any), or a list of addresses. */
+  trustProxy: boolean | string[];
+  /** The head server address the served client was built with (its HEAD_URL); null: this service. */
+  headUrl: string | null;
 }
 
 export class ConfigError extends Error {
@@ -63,6 +70,30 @@ function baseUrlSetting(raw: string | undefined, problems: string[]): string | n
   return raw;
 }
 
+// The addresses of the proxies in front of the service; the forwarded headers of anyone else are ignored.
+function trustProxySetting(raw: string | undefined, problems: string[]): boolean | string[] {
+  if (raw === undefined || raw === '' || raw === '0') return false;
+  if (raw === '1') return true;
+  const list = raw.split(',').map((a) => a.trim());
+  if (list.some((a) => !/^[0-9A-Fa-f:.]+(\/\d{1,3})?$/.test(a))) {
+    problems.push(`TRUST_PROXY must be "0", "1" or a comma list of proxy addresses (CIDR allowed), got "${raw}"`);
+    return false;
+  }
+  return list;
+}
+
+function headUrlSetting(raw: string | undefined, problems: string[]): string | null {
+  if (raw === undefined || raw === '') return null;
+  try {
+    const url = new URL(raw);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return raw;
+  } catch {
+    // reported below
+  }
+  problems.push(`HEAD_URL must be an http or https address, got "${raw}"`);
+  return null;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
   const devRaw = env.DEV_MODE ?? '';
@@ -86,6 +117,10 @@ export function loadConfig(env: Env = process.env): Config {
     clientDir: env.CLIENT_DIR || 'app/dist',
     latestVersion,
     seedPassword,
+    clientIdsPerAccount: intSetting(env, 'CLIENT_IDS_PER_ACCOUNT', 20, 1, 1_000_000, problems),
+    clientIdsPerMinute: intSetting(env, 'CLIENT_IDS_PER_MINUTE', 30, 1, 1_000_000, problems),
+    trustProxy: trustProxySetting(env.TRUST_PROXY, problems),
+    headUrl: headUrlSetting(env.HEAD_URL, problems),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -14,6 +14,7 @@ import { SmsGateway } from './sms/gateway.js';
 import { ChannelHub } from './channel/hub.js';
 import { DeviceSimulator } from './devices/simulator.js';
 import { FaultBook } from './faults/faults.js';
+import { SignInThrottle } from './auth/signInThrottle.js';
 
 export interface Services {
   config: Config;
@@ -30,10 +31,13 @@ export interface Services {
   hub: ChannelHub;
   simulator: DeviceSimulator;
   faults: FaultBook;
+  signInThrottle: SignInThrottle;
   /** Re-seeds the sample organisation and forgets sessions, codes, channels and faults. */
   reset: () => void;
   close: () => void;
 }
+
+const CHANNEL_SWEEP_MS = 15_000;
 
 export interface ServiceOptions {
   now?: () => number;
@@ -44,14 +48,23 @@ export function createServices(config: Config, options: ServiceOptions = {}): Se
   const now = options.now ?? Date.now;
   const db = openDatabase(config.dbFile);
   if (isEmpty(db)) seedDatabase(db, config.seedPassword);
+  const devices = new DeviceRepository(db);
+  // The timers of commands under way did not survive the last stop: those commands failed.
+  devices.settleUnfinished();
   const sessionRepo = new SessionRepository(db);
   const sessions = new SessionService(sessionRepo, now);
   const spaces = new SpaceRepository(db);
-  const devices = new DeviceRepository(db);
-  const hub = new ChannelHub(now, (tokenHash) => sessions.isLive(tokenHash, 'access'));
+  const hub = new ChannelHub(now, (tokenHash) => sessions.isLive(tokenHash, 'access'), {
+    perAccount: config.clientIdsPerAccount,
+    perMinute: config.clientIdsPerMinute,
+  });
+  // Channels whose session ran out close even when no frame is due for them.
+  const expirySweep = setInterval(() => hub.closeExpired(), CHANNEL_SWEEP_MS);
+  expirySweep.unref();
   const simulator = new DeviceSimulator(devices, spaces, hub, config.resultDelayMs);
   const sms = new SmsGateway(now, options.print ?? ((line) => console.info(line)), config.devMode);
   const faults = new FaultBook();
+  const signInThrottle = new SignInThrottle(now);
   return {
     config,
     now,
@@ -67,7 +80,9 @@ export function createServices(config: Config, options: ServiceOptions = {}): Se
     hub,
     simulator,
     faults,
+    signInThrottle,
     reset() {
+      signInThrottle.clear();
       simulator.stop();
       hub.clear();
       faults.clear();
@@ -76,6 +91,7 @@ export function createServices(config: Config, options: ServiceOptions = {}): Se
       spaces.reload();
     },
     close() {
+      clearInterval(expirySweep);
       simulator.stop();
       faults.clear();
       db.close();

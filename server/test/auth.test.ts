@@ -26,12 +26,28 @@ describe('address resolution', () => {
     expect(res.json()).toEqual({ code: 200, msg: 'http://192.168.1.20:8080/org' });
   });
 
-  it('follows a proxy that says the client came over https, with the closing slash the secure channel needs', async () => {
-    const res = await service.app.inject({
+  it('follows a configured proxy that says the client came over https, with the closing slash the secure channel needs', async () => {
+    const behindProxy = await startService({ TRUST_PROXY: '127.0.0.1' });
+    const res = await behindProxy.app.inject({
       url: `/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${PHONES.userOne}`,
-      headers: { host: 'iot.example.test', 'x-forwarded-proto': 'https' },
+      headers: { host: '10.0.0.5:8080', 'x-forwarded-host': 'iot.example.test', 'x-forwarded-proto': 'https' },
     });
     expect(res.json<{ msg: string }>().msg).toBe('https://iot.example.test/org/');
+    await behindProxy.app.close();
+  });
+
+  it.each([
+    ['no proxy is configured', {}],
+    ['the sender is not the configured proxy', { TRUST_PROXY: '10.9.9.9' }],
+  ])('ignores forwarded headers when %s, in the address and in the update description', async (_case, env) => {
+    const direct = await startService(env);
+    const forged = { host: '192.168.1.20:8080', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' };
+    const address = await direct.app.inject({ url: `/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${PHONES.userOne}`, headers: forged });
+    expect(address.json<{ msg: string }>().msg).toBe('http://192.168.1.20:8080/org');
+    const update = await direct.app.inject({ url: '/system/app/latestVersion', headers: forged });
+    const { url, wgtUrl } = update.json<{ data: { url: string; wgtUrl: string } }>().data;
+    for (const download of [url, wgtUrl]) expect(new URL(download).origin).toBe('http://192.168.1.20:8080');
+    await direct.app.close();
   });
 
   it('answers an empty msg for a phone it does not know', async () => {

@@ -36,6 +36,9 @@ describe('opening the channel', () => {
   });
 
   it('is reachable from a secure base address by the way the client derives the channel', async () => {
+    await service.app.close();
+    service = await startService({ TRUST_PROXY: '127.0.0.1' });
+    host = await listen(service);
     const resolved = await service.app.inject({
       url: `/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${PHONES.userOne}`,
       headers: { host, 'x-forwarded-proto': 'https' },

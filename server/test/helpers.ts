@@ -1,7 +1,8 @@
 // A service on a throw-away database, with a clock the tests move and the SMS notices kept.
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import WebSocket from 'ws';
-import { buildApp } from '../src/app.js';
+import { buildService } from '../src/app.js';
+import type { Services } from '../src/services.js';
 import { loadConfig } from '../src/config.js';
 
 export const PASSWORD = 'Velmora@2026';
@@ -25,6 +26,7 @@ export interface Envelope {
 
 export interface TestService {
   app: FastifyInstance;
+  services: Services;
   clock: { now: number };
   printed: string[];
   get(url: string, token?: string): Promise<Envelope>;
@@ -32,11 +34,11 @@ export interface TestService {
   signIn(phone: string, password?: string): Promise<string>;
 }
 
-export async function startService(env: Record<string, string> = {}): Promise<TestService> {
-  const clock = { now: Date.now() };
+/** A service; a clock handed in is shared, as with a service restarted on the same machine. */
+export async function startService(env: Record<string, string> = {}, clock = { now: Date.now() }): Promise<TestService> {
   const printed: string[] = [];
   const config = loadConfig({ DB_FILE: ':memory:', RESULT_DELAY_MS: '20', DEV_MODE: '1', CLIENT_DIR: '/nonexistent', ...env });
-  const app = await buildApp(config, { now: () => clock.now, print: (line) => printed.push(line) });
+  const { app, services } = await buildService(config, { now: () => clock.now, print: (line) => printed.push(line) });
   const send = async (options: InjectOptions): Promise<Envelope> => {
     const res = await app.inject(options);
     return res.json<Envelope>();
@@ -44,6 +46,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
   const auth = (token?: string): Record<string, string> => (token === undefined ? {} : { authorization: `Bearer ${token}` });
   const service: TestService = {
     app,
+    services,
     clock,
     printed,
     get: (url, token) => send({ method: 'GET', url, headers: auth(token) }),
@@ -102,14 +105,16 @@ export class ChannelClient {
   readonly frames: string[] = [];
   private waiters: Array<() => void> = [];
   closed = false;
+  closeCode: number | null = null;
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data: Buffer) => {
       this.frames.push(data.toString('utf8'));
       this.wake();
     });
-    socket.on('close', () => {
+    socket.on('close', (code: number) => {
       this.closed = true;
+      this.closeCode = code;
       this.wake();
     });
   }

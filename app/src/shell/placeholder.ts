@@ -17,8 +17,9 @@ export const start = (win: AppWindow): void => {
   const title = TITLES[win.page] ?? win.page;
   const topLevel = win.parent === null;
   win.setView(
-    () => html`<main class="placeholder-page" style="padding:24px;text-align:center">
-      <h1 style="font-size:18px">${title}</h1>
+    // Styles as style properties: the content policy refuses style attributes.
+    () => html`<main class="placeholder-page" .style=${'padding:24px;text-align:center'}>
+      <h1 .style=${'font-size:18px'}>${title}</h1>
       ${topLevel ? html`<button type="button" @click=${win.handler(() => win.close())}>返回</button>` : nothing}
     </main>`,
   );

@@ -118,11 +118,14 @@ export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       const token = request.headers.authorization ?? '';
       const session = token === '' ? undefined : sessions.consume(token, 'recovery');
       if (!session) throw new Refusal('找回密码凭证无效或已过期，请重新获取验证码');
-      users.setPassword(session.userId, await hashPassword(newPassword));
+      const hash = await hashPassword(newPassword);
+      services.db.transaction(() => {
+        users.setPassword(session.userId, hash);
+        sessions.revokeUser(session.userId);
+      })();
       const user = users.byId(session.userId);
       if (user) sms.spend(user.phone, '2');
-      sessions.revokeUser(session.userId);
-      services.hub.closeAll(session.userId);
+      services.hub.endSessions(session.userId);
       return ok('修改密码成功', {});
     },
   );

@@ -4,7 +4,8 @@ import type { Services } from '../services.js';
 import { arr, envelopeSchema, int, obj, ok, str } from '../http/envelope.js';
 import { Refusal } from '../http/refusal.js';
 import { sessionOf } from './guard.js';
-import { hashPassword, meetsPasswordRule, PASSWORD_RULE_MSG, verifyPassword } from './passwords.js';
+import { randomBytes } from 'node:crypto';
+import { hashPassword, hashPasswordSync, meetsPasswordRule, PASSWORD_RULE_MSG, verifyPassword } from './passwords.js';
 
 interface PasswordLoginBody {
   username: string;
@@ -22,9 +23,12 @@ interface ChangePasswordBody {
 
 const passwordText = { type: 'string', maxLength: 64 } as const;
 
+// A hash no password is known for: an unknown phone is checked against it and costs a real check.
+const UNKNOWN_ACCOUNT_HASH = hashPasswordSync(randomBytes(16).toString('hex'));
+
 /** The password sign-in, the only organisation call answered without a token. */
 export const orgLoginRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { users, sessions, config } = services;
+  const { users, sessions, config, signInThrottle } = services;
   app.post<{ Body: PasswordLoginBody }>(
     '/auth/login',
     {
@@ -38,9 +42,13 @@ export const orgLoginRoutes: FastifyPluginAsync<{ services: Services }> = async 
     },
     async (request) => {
       const { username, password } = request.body;
+      const verdict = signInThrottle.attempt(username, request.ip);
+      if (!verdict.ok) throw new Refusal(verdict.msg);
       const user = users.byPhone(username);
-      // One answer for an unknown account and a wrong password, so neither can be told apart.
-      if (!user || !(await verifyPassword(password, user.passwordHash))) throw new Refusal('用户不存在/密码错误');
+      // One answer, and the same work, for an unknown account and a wrong password, so neither can be told apart.
+      const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
+      if (!user || !matches) throw new Refusal('用户不存在/密码错误');
+      signInThrottle.succeeded(username);
       const token = sessions.issue(user.id, 'access', config.tokenTtlS * 1000);
       return ok('登录成功', { data: { access_token: token, expires_in: config.tokenTtlS } });
     },
@@ -113,10 +121,13 @@ export const orgUserRoutes: FastifyPluginAsync<{ services: Services }> = async (
       if (oldPassword === undefined && !user.firstLogin) throw new Refusal('请输入旧密码');
       if (oldPassword !== undefined && !(await verifyPassword(oldPassword, user.passwordHash))) throw new Refusal('旧密码错误');
       if (!meetsPasswordRule(newPassword)) throw new Refusal(PASSWORD_RULE_MSG);
-      users.setPassword(user.id, await hashPassword(newPassword));
-      // The client signs in afresh after a change; every older session of the account ends here.
-      sessions.revokeUser(user.id);
-      services.hub.closeAll(user.id);
+      const hash = await hashPassword(newPassword);
+      // The client signs in afresh after a change; every older session of the account ends with it.
+      services.db.transaction(() => {
+        users.setPassword(user.id, hash);
+        sessions.revokeUser(user.id);
+      })();
+      services.hub.endSessions(user.id);
       return ok('修改密码成功', {});
     },
   );

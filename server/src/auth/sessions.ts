@@ -5,6 +5,8 @@ import type { SessionKind, SessionRepository } from '../repos/sessions.js';
 export interface Session {
   userId: number;
   tokenHash: string;
+  /** When the session runs out, in the service clock's milliseconds. */
+  expiresAt: number;
 }
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
@@ -26,7 +28,7 @@ export class SessionService {
   check(token: string, kind: SessionKind): Session | undefined {
     const tokenHash = hashToken(token);
     const found = this.repo.find(tokenHash, kind, this.now());
-    return found && { userId: found.userId, tokenHash };
+    return found && { userId: found.userId, tokenHash, expiresAt: found.expiresAt };
   }
 
   isLive(tokenHash: string, kind: SessionKind): boolean {

@@ -1,5 +1,7 @@
 // The result channel: client ids bound to the session that asked for them, and the open
-// connections, to which device results and state reports go.
+// connections, to which device results and state reports go. Issuing an id costs the same however
+// many ids are held: each account keeps at most a fixed number of unused ids (the oldest go first)
+// and may ask for only so many a minute.
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 
@@ -14,30 +16,69 @@ export interface ChannelFrame {
 export const GREETING = '连接成功';
 
 // A client id not used within this time is forgotten.
-const UNUSED_ID_TTL_MS = 10 * 60_000;
+export const UNUSED_ID_TTL_MS = 10 * 60_000;
+const RATE_WINDOW_MS = 60_000;
+/** Close code of a channel whose session ended (expiry, password change). */
+export const SESSION_ENDED_CLOSE = 4401;
+
+export interface ClientIdLimits {
+  /** Unused ids one account may hold; a new one pushes out the oldest. */
+  perAccount: number;
+  /** Ids one account may ask for within a minute. */
+  perMinute: number;
+}
 
 interface ClientIdEntry {
+  id: string;
   userId: number;
   tokenHash: string;
+  sessionEndsAt: number;
   issuedAt: number;
   socket: WebSocket | null;
+}
+
+interface IssueWindow {
+  startedAt: number;
+  count: number;
+}
+
+export interface SessionView {
+  userId: number;
+  tokenHash: string;
+  expiresAt: number;
 }
 
 export type Admission = { ok: true; userId: number } | { ok: false; reason: string };
 
 export class ChannelHub {
   private readonly ids = new Map<string, ClientIdEntry>();
+  /** Per account, its unused ids in the order issued. */
+  private readonly unused = new Map<number, Map<string, ClientIdEntry>>();
+  /** Per account, its open connections. */
+  private readonly open = new Map<number, Set<ClientIdEntry>>();
+  private readonly windows = new Map<number, IssueWindow>();
   private refusing = false;
 
   constructor(
     private readonly now: () => number,
     private readonly sessionLive: (tokenHash: string) => boolean,
+    private readonly limits: ClientIdLimits,
   ) {}
 
-  issueClientId(userId: number, tokenHash: string): string {
-    this.forgetStale();
+  /** A new id bound to the session, or null when the account asks too often. */
+  issueClientId(session: SessionView): string | null {
+    const now = this.now();
+    if (!this.withinRate(session.userId, now)) return null;
+    const mine = this.unused.get(session.userId) ?? new Map<string, ClientIdEntry>();
+    this.unused.set(session.userId, mine);
+    for (const entry of mine.values()) {
+      if (now - entry.issuedAt <= UNUSED_ID_TTL_MS && mine.size < this.limits.perAccount) break;
+      this.forget(entry);
+    }
     const id = randomBytes(16).toString('hex');
-    this.ids.set(id, { userId, tokenHash, issuedAt: this.now(), socket: null });
+    const entry: ClientIdEntry = { id, userId: session.userId, tokenHash: session.tokenHash, sessionEndsAt: session.expiresAt, issuedAt: now, socket: null };
+    this.ids.set(id, entry);
+    mine.set(id, entry);
     return id;
   }
 
@@ -45,8 +86,9 @@ export class ChannelHub {
   admit(clientId: string): Admission {
     if (this.refusing) return { ok: false, reason: 'channel refused' };
     const entry = this.ids.get(clientId);
-    if (!entry || (entry.socket === null && this.now() - entry.issuedAt > UNUSED_ID_TTL_MS)) return { ok: false, reason: 'unknown client id' };
-    if (!this.sessionLive(entry.tokenHash)) return { ok: false, reason: 'session expired' };
+    const now = this.now();
+    if (!entry || (entry.socket === null && now - entry.issuedAt > UNUSED_ID_TTL_MS)) return { ok: false, reason: 'unknown client id' };
+    if (now >= entry.sessionEndsAt || !this.sessionLive(entry.tokenHash)) return { ok: false, reason: 'session expired' };
     if (entry.socket !== null) return { ok: false, reason: 'client id in use' };
     return { ok: true, userId: entry.userId };
   }
@@ -57,63 +99,113 @@ export class ChannelHub {
       socket.close(4409, 'client id not usable');
       return;
     }
+    this.unused.get(entry.userId)?.delete(clientId);
     entry.socket = socket;
+    const mine = this.open.get(entry.userId) ?? new Set<ClientIdEntry>();
+    mine.add(entry);
+    this.open.set(entry.userId, mine);
+    // The id has served its connection; the client asks for a new one to reconnect.
     socket.on('close', () => {
-      // The id has served its connection; the client asks for a new one to reconnect.
-      if (this.ids.get(clientId)?.socket === socket) this.ids.delete(clientId);
+      if (this.ids.get(clientId) === entry) this.forget(entry);
     });
     socket.send(GREETING);
   }
 
   sendToUser(userId: number, frame: ChannelFrame): void {
-    this.sendRaw((uid) => uid === userId, JSON.stringify(frame));
+    this.sendTo([userId], JSON.stringify(frame));
   }
 
   sendToUsers(userIds: Iterable<number>, frame: ChannelFrame): void {
-    const set = new Set(userIds);
-    if (set.size > 0) this.sendRaw((uid) => set.has(uid), JSON.stringify(frame));
+    this.sendTo(userIds, JSON.stringify(frame));
   }
 
   openCount(userId?: number): number {
-    return this.sockets(userId).length;
+    return this.connections(userId).length;
   }
 
   closeAll(userId?: number): number {
-    const sockets = this.sockets(userId);
-    for (const socket of sockets) socket.close(1001, 'closed by the service');
-    return sockets.length;
+    const entries = this.connections(userId);
+    for (const entry of entries) entry.socket?.close(1001, 'closed by the service');
+    return entries.length;
+  }
+
+  /** The account's sessions ended: its channels close and its unused ids are void. */
+  endSessions(userId: number): void {
+    for (const entry of this.connections(userId)) this.closeEnded(entry);
+    for (const entry of this.unused.get(userId)?.values() ?? []) this.forget(entry);
+  }
+
+  /** Closes every channel whose session has run out; run now and then, and before each frame. */
+  closeExpired(): number {
+    const now = this.now();
+    const expired = this.connections().filter((e) => now >= e.sessionEndsAt);
+    for (const entry of expired) this.closeEnded(entry);
+    return expired.length;
   }
 
   sendMalformed(userId?: number): number {
-    const sockets = this.sockets(userId);
-    for (const socket of sockets) socket.send('{"deviceMac": malformed');
-    return sockets.length;
+    const entries = this.connections(userId);
+    for (const entry of entries) entry.socket?.send('{"deviceMac": malformed');
+    return entries.length;
   }
 
   setRefusing(refusing: boolean): void {
     this.refusing = refusing;
   }
 
+  /** How many ids are held, used or not. */
+  heldCount(): number {
+    return this.ids.size;
+  }
+
   clear(): void {
     this.closeAll();
     this.ids.clear();
+    this.unused.clear();
+    this.open.clear();
+    this.windows.clear();
     this.refusing = false;
   }
 
-  private sendRaw(toUser: (userId: number) => boolean, text: string): void {
-    for (const entry of this.ids.values()) {
-      if (entry.socket && entry.socket.readyState === entry.socket.OPEN && toUser(entry.userId)) entry.socket.send(text);
-    }
-  }
-
-  private sockets(userId?: number): WebSocket[] {
-    return [...this.ids.values()].flatMap((e) => (e.socket && (userId === undefined || e.userId === userId) ? [e.socket] : []));
-  }
-
-  private forgetStale(): void {
+  private sendTo(userIds: Iterable<number>, text: string): void {
     const now = this.now();
-    for (const [id, entry] of this.ids) {
-      if (entry.socket === null && now - entry.issuedAt > UNUSED_ID_TTL_MS) this.ids.delete(id);
+    for (const userId of new Set(userIds)) {
+      for (const entry of this.open.get(userId) ?? []) {
+        const socket = entry.socket;
+        if (!socket || socket.readyState !== socket.OPEN) continue;
+        // A frame never goes to a session that has ended; its channel closes instead.
+        if (now >= entry.sessionEndsAt) this.closeEnded(entry);
+        else socket.send(text);
+      }
     }
+  }
+
+  private closeEnded(entry: ClientIdEntry): void {
+    const socket = entry.socket;
+    this.forget(entry);
+    socket?.close(SESSION_ENDED_CLOSE, 'session ended');
+  }
+
+  private withinRate(userId: number, now: number): boolean {
+    const window = this.windows.get(userId);
+    if (!window || now - window.startedAt >= RATE_WINDOW_MS) {
+      this.windows.set(userId, { startedAt: now, count: 1 });
+      return true;
+    }
+    if (window.count >= this.limits.perMinute) return false;
+    window.count += 1;
+    return true;
+  }
+
+  private forget(entry: ClientIdEntry): void {
+    this.ids.delete(entry.id);
+    this.unused.get(entry.userId)?.delete(entry.id);
+    const mine = this.open.get(entry.userId);
+    if (mine?.delete(entry) && mine.size === 0) this.open.delete(entry.userId);
+  }
+
+  private connections(userId?: number): ClientIdEntry[] {
+    const groups = userId === undefined ? [...this.open.values()] : [this.open.get(userId) ?? new Set<ClientIdEntry>()];
+    return groups.flatMap((set) => [...set]);
   }
 }

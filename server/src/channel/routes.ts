@@ -4,6 +4,9 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../services.js';
 import { envelopeSchema, ok, str } from '../http/envelope.js';
 import { sessionOf } from '../auth/guard.js';
+import { Refusal } from '../http/refusal.js';
+
+export const CLIENT_ID_RATE_MSG = '获取连接编号过于频繁，请稍后再试';
 
 interface ChannelParams {
   clientId: string;
@@ -14,8 +17,9 @@ export const CHANNEL_PATHS = ['/org/schedule/webSocketServer/:clientId', '/wss/s
 /** Client ids: asked for with the access token, which the id stays bound to. */
 export const clientIdRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   app.get('/schedule/websocket/getWebSocketClientId', { schema: { response: { 200: envelopeSchema({ data: str }) } } }, async (request) => {
-    const { userId, tokenHash } = sessionOf(request);
-    return ok('操作成功', { data: services.hub.issueClientId(userId, tokenHash) });
+    const id = services.hub.issueClientId(sessionOf(request));
+    if (id === null) throw new Refusal(CLIENT_ID_RATE_MSG);
+    return ok('操作成功', { data: id });
   });
 };
 

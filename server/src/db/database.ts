@@ -48,6 +48,12 @@ CREATE TABLE IF NOT EXISTS devices (
   realtime TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS devices_space ON devices(space_id);
+-- Switching commands under way: their results live in timers, so a restart must find and settle them.
+CREATE TABLE IF NOT EXISTS commands_under_way (
+  device_id INTEGER PRIMARY KEY REFERENCES devices(id),
+  user_id INTEGER NOT NULL,
+  action TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS scenes (
   id INTEGER PRIMARY KEY,
   space_id INTEGER NOT NULL REFERENCES spaces(id),
@@ -83,7 +89,7 @@ CREATE TABLE IF NOT EXISTS sessions (
 `;
 
 // Child tables first, so that clearing never trips a foreign key.
-const TABLES = ['sessions', 'alarms', 'scenes', 'devices', 'device_types', 'parent_types', 'user_spaces', 'spaces', 'users'];
+const TABLES = ['commands_under_way', 'sessions', 'alarms', 'scenes', 'devices', 'device_types', 'parent_types', 'user_spaces', 'spaces', 'users'];
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });

@@ -5,7 +5,7 @@ import { sessionOf } from '../auth/guard.js';
 import { hasPaging, parseIdList, parsePaging } from '../http/paging.js';
 import { NO_DEVICE_ACCESS, Refusal } from '../http/refusal.js';
 import { spaceScope } from '../spaces/access.js';
-import type { DeviceRow, OnOff } from '../repos/devices.js';
+import type { DeviceSummary, OnOff } from '../repos/devices.js';
 import { applySettings } from './settings.js';
 import type { DeviceMap } from './settings.js';
 import { PARENT_TYPES, DEVICE_TYPES } from '../seed/catalogue.js';
@@ -45,7 +45,7 @@ export const deviceRecordSchema = obj({
   spaceName: str,
 });
 
-const toRecord = (d: DeviceRow) => ({
+const toRecord = (d: DeviceSummary) => ({
   deviceId: d.id,
   deviceMac: d.mac,
   deviceName: d.name,
@@ -65,7 +65,7 @@ export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (a
   const { spaces, devices, simulator } = services;
 
   /** The named devices, each one the user may see, or a refusal that names none of them. */
-  const ownDevices = (userId: number, macs: string[]): DeviceRow[] => {
+  const ownDevices = (userId: number, macs: string[]): DeviceSummary[] => {
     const visible = spaces.visibleTo(userId);
     const found = devices.byMacs(macs);
     if (found.length !== macs.length || found.some((d) => !visible.has(d.spaceId))) throw new Refusal(NO_DEVICE_ACCESS);
@@ -128,7 +128,7 @@ export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     },
     async (request) => {
       const [device] = ownDevices(sessionOf(request).userId, [request.query.deviceMac]);
-      const items = device?.realtime ?? [];
+      const items = device ? devices.withRealtime(device).realtime : [];
       return ok('查询成功', { data: items, rows: items });
     },
   );
@@ -164,7 +164,7 @@ export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (a
       }
       const [device] = targets;
       if (!device || targets.length !== 1) throw new Refusal('设置指令只能发给一台设备');
-      const outcome = applySettings(device, deviceMap ?? {});
+      const outcome = applySettings(devices.withRealtime(device), deviceMap ?? {});
       if (device.faulty) throw new Refusal('设备未响应，指令未执行');
       devices.setRealtime(device.id, outcome.realtime);
       if (outcome.value !== null) simulator.applyState(device, outcome.value);

@@ -1,8 +1,9 @@
 // Stands in for the devices: a command is "under way" at once and carried out (or failed, for the
 // devices the seed marks faulty) after the configured delay; changes of state are reported to everyone
-// else who can see the device.
+// else who can see the device. A command under way is recorded with its devices, so that a restart,
+// which loses the timers, can settle it (see DeviceRepository.settleUnfinished).
 import type { ChannelHub } from '../channel/hub.js';
-import type { DeviceRepository, DeviceRow, OnOff } from '../repos/devices.js';
+import type { CommandResult, DeviceRepository, DeviceSummary, OnOff } from '../repos/devices.js';
 import type { SpaceRepository } from '../repos/spaces.js';
 
 export class DeviceSimulator {
@@ -16,24 +17,35 @@ export class DeviceSimulator {
   ) {}
 
   /** Switches devices on or off for a user; the outcome travels on that user's channels. */
-  switchDevices(userId: number, targets: DeviceRow[], action: OnOff): void {
+  switchDevices(userId: number, targets: DeviceSummary[], action: OnOff): void {
+    this.devices.startCommand(
+      targets.map((d) => d.id),
+      userId,
+      action,
+    );
+    // The "3" frames follow the command's answer.
     this.later(0, () => {
-      for (const device of targets) {
-        this.devices.setStatus(device.id, '3');
-        this.hub.sendToUser(userId, { deviceMac: device.mac, status: '3', executeAction: action });
-      }
-      this.later(this.resultDelayMs, () => {
-        for (const device of targets) this.finish(userId, device, action);
-      });
+      for (const device of targets) this.hub.sendToUser(userId, { deviceMac: device.mac, status: '3', executeAction: action });
+      this.later(this.resultDelayMs, () => this.finish(userId, targets, action));
     });
   }
 
   /** Applies a state change that needs no result (scenes, power keys) and reports it to every viewer. */
-  applyState(device: DeviceRow, value: OnOff): boolean {
+  applyState(device: DeviceSummary, value: OnOff): boolean {
+    if (!this.writeState(device, value)) return false;
+    this.reportChange(device, value);
+    return true;
+  }
+
+  /** The write of applyState alone, for a caller that reports after its transaction (reportChange). */
+  writeState(device: DeviceSummary, value: OnOff): boolean {
     if (device.faulty || device.value === value) return false;
     this.devices.setState(device.id, value, device.status);
-    this.report(device, value, null);
     return true;
+  }
+
+  reportChange(device: DeviceSummary, value: OnOff): void {
+    this.report(device, value, null);
   }
 
   stop(): void {
@@ -41,20 +53,22 @@ export class DeviceSimulator {
     this.timers.clear();
   }
 
-  private finish(userId: number, device: DeviceRow, action: OnOff): void {
-    if (device.faulty) {
-      this.devices.setStatus(device.id, '2');
-      this.hub.sendToUser(userId, { deviceMac: device.mac, status: '2', executeAction: action });
-      return;
+  private finish(userId: number, targets: DeviceSummary[], action: OnOff): void {
+    // Read afresh: another command or a scene may have changed a device meanwhile.
+    const before = new Map(this.devices.byMacs(targets.map((d) => d.mac)).map((d) => [d.id, d.value]));
+    const results: CommandResult[] = targets.map((d) => ({ deviceId: d.id, value: d.faulty ? null : action }));
+    this.devices.finishCommand(results);
+    for (const device of targets) {
+      if (device.faulty) {
+        this.hub.sendToUser(userId, { deviceMac: device.mac, status: '2', executeAction: action });
+        continue;
+      }
+      this.hub.sendToUser(userId, { deviceMac: device.mac, status: '1', executeAction: action });
+      if ((before.get(device.id) ?? device.value) !== action) this.report(device, action, userId);
     }
-    // Read afresh: another command or a scene may have changed the device meanwhile.
-    const before = this.devices.byMacs([device.mac])[0]?.value ?? device.value;
-    this.devices.setState(device.id, action, '1');
-    this.hub.sendToUser(userId, { deviceMac: device.mac, status: '1', executeAction: action });
-    if (before !== action) this.report(device, action, userId);
   }
 
-  private report(device: DeviceRow, value: OnOff, exceptUserId: number | null): void {
+  private report(device: DeviceSummary, value: OnOff, exceptUserId: number | null): void {
     const viewers = this.spaces.viewersOf(device.spaceId).filter((id) => id !== exceptUserId);
     this.hub.sendToUsers(viewers, { deviceMac: device.mac, status: '4', executeAction: value });
   }

@@ -6,13 +6,11 @@ export const ORG_PREFIX = '/org';
 
 const HOST_PATTERN = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-const first = (value: string | string[] | undefined): string | undefined =>
-  (Array.isArray(value) ? value[0] : value)?.split(',')[0]?.trim();
-
+// The framework reads X-Forwarded-Proto and X-Forwarded-Host only from a proxy named by TRUST_PROXY;
+// from anyone else they are ignored, so a stranger cannot point the addresses handed out elsewhere.
 export function serviceOrigin(request: FastifyRequest): string {
-  const forwardedProto = first(request.headers['x-forwarded-proto']);
-  const proto = forwardedProto === 'https' || (forwardedProto === undefined && request.protocol === 'https') ? 'https' : 'http';
-  const candidate = first(request.headers['x-forwarded-host']) ?? request.headers.host;
+  const proto = request.protocol === 'https' ? 'https' : 'http';
+  const candidate = request.host.split(',')[0]?.trim();
   // A Host header that is not a plain host[:port] is ignored rather than echoed into an address.
   const host = candidate && HOST_PATTERN.test(candidate) ? candidate : `127.0.0.1:${request.socket.localPort ?? 80}`;
   return `${proto}://${host}`;

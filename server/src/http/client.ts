@@ -7,7 +7,9 @@ import fastifyStatic from '@fastify/static';
 export const clientFiles: FastifyPluginAsync<{ clientDir: string }> = async (app, { clientDir }) => {
   const root = resolve(clientDir);
   if (existsSync(resolve(root, 'index.html'))) {
-    await app.register(fastifyStatic, { root, index: 'index.html' });
+    // The build leaves .br and .gz copies beside the files; a client that accepts them gets those.
+    // The index is given as a list: with pre-compressed copies the plugin looks "/" up only in a list.
+    await app.register(fastifyStatic, { root, index: ['index.html'], preCompressed: true });
     return;
   }
   app.get('/', async (_request, reply) =>

@@ -51,6 +51,14 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求体长度不符',
 };
 
+/**
+ * Failures the framework meets before routing (a bad percent-encoding in the path, an overlong path
+ * parameter): the usual envelope, naming neither the framework nor the path.
+ */
+export function frameworkRefusal(error: FastifyError): { code: number; msg: string } {
+  return { code: 500, msg: error.code === 'FST_ERR_BAD_URL' ? '请求地址无效' : '请求无效' };
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send({ code: error.code, msg: error.message });

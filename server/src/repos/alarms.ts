@@ -30,7 +30,7 @@ export interface AlarmRow extends AlarmFields {
 }
 
 export interface AlarmFilter {
-  spaceIds: number[];
+  spaceIds: readonly number[];
   /** Each list narrows the search when given; null means any value. */
   flags: string[] | null;
   alarmLevels: string[] | null;

@@ -1,5 +1,6 @@
 // The space tree and who may see which part of it. Spaces do not change while the service runs,
-// so the tree is read once (and again after a re-seed) and answered from memory.
+// so the tree is read once (and again after a re-seed) and answered from memory; subtrees, each
+// user's scope and each space's viewers are worked out once and forgotten by reload().
 import type { Db } from '../db/database.js';
 
 export interface SpaceNode {
@@ -21,12 +22,19 @@ export class SpaceRepository {
   private rootId: number | null = null;
   private assigned = new Map<number, number[]>();
   private visible = new Map<number, Set<number>>();
+  private readonly subtrees = new Map<number, readonly number[]>();
+  private readonly scopes = new Map<number, readonly number[]>();
+  private readonly viewers = new Map<number, readonly number[]>();
 
   constructor(private readonly db: Db) {
     this.reload();
   }
 
+  /** Reads the tree and the assignments again; call it whenever spaces or assignments change. */
   reload(): void {
+    this.subtrees.clear();
+    this.scopes.clear();
+    this.viewers.clear();
     const rows = this.db
       .prepare<[], { id: number; parent_id: number | null; title: string }>('SELECT id, parent_id, title FROM spaces ORDER BY sort, id')
       .all();
@@ -74,15 +82,34 @@ export class SpaceRepository {
   }
 
   /** Users who may see the given space. */
-  viewersOf(spaceId: number): number[] {
-    return [...this.visible].filter(([, ids]) => ids.has(spaceId)).map(([userId]) => userId);
+  viewersOf(spaceId: number): readonly number[] {
+    let found = this.viewers.get(spaceId);
+    if (!found) {
+      found = [...this.visible].filter(([, ids]) => ids.has(spaceId)).map(([userId]) => userId);
+      this.viewers.set(spaceId, found);
+    }
+    return found;
+  }
+
+  /** Every space under the user's assigned ones, in the user's order (what "all my spaces" means). */
+  scopeOf(userId: number): readonly number[] {
+    let found = this.scopes.get(userId);
+    if (!found) {
+      found = this.assignedTo(userId).flatMap((s) => this.subtree(s.id));
+      this.scopes.set(userId, found);
+    }
+    return found;
   }
 
   /** The space and all spaces under it, in tree order. */
-  subtree(id: number): number[] {
-    const node = this.nodes.get(id);
-    if (!node) return [];
-    return [id, ...node.childIds.flatMap((child) => this.subtree(child))];
+  subtree(id: number): readonly number[] {
+    let found = this.subtrees.get(id);
+    if (!found) {
+      const node = this.nodes.get(id);
+      found = node ? [id, ...node.childIds.flatMap((child) => this.subtree(child))] : [];
+      this.subtrees.set(id, found);
+    }
+    return found;
   }
 
   /** Spaces without sub-spaces under the given one; a leaf is its own only leaf. */

@@ -6,6 +6,7 @@ import { parseIdList } from '../http/paging.js';
 import { NO_SPACE_ACCESS, Refusal } from '../http/refusal.js';
 import { visibleSpace } from '../spaces/access.js';
 import type { SceneRow } from '../repos/scenes.js';
+import type { DeviceSummary, OnOff } from '../repos/devices.js';
 
 interface ScenesQuery {
   spaceIds: string;
@@ -62,12 +63,20 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
       const scene = scenes.byId(Number(request.body.sceneId));
       if (!scene || scene.spaceId !== spaceId) throw new Refusal('该空间没有这个情景');
       const inSpace = devices.list({ spaceIds: spaces.subtree(spaceId) });
+      // Each device takes the last action that names its category.
+      const targets = new Map<DeviceSummary, OnOff>();
       for (const { parentTypeId, action } of scene.actions) {
         for (const device of inSpace) {
-          if (parentTypeId === null || device.parentTypeId === parentTypeId) simulator.applyState(device, action);
+          if (parentTypeId === null || device.parentTypeId === parentTypeId) targets.set(device, action);
         }
       }
-      scenes.setCurrent(spaceId, scene.id);
+      // The devices and the current-scene mark change together or not at all; reports follow the commit.
+      const changed = services.db.transaction(() => {
+        const written = [...targets].filter(([device, action]) => simulator.writeState(device, action));
+        scenes.setCurrent(spaceId, scene.id);
+        return written;
+      })();
+      for (const [device, action] of changed) simulator.reportChange(device, action);
       return ok(`${scene.name}情景执行成功`, {});
     },
   );

@@ -4,9 +4,9 @@ import { NO_SPACE_ACCESS, Refusal } from '../http/refusal.js';
 import type { SpaceRepository } from '../repos/spaces.js';
 
 /** The spaces under the named ones (all the user's spaces when none is named), or a refusal. */
-export function spaceScope(spaces: SpaceRepository, userId: number, ids: number[] | null): number[] {
+export function spaceScope(spaces: SpaceRepository, userId: number, ids: number[] | null): readonly number[] {
   const visible = spaces.visibleTo(userId);
-  const all = spaces.assignedTo(userId).flatMap((s) => spaces.subtree(s.id));
+  const all = spaces.scopeOf(userId);
   if (ids === null) return all;
   const scope = new Set<number>();
   for (const id of ids) {

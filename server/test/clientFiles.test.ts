@@ -1,0 +1,41 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService } from './helpers.js';
+import type { TestService } from './helpers.js';
+
+// A built client as the build leaves it: a small index without copies, a script with its .br and .gz.
+const SCRIPT = `export const answer = ${'42 + '.repeat(400)}0;\n`;
+let dir: string;
+let service: TestService;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'velmora-dist-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>client</title>');
+  writeFileSync(join(dir, 'app.js'), SCRIPT);
+  writeFileSync(join(dir, 'app.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(dir, 'app.js.gz'), gzipSync(SCRIPT));
+  service = await startService({ CLIENT_DIR: dir });
+});
+afterAll(async () => {
+  await service.app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the client files', () => {
+  it('come compressed to a browser that accepts it, and plain to one that does not', async () => {
+    const br = await service.app.inject({ url: '/app.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(SCRIPT);
+    const plain = await service.app.inject({ url: '/app.js', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(SCRIPT);
+  });
+
+  it.each(['/', '/index.html'])('serve %s to a browser that accepts compression, also without a compressed copy', async (url) => {
+    const res = await service.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>client</title>');
+  });
+});
