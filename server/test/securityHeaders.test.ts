@@ -65,6 +65,18 @@ describe('the policy text for a meta tag', () => {
     expect(meta.get('connect-src')).toEqual(["'self'", 'http://192.168.1.20:8080', 'ws://192.168.1.20:8080']);
     expect(policyText(policy)).toContain("frame-ancestors 'self'");
   });
+
+  it('lets the phone app reach any back end it learns at sign-in and frame its documents, and nothing else', () => {
+    const policy = contentSecurityPolicy({
+      headUrl: 'https://head.example.org',
+      backEnds: [],
+      anyBackEnd: true,
+      documents: ['https://docs.example.org/privacy.html', 'documents/service.html'],
+    });
+    expect(policy['connect-src']).toEqual(["'self'", 'https://head.example.org', 'https://docs.example.org', 'http:', 'https:', 'ws:', 'wss:']);
+    expect(policy['frame-src']).toEqual(["'self'", 'https://docs.example.org']);
+    expect([policy['script-src'], policy['style-src']]).toEqual([["'self'"], ["'self'"]]);
+  });
 });
 
 describe('a path with a bad percent-encoding', () => {

@@ -8,6 +8,13 @@ export interface PolicySources {
   headUrl: string | null;
   /** Organisation base addresses the client may be handed; their channels are allowed with them. */
   backEnds: readonly string[];
+  /**
+   * Any back end at all: the phone app learns its organisation's address only at sign-in, so its
+   * policy allows every http(s) origin and channel (scripts, styles and frames stay its own).
+   */
+  anyBackEnd?: boolean;
+  /** Addresses of documents shown in child frames (privacy policy, service agreement), beside this origin's. */
+  documents?: readonly string[];
 }
 
 export type PolicyDirectives = Record<string, string[]>;
@@ -20,11 +27,22 @@ export function channelOrigin(baseUrl: string): string {
   return `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`;
 }
 
-export function contentSecurityPolicy({ headUrl, backEnds }: PolicySources): PolicyDirectives {
+/** The origin of an absolute address; null for a relative one, which lies on this origin. */
+const originOf = (address: string): string | null => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+};
+
+export function contentSecurityPolicy({ headUrl, backEnds, anyBackEnd = false, documents = [] }: PolicySources): PolicyDirectives {
   const servers = [headUrl, ...backEnds].flatMap((address) => (address === null ? [] : [new URL(address).origin]));
   const channels = backEnds.map(channelOrigin);
+  const documentOrigins = documents.flatMap((address) => originOf(address) ?? []);
   // 'self' covers this origin's own channel (ws: and wss: of the same host and port).
-  const connect = [...new Set([SELF, ...servers, ...channels])];
+  // A document is fetched before it is framed, to tell a missing one from a shown one.
+  const connect = [...new Set([SELF, ...servers, ...channels, ...documentOrigins, ...(anyBackEnd ? ['http:', 'https:', 'ws:', 'wss:'] : [])])];
   return {
     'default-src': [SELF],
     'script-src': [SELF],
@@ -34,7 +52,7 @@ export function contentSecurityPolicy({ headUrl, backEnds }: PolicySources): Pol
     'img-src': [SELF, 'data:'],
     'connect-src': connect,
     // The privacy policy and service agreement are documents of this origin shown in a child frame.
-    'frame-src': [SELF],
+    'frame-src': [...new Set([SELF, ...documentOrigins])],
     'frame-ancestors': [SELF],
     'object-src': ["'none'"],
     'base-uri': [SELF],
