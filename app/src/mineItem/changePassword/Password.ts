@@ -1,6 +1,6 @@
-import type { AppWindow, HttpResult } from '../../platform/contract';
-import { DIRECT_TIMEOUT_MS, failureText, meetsPasswordRule, PATHS, type Common } from '../../utils/common';
-import { toEnvelope } from '../../utils/common/envelope';
+import type { AppWindow } from '../../platform/contract';
+import { meetsPasswordRule, type Common } from '../../utils/common';
+import { sendPasswordChange } from '../../utils/common/changePassword';
 
 /** Shown when the server refuses the change without a message. */
 export const REFUSED_TEXT = '修改密码失败';
@@ -35,31 +35,7 @@ export class Password {
     if (this.confirmPassword === '') return win.toast('确认新密码不能为空');
     if (this.newPassword !== this.confirmPassword) return win.toast('两次输入密码不一致，请重新输入');
     if (!this.verify(this.newPassword)) return win.toast('密码必须8-16位，至少含数字/字母/字符2种组合');
-    win.send(
-      {
-        method: 'POST',
-        url: this.common.BASE_URL + PATHS.CHANGE_PASSWORD,
-        headers: { 'Content-Type': 'application/json', Authorization: this.common.getToken() },
-        body: { oldPassword: this.oldPassword, newPassword: this.newPassword },
-        timeoutMs: DIRECT_TIMEOUT_MS,
-      },
-      (result) => this.changed(result),
-    );
-  }
-
-  private changed(result: HttpResult): void {
-    const { win } = this;
-    if (!result.ok) return win.alert(failureText(result.kind, result.statusText), '确定');
-    const envelope = toEnvelope(result.data);
-    if (!envelope) return win.alert(failureText('parse', ''), '确定');
-    if (envelope.code === 200) {
-      win.toast('修改密码成功，请重新登录', { long: true });
-      this.oldPassword = this.newPassword = this.confirmPassword = '';
-      win.platform.store.clear();
-      win.platform.windows.restart();
-    } else if (envelope.code === 500) {
-      // a refusal without a reason still says what failed rather than showing an empty alert
-      win.alert(envelope.msg !== '' ? envelope.msg : REFUSED_TEXT, '确定');
-    }
+    // a refusal without a reason still says what failed rather than showing an empty alert
+    sendPasswordChange(win, this.common, { oldPassword: this.oldPassword, newPassword: this.newPassword }, (msg) => (msg !== '' ? msg : REFUSED_TEXT));
   }
 }

@@ -1,10 +1,8 @@
 import { html, render } from 'lit';
-import type { AppWindow, HttpResult } from '../../platform/contract';
+import type { AppWindow } from '../../platform/contract';
 import { asRecord, asText } from '../narrow';
-import { PATHS } from './catalogue';
-import { DIRECT_TIMEOUT_MS } from './constants';
-import { toEnvelope } from './envelope';
-import { failureText, refusalText } from './failureText';
+import { sendPasswordChange } from './changePassword';
+import { refusalText } from './failureText';
 import { keepHeight } from './keepHeight';
 import { passwordField } from './passwordField';
 import { meetsPasswordRule } from './passwordRule';
@@ -45,30 +43,7 @@ class FirstLoginOverlay {
     if (this.confirmPassword === '') return win.toast('确认新密码不能为空');
     if (this.newPassword !== this.confirmPassword) return win.toast('两次密码输入不一致，请重新输入');
     if (!meetsPasswordRule(this.newPassword)) return win.toast('密码必须8-16位，至少含数字/字母/字符2种组合');
-    win.send(
-      {
-        method: 'POST',
-        url: this.common.BASE_URL + PATHS.CHANGE_PASSWORD,
-        headers: { 'Content-Type': 'application/json', Authorization: this.common.getToken() },
-        body: { newPassword: this.confirmPassword },
-        timeoutMs: DIRECT_TIMEOUT_MS,
-      },
-      (result) => this.changed(result),
-    );
-  }
-
-  private changed(result: HttpResult): void {
-    const { win } = this;
-    if (!result.ok) return win.alert(failureText(result.kind, result.statusText), '确定');
-    const envelope = toEnvelope(result.data);
-    if (!envelope) return win.alert(failureText('parse', ''), '确定');
-    if (envelope.code === 200) {
-      win.toast('修改密码成功，请重新登录', { long: true });
-      win.platform.store.clear();
-      win.platform.windows.restart();
-    } else if (envelope.code === 500) {
-      win.alert(refusalText(envelope.msg), '确定');
-    }
+    sendPasswordChange(win, this.common, { newPassword: this.confirmPassword }, refusalText);
   }
 
   private paint(): void {

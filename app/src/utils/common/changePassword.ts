@@ -1,0 +1,42 @@
+import type { AppWindow, HttpResult } from '../../platform/contract';
+import { PATHS } from './catalogue';
+import { DIRECT_TIMEOUT_MS } from './constants';
+import { toEnvelope } from './envelope';
+import { failureText } from './failureText';
+import type { Common } from './index';
+
+export interface PasswordChange {
+  /** Absent on a first sign-in, whose account has no password of its own yet. */
+  oldPassword?: string;
+  newPassword: string;
+}
+
+/**
+ * The direct password change of a signed-in user (the first sign-in's and the Mine tab's): success
+ * clears the store and restarts at the sign-in screen; a refusal shows `refused(msg)`; a code other
+ * than 200 and 500 does nothing.
+ */
+export const sendPasswordChange = (win: AppWindow, common: Common, change: PasswordChange, refused: (msg: string) => string): void => {
+  const changed = (result: HttpResult): void => {
+    if (!result.ok) return win.alert(failureText(result.kind, result.statusText), '确定');
+    const envelope = toEnvelope(result.data);
+    if (!envelope) return win.alert(failureText('parse', ''), '确定');
+    if (envelope.code === 200) {
+      win.toast('修改密码成功，请重新登录', { long: true });
+      win.platform.store.clear();
+      win.platform.windows.restart();
+    } else if (envelope.code === 500) {
+      win.alert(refused(envelope.msg), '确定');
+    }
+  };
+  win.send(
+    {
+      method: 'POST',
+      url: common.BASE_URL + PATHS.CHANGE_PASSWORD,
+      headers: { 'Content-Type': 'application/json', Authorization: common.getToken() },
+      body: { ...change },
+      timeoutMs: DIRECT_TIMEOUT_MS,
+    },
+    changed,
+  );
+};
