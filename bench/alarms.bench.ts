@@ -3,6 +3,7 @@
 // page alone, so the figures should match; the item nodes created per page are counted too.
 import { performance } from 'node:perf_hooks';
 import type { AppWindow, HttpRequest, HttpResult } from '../app/src/platform/contract';
+import { openBenchWindow, tick } from './support/benchWindow';
 import { installDom, median } from './support/dom';
 
 const TOTAL = 1_100;
@@ -35,77 +36,43 @@ const instantHost = () => ({
   },
 });
 
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 export const run = async (): Promise<void> => {
   installDom();
-  const { createPlatform } = await import('../app/src/platform/createPlatform');
-  const { TextStore, memoryBackend } = await import('../app/src/platform/store');
   const { createCommon } = await import('../app/src/utils/common/index');
-  const { FakeApp } = await import('../app/src/testing/fakeApp');
   const { Message } = await import('../app/src/itemPages/message/Message');
   const { messageView } = await import('../app/src/itemPages/message/view');
 
   /** Opens the alarm list on the instant host, without its first automatic load. */
   const openList = async () => {
-    const stage = document.createElement('div');
-    document.body.append(stage);
     let screen: InstanceType<typeof Message> | null = null;
-    let win: AppWindow | null = null;
-    const counter = { renders: 0 };
-    const platform = createPlatform(
-      stage,
-      {
-        bench: () =>
-          Promise.resolve({
-            start: (w: AppWindow) => {
-              win = w;
-              // the 700 ms waits are the phone's pacing, not the client's work
-              const setTimeoutOf = w.setTimeout.bind(w);
-              (w as { setTimeout: AppWindow['setTimeout'] }).setTimeout = (fn, _ms) => setTimeoutOf(fn, 0);
-              const s = new Message(w, createCommon(w));
-              screen = s;
-              w.setView(() => {
-                counter.renders++;
-                return messageView(s);
-              });
-            },
-          }),
+    const bench = await openBenchWindow({
+      open: { id: './itemPages/message' },
+      http: instantHost(),
+      start: (w) => {
+        const s = new Message(w, createCommon(w));
+        screen = s;
+        w.setView(() => messageView(s));
       },
-      {
-        config: { headUrl: 'http://head.test', supportCompany: '' },
-        app: new FakeApp(),
-        store: new TextStore(memoryBackend(), { token: 't', BASE_URL: 'http://org.test/org' }),
-        network: { kind: () => 'wifi' },
-        http: instantHost(),
-        sockets: () => {
-          throw new Error('the alarm list opens no socket');
-        },
-      },
-    );
-    platform.windows.open({ id: './itemPages/message', page: 'bench' });
-    while (!screen || !win) {
-      await platform.windows.loaded();
-      await tick();
+    });
+    let w = bench.win();
+    while (!screen || !w) {
+      await bench.settle();
+      w = bench.win();
     }
     const s: InstanceType<typeof Message> = screen;
-    const w: AppWindow = win;
-    await w.idle();
+    const win: AppWindow = w;
+    await win.idle();
     const shownItems = () => s.pages.reduce((n, p) => n + p.items.length, 0);
     /** Appends one page as a pull-up does; gives the time from the pull to the rendered page, in ms. */
     const appendPage = async (): Promise<number> => {
       const before = shownItems();
       const t = performance.now();
-      w.run(() => s.list.loadMore());
+      win.run(() => s.list.loadMore());
       while (shownItems() === before || s.list.phase !== 'idle') await tick();
-      await w.idle();
+      await win.idle();
       return performance.now() - t;
     };
-    const close = () => {
-      platform.windows.closeAll();
-      stage.remove();
-    };
-    return { stage, w, counter, appendPage, close };
+    return { stage: bench.stage, w: win, counter: bench.counter, appendPage, close: bench.close };
   };
 
   // a first list warms the code up, so that the first pages measured are not the engine's first

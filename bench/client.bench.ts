@@ -1,7 +1,8 @@
 // The space detail screen: what one channel frame costs a full screen, and what building a
 // space's pages costs. One render per task is the design; the counts printed show it holds.
 import { performance } from 'node:perf_hooks';
-import type { AppWindow, HttpRequest, HttpResult } from '../app/src/platform/contract';
+import type { HttpRequest, HttpResult } from '../app/src/platform/contract';
+import { openBenchWindow } from './support/benchWindow';
 import { installDom, median } from './support/dom';
 
 interface Layout {
@@ -42,73 +43,39 @@ const instantHost = (layout: Layout) => {
   };
 };
 
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export const run = async (): Promise<void> => {
   installDom();
-  const { createPlatform } = await import('../app/src/platform/createPlatform');
-  const { TextStore, memoryBackend } = await import('../app/src/platform/store');
   const { createCommon } = await import('../app/src/utils/common/index');
-  const { FakeApp } = await import('../app/src/testing/fakeApp');
-  const { FakeSocket } = await import('../app/src/testing/fakeSocket');
   const { DetailSpace } = await import('../app/src/itemPages/detailSpace/DetailSpace');
   const { detailSpaceView } = await import('../app/src/itemPages/detailSpace/view');
 
   /** Opens the screen on a host of the given layout, without the lists' waits; gives it once every page is filled. */
   const openScreen = async (layout: Layout) => {
-    const stage = document.createElement('div');
-    document.body.append(stage);
-    const sockets: InstanceType<typeof FakeSocket>[] = [];
     let screen: InstanceType<typeof DetailSpace> | null = null;
-    let win: AppWindow | null = null;
-    const counter = { renders: 0 };
-    const platform = createPlatform(
-      stage,
-      {
-        bench: () =>
-          Promise.resolve({
-            start: (w: AppWindow) => {
-              win = w;
-              // the 800 ms waits of the lists are the phone's pacing, not the client's work
-              const setTimeoutOf = w.setTimeout.bind(w);
-              (w as { setTimeout: AppWindow['setTimeout'] }).setTimeout = (fn, _ms) => setTimeoutOf(fn, 0);
-              screen = new DetailSpace(w, createCommon(w));
-              screen.init();
-              const current = screen;
-              w.setView(() => {
-                counter.renders++;
-                return detailSpaceView(current);
-              });
-            },
-          }),
-      },
-      {
-        config: { headUrl: 'http://head.test', supportCompany: '' },
-        app: new FakeApp(),
-        store: new TextStore(memoryBackend(), { token: 't', BASE_URL: 'http://org.test/org' }),
-        network: { kind: () => 'wifi' },
-        http: instantHost(layout),
-        sockets: (url) => {
-          const socket = new FakeSocket(url);
-          sockets.push(socket);
-          return socket;
-        },
-      },
-    );
     const t0 = performance.now();
-    platform.windows.open({ id: 'detailSpace', page: 'bench' });
+    const bench = await openBenchWindow({
+      open: { id: 'detailSpace' },
+      http: instantHost(layout),
+      sockets: true,
+      start: (w) => {
+        const built = new DetailSpace(w, createCommon(w));
+        screen = built;
+        built.init();
+        w.setView(() => detailSpaceView(built));
+      },
+    });
     const expected = layout.perCategory * layout.categories * 2;
     for (;;) {
-      await platform.windows.loaded();
-      await tick();
+      await bench.settle();
       const s = screen as InstanceType<typeof DetailSpace> | null;
-      const w = win as AppWindow | null;
+      const w = bench.win();
       if (s && w && s.pages.length === layout.categories + 1 && s.pages.reduce((n, p) => n + p.tiles.length, 0) === expected && s.pages.every((p) => p.list.phase === 'idle')) {
         await w.idle();
         const built = performance.now() - t0;
-        const socket = sockets.at(-1);
+        const socket = bench.sockets.at(-1);
         if (!socket) throw new Error('the screen opened no channel');
-        return { screen: s, win: w, socket, built, counter, platform, stage };
+        return { screen: s, win: w, socket, built, counter: bench.counter, close: bench.close };
       }
     }
   };
@@ -131,8 +98,7 @@ export const run = async (): Promise<void> => {
   console.info(
     `channel frame on ${tiles} tiles over ${big.screen.pages.length} pages: median ${median(samples).toFixed(1)} µs per frame (applied and rendered); ${FRAMES} frames applied, ${renders} renders`,
   );
-  big.platform.windows.closeAll();
-  big.stage.remove();
+  big.close();
 
   // building the pages of a space with 200 devices
   const builds: number[] = [];
@@ -141,8 +107,7 @@ export const run = async (): Promise<void> => {
     const opened = await openScreen({ perCategory: 40, categories: 5 });
     builds.push(opened.built);
     tileCount = opened.screen.pages.reduce((n, p) => n + p.tiles.length, 0);
-    opened.platform.windows.closeAll();
-    opened.stage.remove();
+    opened.close();
   }
   console.info(
     `building a space of 200 devices (${tileCount} tiles on 6 pages, instant host, lists' waits left out): median ${median(builds).toFixed(1)} ms over ${builds.length} builds`,

@@ -2,7 +2,8 @@
 // to what re-rendering one page from scratch costs. A frame renders only the blocks it changes,
 // so its cost must stay flat as the pages grow.
 import { performance } from 'node:perf_hooks';
-import type { AppWindow, HttpRequest, HttpResult } from '../app/src/platform/contract';
+import type { HttpRequest, HttpResult } from '../app/src/platform/contract';
+import { openBenchWindow } from './support/benchWindow';
 import { installDom, median } from './support/dom';
 
 const records = (count: number, on: boolean) =>
@@ -29,66 +30,36 @@ const instantHost = (perPage: number) => {
   };
 };
 
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const µs = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 
 export const run = async (): Promise<void> => {
   installDom();
-  const { createPlatform } = await import('../app/src/platform/createPlatform');
-  const { TextStore, memoryBackend } = await import('../app/src/platform/store');
   const { createCommon } = await import('../app/src/utils/common/index');
-  const { FakeApp } = await import('../app/src/testing/fakeApp');
-  const { FakeSocket } = await import('../app/src/testing/fakeSocket');
   const { Check } = await import('../app/src/itemPages/handleCheck/Check');
   const { handleCheckView, tileViews } = await import('../app/src/itemPages/handleCheck/view');
   const { tilesFromRecords } = await import('../app/src/itemPages/handleCheck/tiles');
 
   const openScreen = async (perPage: number) => {
-    const stage = document.createElement('div');
-    document.body.append(stage);
-    const sockets: InstanceType<typeof FakeSocket>[] = [];
     let screen: InstanceType<typeof Check> | null = null;
-    let win: AppWindow | null = null;
-    const platform = createPlatform(
-      stage,
-      {
-        bench: () =>
-          Promise.resolve({
-            start: (w: AppWindow) => {
-              win = w;
-              // the second page's 500 ms is the phone's pacing, not the client's work
-              const setTimeoutOf = w.setTimeout.bind(w);
-              (w as { setTimeout: AppWindow['setTimeout'] }).setTimeout = (fn) => setTimeoutOf(fn, 0);
-              const built = new Check(w, createCommon(w), tileViews);
-              screen = built;
-              built.init();
-              w.setView(() => handleCheckView(built));
-            },
-          }),
+    const bench = await openBenchWindow({
+      open: { id: 'handleCheck', values: { type: '1', parentTypeId: '1' } },
+      http: instantHost(perPage),
+      sockets: true,
+      start: (w) => {
+        const built = new Check(w, createCommon(w), tileViews);
+        screen = built;
+        built.init();
+        w.setView(() => handleCheckView(built));
       },
-      {
-        config: { headUrl: 'http://head.test', supportCompany: '' },
-        app: new FakeApp(),
-        store: new TextStore(memoryBackend(), { token: 't', BASE_URL: 'http://org.test/org' }),
-        network: { kind: () => 'wifi' },
-        http: instantHost(perPage),
-        sockets: (url) => {
-          const socket = new FakeSocket(url);
-          sockets.push(socket);
-          return socket;
-        },
-      },
-    );
-    platform.windows.open({ id: 'handleCheck', page: 'bench', values: { type: '1', parentTypeId: '1' } });
+    });
     for (;;) {
-      await platform.windows.loaded();
-      await tick();
+      await bench.settle();
       const s = screen as InstanceType<typeof Check> | null;
-      const w = win as AppWindow | null;
-      const socket = sockets.at(-1);
+      const w = bench.win();
+      const socket = bench.sockets.at(-1);
       if (s && w && socket && s.pages.every((p) => p.phase === 'filled')) {
         await w.idle();
-        return { screen: s, win: w, socket, close: () => (platform.windows.closeAll(), stage.remove()) };
+        return { screen: s, win: w, socket, close: bench.close };
       }
     }
   };
