@@ -25,7 +25,8 @@ test('the client runs under its policy: styles, pictures, the page slider and th
   // Styled by the stylesheets: the tile is laid out as a card, not as bare inline text.
   expect(await light.evaluate((el) => getComputedStyle(el).display)).not.toBe('inline');
   const pictures = await light.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
-  expect(pictures).toEqual([true, true]);
+  // both pictures of each pair are in place, the tile's state picks the one shown
+  expect(pictures).toEqual([true, true, true, true]);
   // The page slider follows a finger across the top of the page.
   const box = await screen(page).locator('.ds-page').first().boundingBox();
   const y = (box?.y ?? 0) + 60;
@@ -41,25 +42,29 @@ test('the client runs under its policy: styles, pictures, the page slider and th
   expect(await violations(page)).toEqual([]);
 });
 
-test('a child frame may show a document of this service, and no other origin', async ({ page, devApi, baseURL }) => {
-  await recordViolations(page);
-  await openSignedIn(page, devApi, ACCOUNTS.userOne);
-  await expect(tile(page, '教室灯')).toBeVisible();
-  const foreign = (baseURL ?? '').replace('127.0.0.1', 'localhost');
-  await page.evaluate(
-    ([own, other]) => {
-      for (const [id, src] of [
-        ['own', own],
-        ['other', other],
-      ] as const) {
-        const frame = document.createElement('iframe');
-        frame.id = id;
-        frame.src = src;
-        document.body.append(frame);
-      }
-    },
-    [`${baseURL}/system/app/latestVersion`, `${foreign}/system/app/latestVersion`] as const,
-  );
-  await expect(page.frameLocator('#own').locator('body')).toContainText('"version"');
-  await expect.poll(() => violations(page)).toEqual([`frame-src ${foreign}`]);
+test.describe('child frames', () => {
+  test.use({ foreignFramesTried: true });
+
+  test('a child frame may show a document of this service, and no other origin', async ({ page, devApi, baseURL }) => {
+    await recordViolations(page);
+    await openSignedIn(page, devApi, ACCOUNTS.userOne);
+    await expect(tile(page, '教室灯')).toBeVisible();
+    const foreign = (baseURL ?? '').replace('127.0.0.1', 'localhost');
+    await page.evaluate(
+      ([own, other]) => {
+        for (const [id, src] of [
+          ['own', own],
+          ['other', other],
+        ] as const) {
+          const frame = document.createElement('iframe');
+          frame.id = id;
+          frame.src = src;
+          document.body.append(frame);
+        }
+      },
+      [`${baseURL}/system/app/latestVersion`, `${foreign}/system/app/latestVersion`] as const,
+    );
+    await expect(page.frameLocator('#own').locator('body')).toContainText('"version"');
+    await expect.poll(() => violations(page)).toEqual([`frame-src ${foreign}`]);
+  });
 });

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
 import { DEFAULT_SEED_PASSWORD } from '../../server/src/seed/settings';
 import { watchPictures } from './pictures';
 
@@ -87,7 +87,9 @@ export const openSignedIn = async (page: Page, devApi: DevApi, phone: string): P
   await page.goto('/');
 };
 
-export const test = base.extend<{ devApi: DevApi; picturesExist: void }>({
+export const test = base.extend<{ devApi: DevApi; picturesExist: void; policyKept: void; foreignFramesTried: boolean }>({
+  /** Set by a test that asks for a refused frame on purpose. */
+  foreignFramesTried: [false, { option: true }],
   devApi: async ({ request }, use) => {
     const devApi = new DevApi(request);
     await devApi.reset();
@@ -101,6 +103,21 @@ export const test = base.extend<{ devApi: DevApi; picturesExist: void }>({
       await use();
       pictures.stop();
       expect(pictures.missing, 'pictures the client asked for that are missing').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // and that nothing the client does is refused by its Content-Security-Policy (a style attribute, an inline script)
+  policyKept: [
+    async ({ page, foreignFramesTried }, use) => {
+      const refused: string[] = [];
+      const onConsole = (message: ConsoleMessage) => {
+        if (message.type() === 'error' && /Content Security Policy/.test(message.text())) refused.push(message.text());
+      };
+      page.on('console', onConsole);
+      await use();
+      page.off('console', onConsole);
+      const unexpected = foreignFramesTried ? refused.filter((text) => !/frame-src/.test(text)) : refused;
+      expect(unexpected, "what the client's policy refused").toEqual([]);
     },
     { auto: true },
   ],

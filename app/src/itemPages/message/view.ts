@@ -18,7 +18,7 @@ const itemView = (screen: Screen, item: AlarmItem): TemplateResult => {
     <button type="button" class="msg-open" @click=${screen.win.handler(() => screen.openDetail(item))}>
       <span class="msg-level">
         ${screen.pictures.picture(levelPicture(alarm.alarmLevel), 'msg-level-picture')}
-        <span class="msg-level-text" style=${`color:${level.color}`}>${level.text}</span>
+        <span class="msg-level-text" .style=${`color:${level.color}`}>${level.text}</span>
       </span>
       <span class="msg-main">
         <span class="msg-headline">${alarm.event?.detail ?? ''}</span>
@@ -26,7 +26,7 @@ const itemView = (screen: Screen, item: AlarmItem): TemplateResult => {
       </span>
       <span class="msg-side">
         <span class="msg-time">${alarm.createTime}</span>
-        <span class="msg-state" style=${`color:${state.color}`}>${state.text}</span>
+        <span class="msg-state" .style=${`color:${state.color}`}>${state.text}</span>
       </span>
       <span class="msg-chevron" aria-hidden="true"></span>
     </button>

@@ -130,7 +130,7 @@ export class TreeControl {
     >
       <div
         class="vm-tree-row"
-        style=${`padding-left: ${(entry.level - 1) * INDENT_PX}px`}
+        .style=${`padding-left: ${(entry.level - 1) * INDENT_PX}px`}
         @click=${checkable ? nothing : this.win.handler(() => this.activate(entry))}
       >
         <span
