@@ -117,23 +117,33 @@ export const paintedOnTop = async (page: Page, windowLayer: Locator, attempts = 
   };
   if (clip.width <= 0 || clip.height <= 0) return false;
   const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
-  const marker = 'data-e2e-alone';
+  // Inline style properties, not a style sheet: the client's policy refuses style sheets from script,
+  // which would leave every window shown and make this check pass whatever is painted.
   const alone = async () => {
-    await windowLayer.evaluate((el, attr) => {
-      el.setAttribute(attr, '');
-      const style = document.createElement('style');
-      style.id = 'e2e-alone-style';
-      style.textContent = `section.vm-window { visibility: hidden !important; }
-        section.vm-window[${attr}], section.vm-window[${attr}] * { visibility: visible !important; }`;
-      document.head.append(style);
-    }, marker);
+    await windowLayer.evaluate((el) => {
+      const saved: Array<[HTMLElement, string, string]> = [];
+      const set = (node: HTMLElement, value: string) => {
+        saved.push([node, node.style.getPropertyValue('visibility'), node.style.getPropertyPriority('visibility')]);
+        node.style.setProperty('visibility', value, 'important');
+      };
+      for (const other of document.querySelectorAll<HTMLElement>('section.vm-window')) {
+        // the window's own child windows are part of what it shows
+        if (other !== el && !el.contains(other)) set(other, 'hidden');
+      }
+      set(el as HTMLElement, 'visible');
+      (window as unknown as { e2eAloneSaved: typeof saved }).e2eAloneSaved = saved;
+    });
     try {
       return await shot();
     } finally {
-      await windowLayer.evaluate((el, attr) => {
-        el.removeAttribute(attr);
-        document.getElementById('e2e-alone-style')?.remove();
-      }, marker);
+      await page.evaluate(() => {
+        const holder = window as unknown as { e2eAloneSaved?: Array<[HTMLElement, string, string]> };
+        for (const [node, value, priority] of (holder.e2eAloneSaved ?? []).reverse()) {
+          if (value === '') node.style.removeProperty('visibility');
+          else node.style.setProperty('visibility', value, priority);
+        }
+        delete holder.e2eAloneSaved;
+      });
     }
   };
   for (let attempt = 1; ; attempt++) {
