@@ -97,7 +97,7 @@ test('a ready device opens its panel window, named after it', async ({ page, dev
   const panel = windowLayer(page, 'curtain');
   await expect(panel).toBeVisible();
   await expect(panel.locator('.vm-titlebar-title')).toHaveText('窗帘');
-  await expect(panel.locator('.dp-mac')).not.toBeEmpty();
+  await expect(panel.locator('.dp-top')).toHaveAttribute('src', 'images/deviceDetail/curtain.png');
 });
 
 test('after the channel stops, "服务已关闭" shows and a tap on a switch reconnects', async ({ page, devApi }) => {

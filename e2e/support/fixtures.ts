@@ -10,6 +10,7 @@ export const ACCOUNTS = {
   userSeveral: '13800000003',
   userOne: '13800000004',
   firstSignIn: '13800000005',
+  showroom: '13800000006',
 } as const;
 
 export type FaultKind = 'code500' | 'code500-empty' | 'code401' | 'code' | 'http' | 'hang' | 'delay';

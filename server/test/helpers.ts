@@ -11,6 +11,7 @@ export const PHONES = {
   userMany: '13800000003',
   userOne: '13800000004',
   firstLogin: '13800000005',
+  showroom: '13800000006',
 } as const;
 
 export interface Envelope {

@@ -19,6 +19,12 @@ export function initialRealtime(typeId: string, n: number): RealtimeItem[] {
     case '00007':
       return [item('功率', power, 'W'), item('电压', '220', 'V'), item('电流', (Number(power) / 220).toFixed(2), 'A'), item('能耗', (12.5 + n).toFixed(3), 'kW·h')];
     case '00009':
+      return [
+        item('能耗', (108.687 + n * 3.1).toFixed(3), 'kW·h'), item('功率', String(500 + n * 10), 'W'), item('电压', '220', 'V'), item('电流', '2.3', 'A'),
+        // the safety states, under the names the air switch's panel shows them by
+        ...['电流预警', '漏电风险', '欠压风险', '过压风险', '打火风险', '过载风险', '浪涌报警', '短路报警'].map((name) => item(name, '无')),
+        item('漏电保护自检', n % 2 === 0 ? '已完成' : '未完成'),
+      ];
     case '00011':
       return [item('能耗', (108.687 + n * 3.1).toFixed(3), 'kW·h'), item('功率', String(500 + n * 10), 'W'), item('电压', '220', 'V'), item('电流', '2.3', 'A')];
     case '00012':

@@ -4,6 +4,7 @@ import { Refusal } from '../http/refusal.js';
 import type { DeviceRow, OnOff } from '../repos/devices.js';
 import type { RealtimeItem } from './realtime.js';
 import { withItems } from './realtime.js';
+import { KEY_NAMES } from './keyNames.js';
 
 export type DeviceMap = Record<string, unknown>;
 
@@ -13,12 +14,6 @@ export interface SettingOutcome {
   value: OnOff | null;
 }
 
-const KEY_PANEL_TYPES = new Set(['00003', '00004', '00005']);
-const MOTION_TYPES: Record<string, string[]> = {
-  '00008': ['Stop'],
-  '00013': ['Stop'],
-  '00016': ['upCurtain', 'stopCurtain', 'downCurtain'],
-};
 const KEY_NAME = /^[A-Za-z0-9.+-]{1,32}$/;
 
 function text(map: DeviceMap, name: string): string {
@@ -47,7 +42,8 @@ const chosen = (entries: Record<string, string>): Record<string, { txtValue: str
 export function applySettings(device: DeviceRow, map: DeviceMap): SettingOutcome {
   switch (device.typeId) {
     case '00010': {
-      code(map, 'key', ['6', '7', '2', '3']);
+      // the key says which control changed; the ordinary panel always sends one
+      if (code(map, 'key', ['6', '7', '2', '3']) === '') throw new Refusal('deviceMap 参数 key 的值无效');
       const changes = chosen({ 设定温度: temperature(map), 运行模式: code(map, 'mode', codes(5)), 风速: code(map, 'airVol', codes(4)) });
       return { realtime: withItems(device.realtime, changes), value: null };
     }
@@ -62,11 +58,11 @@ export function applySettings(device: DeviceRow, map: DeviceMap): SettingOutcome
     }
     default: {
       const commandName = text(map, 'commandName');
-      const motions = MOTION_TYPES[device.typeId];
-      if (motions ? !motions.includes(commandName) : !KEY_PANEL_TYPES.has(device.typeId)) {
-        throw new Refusal('该设备不支持此指令');
+      const keys = KEY_NAMES[device.typeId];
+      if (!keys) throw new Refusal('该设备不支持此指令');
+      if (!keys.includes(commandName)) {
+        throw new Refusal(KEY_NAME.test(commandName) ? '该设备不支持此指令' : 'deviceMap 参数 commandName 的值无效');
       }
-      if (!KEY_NAME.test(commandName)) throw new Refusal('deviceMap 参数 commandName 的值无效');
       const value = commandName === 'PowerOn' ? '1' : commandName === 'PowerOff' ? '0' : null;
       return { realtime: withItems(device.realtime, { 最近指令: { txtValue: commandName } }), value };
     }

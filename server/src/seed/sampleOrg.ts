@@ -152,6 +152,29 @@ function lectureHall(): RoomDef {
   };
 }
 
+/** One device of every type that has a panel, for the one-room account that shows them; in a building
+ *  of its own, so that no other account's spaces change. */
+export const SHOWROOM = '设备展示室';
+
+function showroom(): RoomDef {
+  return {
+    title: SHOWROOM,
+    devices: [
+      { name: '多联空调', typeId: '00002', value: '1' },
+      { name: '壁挂空调', typeId: '00010', value: '1' },
+      { name: '教学一体机', typeId: '00003', value: '0' },
+      { name: '会议电脑', typeId: '00004', value: '0' },
+      { name: '智能黑板', typeId: '00005', value: '0' },
+      { name: '窗帘', typeId: '00008', value: '0' },
+      { name: '卷帘', typeId: '00013', value: '0' },
+      { name: '投影幕布', typeId: '00016', value: '0' },
+      { name: '智能插座', typeId: '00007', value: '1' },
+      { name: '智能空开', typeId: '00009', value: '1', bindingType: '14' },
+      { name: '照明空开', typeId: '00009', value: '1', bindingType: '41' },
+    ],
+  };
+}
+
 export const SMART_CLASSROOM_1 = '智慧教室1';
 export const SMART_CLASSROOM_2 = '智慧教室2';
 
@@ -222,6 +245,7 @@ export const SPACE_TREE: GroupDef = {
         { title: '储藏室', devices: [] },
       ],
     },
+    { title: '展示中心', children: [showroom()] },
   ],
 };
 
@@ -240,4 +264,5 @@ export const ACCOUNTS: AccountDef[] = [
   { phone: '13800000003', nickName: '陈老师', isAdmin: false, firstLogin: false, spaces: ['教学楼A', '办公楼'] },
   { phone: '13800000004', nickName: '王老师', isAdmin: false, firstLogin: false, spaces: [SMART_CLASSROOM_2] },
   { phone: '13800000005', nickName: '赵老师', isAdmin: false, firstLogin: true, spaces: ['教学楼A', '综合楼'] },
+  { phone: '13800000006', nickName: '孙老师', isAdmin: false, firstLogin: false, spaces: [SHOWROOM] },
 ];

@@ -4,7 +4,7 @@ import { clearDatabase } from '../db/database.js';
 import { hashPasswordSync } from '../auth/passwords.js';
 import { initialRealtime } from '../devices/realtime.js';
 import { DEVICE_TYPES, PARENT_TYPES } from './catalogue.js';
-import { ACCOUNTS, SCENES, SPACE_TREE, isGroup } from './sampleOrg.js';
+import { ACCOUNTS, SCENES, SHOWROOM, SPACE_TREE, isGroup } from './sampleOrg.js';
 import type { RoomDef, SpaceDef } from './sampleOrg.js';
 import { buildAlarms } from './alarms.js';
 
@@ -94,6 +94,7 @@ export function seedDatabase(db: Db, password: string): void {
        VALUES (@deviceId, @alarmLevel, @flag, @eventId, @eventDetail, @eventLevel, @detail, @createTime,
          @acceptTime, @finishUser, @finishTime, @responsible, @dealDesc, @hasWorkorder)`,
     );
-    for (const alarm of buildAlarms(devices)) insertAlarm.run(alarm);
+    // the showroom came after the sample alarms were drawn: leaving it out keeps them as they were
+    for (const alarm of buildAlarms(devices.filter((d) => d.spaceTitle !== SHOWROOM))) insertAlarm.run(alarm);
   })();
 }

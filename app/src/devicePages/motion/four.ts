@@ -1,0 +1,8 @@
+// The roller blind's panel: the curtain's, under its own picture (window `curtain`, page `four`).
+import '../shared/panels.css';
+import type { AppWindow } from '../../platform/contract';
+import { startPanel, type PanelContext } from '../shared/startPanel';
+import { CurtainPanel } from './CurtainPanel';
+import { curtainView } from './view';
+
+export const start = (win: AppWindow): void => startPanel<CurtainPanel>(win, (context: PanelContext) => new CurtainPanel(context, 'juanlian'), curtainView);
