@@ -6,7 +6,7 @@ export const pages: PageRegistry = {
   'shell/main': () => import('./shell/main/index'),
   'itemPages/firstPage': () => import('./shell/placeholder'),
   'itemPages/space': () => import('./shell/placeholder'),
-  'itemPages/message': () => import('./shell/placeholder'),
+  'itemPages/message': () => import('./itemPages/message/index'),
   'itemPages/mine': () => import('./shell/placeholder'),
   'demo/shell/main': () => import('./shell/placeholder'),
   'itemPages/detailSpace': () => import('./itemPages/detailSpace/index'),
@@ -20,4 +20,6 @@ export const pages: PageRegistry = {
   'devicePages/curtain': () => import('./devicePages/motion/curtain'),
   'devicePages/four': () => import('./devicePages/motion/four'),
   'devicePages/projectorp': () => import('./devicePages/motion/projectorp'),
+  'itemPages/messageDetail': () => import('./itemPages/messageDetail/index'),
+  'itemPages/messageSearch': () => import('./itemPages/messageSearch/index'),
 };

@@ -10,7 +10,7 @@ interface Alarm {
   spaceId: number;
   createTime: string;
   workorder: { responsible: string | null; dealDesc: string | null } | null;
-  event: { detail: string; level: string };
+  event: { detail: string; level: string } | null;
 }
 
 let service: TestService;
@@ -50,11 +50,15 @@ afterAll(async () => {
 });
 
 describe('the sample alarms', () => {
-  it('cover every level and handling state, with and without work orders, newest first', () => {
+  it('cover every level and handling state, with and without work orders and events, newest first', () => {
     expect(all.length).toBeGreaterThanOrEqual(40);
     const combos = new Set(all.map((a) => `${a.alarmLevel}/${a.flag}`));
     expect(combos.size).toBe(16);
     expect(all.some((a) => a.workorder === null) && all.some((a) => a.workorder !== null)).toBe(true);
+    expect(new Set(all.filter((a) => a.flag === '2').map((a) => a.workorder === null))).toEqual(new Set([true, false]));
+    const withoutEvent = all.filter((a) => a.event === null);
+    expect(withoutEvent.length).toBeGreaterThan(1);
+    expect(new Set(withoutEvent.map((a) => a.flag)).size).toBeGreaterThan(1);
     const times = all.map((a) => a.createTime);
     expect(times).toEqual([...times].sort().reverse());
   });
@@ -66,8 +70,11 @@ describe('the sample alarms', () => {
     expect(pages.flat().map((a) => a.alarmId)).toEqual(all.map((a) => a.alarmId));
   });
 
-  it('gives the detail of one alarm as the list shows it', async () => {
-    const sample = all.find((a) => a.flag === '2' && a.workorder !== null);
+  it.each([
+    ['a handled alarm with a work order', (a: Alarm) => a.flag === '2' && a.workorder !== null],
+    ['an alarm without an event', (a: Alarm) => a.event === null],
+  ])('gives the detail of %s as the list shows it', async (_case, pick) => {
+    const sample = all.find(pick);
     const res = await service.get(`/org/system/alarm/${sample?.alarmId}`, token);
     expect(res).toMatchObject({ code: 200, data: sample });
   });
@@ -116,8 +123,14 @@ describe('search keys', () => {
 
   it.each([
     ['a day that does not exist', `${BEGIN}=2026-02-30`, '日期 2026-02-30 无效'],
-    ['a day in another form', `${END}=2026%2F01%2F10`, "参数 params['endTime'] 的值无效"],
-    ['an unknown level', 'alarmLevels=7', '参数 alarmLevels 的值无效'],
+    ['a day in another form', `${END}=2026%2F01%2F10`, "参数 params['endTime'] 须为YYYY-MM-DD格式的日期"],
+    ['a day without its leading zeros', `${BEGIN}=2026-1-5`, "参数 params['beginTime'] 须为YYYY-MM-DD格式的日期"],
+    ['a day with a time', `${BEGIN}=2026-01-05%2008%3A00`, "参数 params['beginTime'] 须为YYYY-MM-DD格式的日期"],
+    ['an unknown level', 'alarmLevels=7', '参数 alarmLevels 须为1到4的告警等级，多个以逗号分隔'],
+    ['level 0 among known ones', 'alarmLevels=1%2C0', '参数 alarmLevels 须为1到4的告警等级，多个以逗号分隔'],
+    ['a level written as a word', 'alarmLevels=high', '参数 alarmLevels 须为1到4的告警等级，多个以逗号分隔'],
+    ['an unknown state', 'flags=4', '参数 flags 须为0到3的处理状态，多个以逗号分隔'],
+    ['a key given twice', 'alarmLevels=1&alarmLevels=2', '参数 alarmLevels 类型错误，应为文本'],
     ['a space id that is no number', 'spaceIds=abc', '参数 spaceIds 的值无效'],
   ])('refuses %s', async (_case, query, msg) => {
     expect(await service.get(`/org/mirelorg/alarm/listForUserManage?pageNum=1&pageSize=10&${query}`, token)).toEqual({ code: 500, msg });

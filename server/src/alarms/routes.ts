@@ -22,11 +22,19 @@ interface AlarmQuery {
   [END]?: string;
 }
 
-const codeList = (max: string) => ({ type: 'string', pattern: `^([0-${max}](,[0-${max}])*)?$` });
-const dayText = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' };
+// Search keys are checked by the handler, so that a refusal can say which form the key takes.
+const searchText = { type: 'string', maxLength: 200 } as const;
 
-function day(text: string | undefined, endOfDay: boolean): string | null {
+/** A comma list of one-digit codes from `min` to `max`; absent or empty means any. */
+function codes(name: string, text: string | undefined, min: number, max: number, what: string): string[] | null {
+  const pattern = new RegExp(`^[${min}-${max}](,[${min}-${max}])*$`);
+  if (text !== undefined && text !== '' && !pattern.test(text)) throw new Refusal(`参数 ${name} 须为${min}到${max}的${what}，多个以逗号分隔`);
+  return parseTextList(text);
+}
+
+function day(name: string, text: string | undefined, endOfDay: boolean): string | null {
   if (text === undefined || text === '') return null;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) throw new Refusal(`参数 ${name} 须为YYYY-MM-DD格式的日期`);
   const date = new Date(`${text}T00:00:00Z`);
   if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text) throw new Refusal(`日期 ${text} 无效`);
   return `${text} ${endOfDay ? '23:59:59' : '00:00:00'}`;
@@ -36,7 +44,7 @@ const alarmSchema = obj({
   alarmId: int,
   alarmLevel: str,
   flag: str,
-  event: obj({ eventId: int, detail: str, level: str }),
+  event: { anyOf: [obj({ eventId: int, detail: str, level: str }), { type: 'null' }] },
   spaceId: int,
   spaceName: str,
   deviceId: int,
@@ -57,7 +65,7 @@ const toRecord = (a: AlarmRow) => ({
   alarmId: a.alarmId,
   alarmLevel: a.alarmLevel,
   flag: a.flag,
-  event: { eventId: a.eventId, detail: a.eventDetail, level: a.eventLevel },
+  event: a.eventId === null ? null : { eventId: a.eventId, detail: a.eventDetail ?? '', level: a.eventLevel ?? '' },
   spaceId: a.spaceId,
   spaceName: a.spaceName,
   deviceId: a.deviceId,
@@ -85,12 +93,12 @@ export const alarmRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
           {
             pageNum: pageText,
             pageSize: pageText,
-            flags: codeList('3'),
-            alarmLevels: codeList('4'),
+            flags: searchText,
+            alarmLevels: searchText,
             deviceParentTypeStr: idListText,
             spaceIds: idListText,
-            [BEGIN]: dayText,
-            [END]: dayText,
+            [BEGIN]: searchText,
+            [END]: searchText,
           },
           [],
         ),
@@ -104,11 +112,11 @@ export const alarmRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
       const page = alarms.page(
         {
           spaceIds: spaceScope(spaces, userId, parseIdList(q.spaceIds)),
-          flags: parseTextList(q.flags),
-          alarmLevels: parseTextList(q.alarmLevels),
+          flags: codes('flags', q.flags, 0, 3, '处理状态'),
+          alarmLevels: codes('alarmLevels', q.alarmLevels, 1, 4, '告警等级'),
           parentTypeIds: parseIdList(q.deviceParentTypeStr),
-          from: day(q[BEGIN], false),
-          to: day(q[END], true),
+          from: day(BEGIN, q[BEGIN], false),
+          to: day(END, q[END], true),
         },
         paging.offset,
         paging.pageSize,

@@ -61,9 +61,9 @@ CREATE TABLE IF NOT EXISTS alarms (
   device_id INTEGER NOT NULL REFERENCES devices(id),
   alarm_level TEXT NOT NULL,
   flag TEXT NOT NULL,
-  event_id INTEGER NOT NULL,
-  event_detail TEXT NOT NULL,
-  event_level TEXT NOT NULL,
+  event_id INTEGER,
+  event_detail TEXT,
+  event_level TEXT,
   detail TEXT NOT NULL,
   create_time TEXT NOT NULL,
   accept_time TEXT,
@@ -90,8 +90,18 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  dropOldAlarms(db);
   db.exec(SCHEMA);
   return db;
+}
+
+/**
+ * Alarms without an event definition came later: a file made before holds its alarms in a table
+ * that refuses them. Its rows are sample data, re-made by the next seeding, so the table goes.
+ */
+function dropOldAlarms(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(alarms)').all() as { name: string; notnull: number }[];
+  if (columns.some((c) => c.name === 'event_id' && c.notnull === 1)) db.exec('DROP TABLE alarms');
 }
 
 export function clearDatabase(db: Db): void {

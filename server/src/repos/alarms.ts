@@ -4,9 +4,10 @@ import type { Db } from '../db/database.js';
 export interface AlarmFields {
   alarmLevel: string;
   flag: string;
-  eventId: number;
-  eventDetail: string;
-  eventLevel: string;
+  /** The event definition that fired; all three are null for an alarm without one. */
+  eventId: number | null;
+  eventDetail: string | null;
+  eventLevel: string | null;
   detail: string;
   createTime: string;
   acceptTime: string | null;

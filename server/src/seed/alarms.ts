@@ -1,4 +1,5 @@
-// The sample alarms: every level crossed with every handling state, over several weeks and spaces.
+// The sample alarms: every level crossed with every handling state, over several weeks and spaces,
+// with and without work orders, and a few without an event definition.
 import type { AlarmFields } from '../repos/alarms.js';
 import type { SeededDevice } from './seed.js';
 import { SMART_CLASSROOM_1, SMART_CLASSROOM_2 } from './sampleOrg.js';
@@ -45,13 +46,15 @@ export function buildAlarms(devices: SeededDevice[]): AlarmSeed[] {
     const finished = flag === '2' || flag === '3';
     const hasWorkorder = (flag === '1' && i % 2 === 0) || (flag === '2' && i % 5 !== 0);
     const eventDetail = EVENTS[device.parentTypeId] ?? '设备异常';
+    // a few alarms whose event definition is gone, spread over the pages and the states
+    const withoutEvent = i % 11 === 7;
     alarms.push({
       deviceId: device.id,
       alarmLevel: level,
       flag,
-      eventId: device.parentTypeId * 10 + Number(level),
-      eventDetail,
-      eventLevel: level,
+      eventId: withoutEvent ? null : device.parentTypeId * 10 + Number(level),
+      eventDetail: withoutEvent ? null : eventDetail,
+      eventLevel: withoutEvent ? null : level,
       detail: `${device.spaceTitle}${device.name}${eventDetail}，请及时处理`,
       createTime: wallClock(created),
       acceptTime: confirmed ? wallClock(created + HOUR / 2) : null,

@@ -34,6 +34,8 @@ export class RefreshList {
   ended = false;
   private drag: { startY: number; atTop: boolean; atEnd: boolean; dy: number } | null = null;
   private pullElement: Element | undefined;
+  /** The load now waiting or under way; a reset gives it up. */
+  private pending: { timer: number } | null = null;
 
   constructor(
     private readonly win: AppWindow,
@@ -54,11 +56,24 @@ export class RefreshList {
     this.after(this.options.refresh);
   }
 
+  /**
+   * Back to idle and ready for more, whatever the list was doing: a load still waiting is dropped,
+   * and one already under way no longer changes the list's state when it ends.
+   */
+  reset(): void {
+    if (this.pending) this.win.clearTimer(this.pending.timer);
+    this.pending = null;
+    this.phase = 'idle';
+    this.ended = false;
+    this.showPull(0);
+  }
+
   view(content: TemplateResult | readonly TemplateResult[], className = ''): TemplateResult {
     const classes = ['vm-refresh-list', this.options.bounce === false ? 'vm-no-bounce' : '', this.options.scrollbar ? '' : 'vm-no-scrollbar', className];
     // Gesture listeners, not window handlers: they read `currentTarget`, which exists only while the
     // browser dispatches, and a drag must not render the screen on every move. They hand the
-    // window a task only when a load starts.
+    // window a task only when a load starts. A finger is followed by its touch events alone: the
+    // browser cancels the pointer as soon as it takes over the pan, while the touches go on.
     return html`<div
       class=${classes.filter(Boolean).join(' ')}
       @touchstart=${(e: TouchEvent) => this.press(e.currentTarget, e.touches[0]?.clientY)}
@@ -68,7 +83,7 @@ export class RefreshList {
       @pointerdown=${(e: PointerEvent) => e.pointerType !== 'touch' && this.press(e.currentTarget, e.clientY)}
       @pointermove=${(e: PointerEvent) => e.pointerType !== 'touch' && this.move(e.clientY)}
       @pointerup=${(e: PointerEvent) => e.pointerType !== 'touch' && this.release()}
-      @pointercancel=${() => this.cancel()}
+      @pointercancel=${(e: PointerEvent) => e.pointerType !== 'touch' && this.cancel()}
       @scroll=${(e: Event) => this.scrolled(e.currentTarget)}
     >
       <div
@@ -86,12 +101,16 @@ export class RefreshList {
   }
 
   private after(loader: Loader): void {
-    this.win.setTimeout(async () => {
+    const pending = { timer: 0 };
+    pending.timer = this.win.setTimeout(async () => {
       const result = await loader();
+      if (this.pending !== pending) return;
+      this.pending = null;
       if (result) this.ended = result.ended;
       this.phase = 'idle';
       this.showPull(0);
     }, this.options.delayMs ?? LOAD_DELAY_MS);
+    this.pending = pending;
   }
 
   private press(target: EventTarget | null, y: number | undefined): void {

@@ -1,0 +1,5 @@
+// The alarm list: the tab window './itemPages/message'.
+import '../../platform/components/styles';
+import './message.css';
+
+export { start } from './screen';

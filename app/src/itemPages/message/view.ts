@@ -1,0 +1,51 @@
+// The alarm list as a template of its controller's state.
+import { html, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { alone } from '../../platform/components/alone';
+import { levelLook, levelPicture, stateLook } from './alarmLook';
+import { type AlarmItem, type AlarmPage, type Message } from './Message';
+
+export const SEARCH_PICTURE = 'images/message/search.png';
+
+type Screen = Pick<Message, 'win' | 'pages' | 'list' | 'pictures' | 'openDetail' | 'openSearch' | 'titleTap'>;
+
+const itemView = (screen: Screen, item: AlarmItem): TemplateResult => {
+  const { alarm } = item;
+  const level = levelLook(alarm.alarmLevel);
+  const state = stateLook(alarm.flag);
+  return html`<li class="msg-item">
+    <button type="button" class="msg-open" @click=${screen.win.handler(() => screen.openDetail(item))}>
+      <span class="msg-level">
+        ${screen.pictures.picture(levelPicture(alarm.alarmLevel), 'msg-level-picture')}
+        <span class="msg-level-text" style=${`color:${level.color}`}>${level.text}</span>
+      </span>
+      <span class="msg-main">
+        <span class="msg-headline">${alarm.event?.detail ?? ''}</span>
+        <span class="msg-where">${alarm.spaceName}${alarm.deviceName}</span>
+      </span>
+      <span class="msg-side">
+        <span class="msg-time">${alarm.createTime}</span>
+        <span class="msg-state" style=${`color:${state.color}`}>${state.text}</span>
+      </span>
+      <span class="msg-chevron" aria-hidden="true"></span>
+    </button>
+  </li>`;
+};
+
+// an arrived page never changes: appending a page renders that page alone
+const pageView = (screen: Screen, page: AlarmPage): TemplateResult =>
+  guard([page], () => html`${repeat(page.items, (item) => item.key, (item) => itemView(screen, item))}`) as TemplateResult;
+
+export const messageView = (screen: Screen): TemplateResult =>
+  html`<div class="msg-screen">
+    <header class="nav-bar msg-bar" @click=${screen.titleTap}>
+      <h1 class="msg-title">告警消息</h1>
+      <button type="button" class="msg-search" aria-label="搜索" @click=${alone(screen.win.handler(() => screen.openSearch()))}>
+        <img src=${SEARCH_PICTURE} alt="" />
+      </button>
+    </header>
+    <div class="msg-body">
+      ${screen.list.view(html`<ul class="msg-items">${repeat(screen.pages, (page) => page.key, (page) => pageView(screen, page))}</ul>`, 'msg-list')}
+    </div>
+  </div>`;

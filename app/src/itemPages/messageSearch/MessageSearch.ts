@@ -1,0 +1,107 @@
+import type { AppWindow } from '../../platform/contract';
+import { DateField } from '../../platform/components/dateField';
+import { TreeControl } from '../../platform/components/tree';
+import { PATHS, toSpaceTree, toTreeControl, type Common } from '../../utils/common';
+import { BEGIN_TIME, END_TIME, type SearchConditions } from '../../utils/common/alarm';
+import { asArray, asText, isRecord } from '../../utils/narrow';
+
+/** The window shows itself this long after the screen starts, answers or not. */
+export const SHOW_DELAY_MS = 300;
+export const LIST_WINDOW_ID = './itemPages/message';
+export const CLOCK_PICTURE = 'images/message/time_logo.png';
+
+/** A tappable choice; it holds its own chosen state. */
+export interface Choice {
+  readonly text: string;
+  readonly value: string;
+  chosen: boolean;
+}
+
+const levelChoices = (): Choice[] =>
+  [
+    ['提示告警', '1'],
+    ['次要告警', '2'],
+    ['重要告警', '3'],
+    ['紧急告警', '4'],
+  ].map(([text = '', value = '']) => ({ text, value, chosen: false }));
+
+/** An entry without a value could not be searched for, so it is no choice. */
+const toCategory = (value: unknown): Choice | null => {
+  const dictValue = isRecord(value) ? asText(value['dictValue']) : '';
+  return isRecord(value) && dictValue !== '' ? { text: asText(value['dictLabel']), value: dictValue, chosen: false } : null;
+};
+
+const chosenValues = (choices: readonly Choice[]): string[] => choices.filter((c) => c.chosen).map((c) => c.value);
+
+/** The alarm search: spaces, levels, categories and days, sent to the alarm list as `filter`. */
+export class MessageSearch {
+  /** None until the space answer has arrived. */
+  tree: TreeControl | null = null;
+  levels: Choice[] = levelChoices();
+  categories: Choice[] = [];
+  readonly beginTime: DateField;
+  readonly endTime: DateField;
+
+  constructor(
+    readonly win: AppWindow,
+    readonly common: Common,
+  ) {
+    this.beginTime = new DateField(win, { placeholder: '开始时间', picture: CLOCK_PICTURE });
+    this.endTime = new DateField(win, { placeholder: '结束时间', picture: CLOCK_PICTURE });
+  }
+
+  init(): void {
+    this.getSpaces();
+    this.getCategories();
+    this.win.setTimeout(() => this.win.show(), SHOW_DELAY_MS);
+  }
+
+  getSpaces(): void {
+    this.common.ajax(this.common.URL.GET_SPACES_BY_CURRENT_USER_URL, 'get', null, '正在加载', (envelope) => {
+      const root = toSpaceTree(envelope.data)[0];
+      if (!root) return;
+      const tree = new TreeControl(this.win, { checkable: true, label: '告警空间' });
+      tree.setNodes([toTreeControl(root)]);
+      this.tree = tree;
+    }, true);
+  }
+
+  getCategories(): void {
+    this.common.ajax(this.common.BASE_URL + PATHS.DEVICE_PARENT_TYPE_DICT, 'get', null, '正在加载', (envelope) => {
+      this.categories = asArray(envelope.data).map(toCategory).filter((c): c is Choice => c !== null);
+    }, true);
+  }
+
+  toggle(choice: Choice): void {
+    choice.chosen = !choice.chosen;
+  }
+
+  reset(): void {
+    this.tree?.clearChecks();
+    for (const choice of [...this.levels, ...this.categories]) choice.chosen = false;
+    this.beginTime.clear();
+    this.endTime.clear();
+  }
+
+  /** Values follow the screen's order, not the order of tapping. */
+  conditions(): SearchConditions {
+    return {
+      alarmLevels: chosenValues(this.levels),
+      flags: [],
+      deviceParentTypeStr: chosenValues(this.categories),
+      [BEGIN_TIME]: this.beginTime.value,
+      [END_TIME]: this.endTime.value,
+      spaceIds: (this.tree?.checkedNodes() ?? []).map((node) => node.id),
+    };
+  }
+
+  /** Always sends, also with nothing chosen: the list then shows every alarm from page 1. */
+  confirm(): void {
+    this.win.fire(LIST_WINDOW_ID, 'filter', { data: this.conditions() });
+    this.win.close();
+  }
+
+  goBack(): void {
+    this.win.goBack();
+  }
+}

@@ -1,0 +1,150 @@
+// The alarm list: what appending one page of ten alarms costs when the list already holds 1,000,
+// against the first pages. A keyed list of pages that never change once shown renders the new
+// page alone, so the figures should match; the item nodes created per page are counted too.
+import { performance } from 'node:perf_hooks';
+import type { AppWindow, HttpRequest, HttpResult } from '../app/src/platform/contract';
+import { installDom, median } from './support/dom';
+
+const TOTAL = 1_100;
+const PAGE = 10;
+
+const alarmRecord = (i: number) => ({
+  alarmId: i + 1,
+  alarmLevel: String((i % 4) + 1),
+  flag: String(i % 4),
+  event: { eventId: 20 + (i % 4), detail: `告警事件${i}`, level: String((i % 4) + 1) },
+  spaceName: `教学楼${i % 7}`,
+  deviceName: `设备${i}`,
+  createTime: '2026-01-10 08:15:00',
+  detail: `设备${i}告警`,
+  acceptTime: null,
+  finishUser: null,
+  finishTime: null,
+  workorder: null,
+});
+
+/** Answers every page at once, as a service next door would. */
+const instantHost = () => ({
+  request: (req: HttpRequest): Promise<HttpResult> => {
+    const url = new URL(req.url);
+    const num = Number(url.searchParams.get('pageNum') ?? '1');
+    const rows = Array.from({ length: PAGE }, (_, k) => (num - 1) * PAGE + k)
+      .filter((i) => i < TOTAL)
+      .map(alarmRecord);
+    return Promise.resolve({ ok: true, status: 200, data: { code: 200, msg: '', rows } });
+  },
+});
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export const run = async (): Promise<void> => {
+  installDom();
+  const { createPlatform } = await import('../app/src/platform/createPlatform');
+  const { TextStore, memoryBackend } = await import('../app/src/platform/store');
+  const { createCommon } = await import('../app/src/utils/common/index');
+  const { FakeApp } = await import('../app/src/testing/fakeApp');
+  const { Message } = await import('../app/src/itemPages/message/Message');
+  const { messageView } = await import('../app/src/itemPages/message/view');
+
+  /** Opens the alarm list on the instant host, without its first automatic load. */
+  const openList = async () => {
+    const stage = document.createElement('div');
+    document.body.append(stage);
+    let screen: InstanceType<typeof Message> | null = null;
+    let win: AppWindow | null = null;
+    const counter = { renders: 0 };
+    const platform = createPlatform(
+      stage,
+      {
+        bench: () =>
+          Promise.resolve({
+            start: (w: AppWindow) => {
+              win = w;
+              // the 700 ms waits are the phone's pacing, not the client's work
+              const setTimeoutOf = w.setTimeout.bind(w);
+              (w as { setTimeout: AppWindow['setTimeout'] }).setTimeout = (fn, _ms) => setTimeoutOf(fn, 0);
+              const s = new Message(w, createCommon(w));
+              screen = s;
+              w.setView(() => {
+                counter.renders++;
+                return messageView(s);
+              });
+            },
+          }),
+      },
+      {
+        config: { headUrl: 'http://head.test', supportCompany: '' },
+        app: new FakeApp(),
+        store: new TextStore(memoryBackend(), { token: 't', BASE_URL: 'http://org.test/org' }),
+        network: { kind: () => 'wifi' },
+        http: instantHost(),
+        sockets: () => {
+          throw new Error('the alarm list opens no socket');
+        },
+      },
+    );
+    platform.windows.open({ id: './itemPages/message', page: 'bench' });
+    while (!screen || !win) {
+      await platform.windows.loaded();
+      await tick();
+    }
+    const s: InstanceType<typeof Message> = screen;
+    const w: AppWindow = win;
+    await w.idle();
+    const shownItems = () => s.pages.reduce((n, p) => n + p.items.length, 0);
+    /** Appends one page as a pull-up does; gives the time from the pull to the rendered page, in ms. */
+    const appendPage = async (): Promise<number> => {
+      const before = shownItems();
+      const t = performance.now();
+      w.run(() => s.list.loadMore());
+      while (shownItems() === before || s.list.phase !== 'idle') await tick();
+      await w.idle();
+      return performance.now() - t;
+    };
+    const close = () => {
+      platform.windows.closeAll();
+      stage.remove();
+    };
+    return { stage, w, counter, appendPage, close };
+  };
+
+  // a first list warms the code up, so that the first pages measured are not the engine's first
+  const warm = await openList();
+  for (let page = 0; page < 30; page++) await warm.appendPage();
+  warm.close();
+
+  const { stage, w, counter, appendPage, close } = await openList();
+  let created = 0;
+  new MutationObserver((records) => {
+    for (const r of records) r.addedNodes.forEach((n) => (created += n instanceof Element && n.classList.contains('msg-item') ? 1 : 0));
+  }).observe(stage, { childList: true, subtree: true });
+
+  const first: number[] = [];
+  const late: number[] = [];
+  const createdFirst: number[] = [];
+  const createdLate: number[] = [];
+  for (let page = 1; page * PAGE <= TOTAL; page++) {
+    const made = created;
+    const ms = await appendPage();
+    if (page <= 10) {
+      first.push(ms);
+      createdFirst.push(created - made);
+    } else if (page > 100) {
+      late.push(ms);
+      createdLate.push(created - made);
+    }
+  }
+  const items = stage.querySelectorAll('.msg-item').length;
+  const renders: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    const t = performance.now();
+    w.render();
+    renders.push((performance.now() - t) * 1000);
+  }
+  console.info(`appending a page of ${PAGE} alarms (instant host, the 700 ms wait left out), ${counter.renders} renders in all:`);
+  console.info(`  pages 1-10 (list of 0-100):          median ${median(first).toFixed(2)} ms per page, ${median(createdFirst)} item nodes created per page`);
+  console.info(`  pages 101-110 (list of 1,000-1,100): median ${median(late).toFixed(2)} ms per page, ${median(createdLate)} item nodes created per page`);
+  console.info(`  ratio late / first: ${(median(late) / median(first)).toFixed(2)}; ${items} items on screen at the end`);
+  console.info(`  one render of the list of ${items} with nothing changed: median ${median(renders).toFixed(1)} µs`);
+  close();
+};
