@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ACCOUNTS, PASSWORD, expect, test, windowLayer } from './support/fixtures';
+import { touchTap } from './support/touch';
 
 // a test that names devApi starts on a freshly seeded database
 const signIn = windowLayer;
@@ -10,7 +11,7 @@ const signInByPassword = async (page: Page, phone: string, password = PASSWORD) 
   const form = signIn(page, 'index').locator('#form-password');
   await form.getByPlaceholder('请输入手机号码').fill(phone);
   await form.getByPlaceholder('请输入密码').fill(password);
-  await form.getByRole('button', { name: '登录' }).click();
+  await touchTap(page, form.getByRole('button', { name: '登录' }));
 };
 
 test.beforeEach(async ({ page }) => {
@@ -36,7 +37,7 @@ test('a wrong password shows the server\'s message in the system alert', async (
   await signInByPassword(page, ACCOUNTS.adminSeveral, 'Wrong@2026');
   await expect(systemAlert(page)).toContainText('用户不存在/密码错误');
   await expect(systemAlert(page).getByRole('heading')).toHaveText('错误');
-  await systemAlert(page).getByRole('button', { name: '确定' }).click();
+  await touchTap(page, systemAlert(page).getByRole('button', { name: '确定' }));
   await expect(windowLayer(page, 'main')).toHaveCount(0);
 });
 
@@ -49,28 +50,28 @@ test('a phone the head server does not know is told "用户账号错误！"', as
 
 test('a user signs in with an SMS code', async ({ page, devApi }) => {
   const box = signIn(page, 'index');
-  await box.getByRole('tab', { name: '验证码登录' }).click();
+  await touchTap(page, box.getByRole('tab', { name: '验证码登录' }));
   const form = box.locator('#form-code');
   await form.getByPlaceholder('请输入手机号码').fill(ACCOUNTS.userSeveral);
-  await form.getByRole('button', { name: '获取验证码' }).click();
+  await touchTap(page, form.getByRole('button', { name: '获取验证码' }));
   await expect(form.locator('.get-code')).toHaveText('60s');
   await form.getByPlaceholder('请输入验证码').fill(await devApi.smsCode(ACCOUNTS.userSeveral));
-  await form.getByRole('button', { name: '登录' }).click();
+  await touchTap(page, form.getByRole('button', { name: '登录' }));
   await expect(tabs(page)).toHaveText(['空间', '消息', '我的']);
   expect(await page.evaluate(() => localStorage.getItem('velmora:phoneNumber'))).toBe(ACCOUNTS.userSeveral);
 });
 
 test('a forgotten password is replaced with an SMS code, and the new one signs in', async ({ page, devApi }) => {
   const box = signIn(page, 'index');
-  await box.getByRole('button', { name: '忘记密码？' }).click();
+  await touchTap(page, box.getByRole('button', { name: '忘记密码？' }));
   const recovery = box.locator('.forget-box');
   await expect(recovery.getByPlaceholder('请输入手机号码')).toBeFocused();
   await recovery.getByPlaceholder('请输入手机号码').fill(ACCOUNTS.userOne);
-  await recovery.getByRole('button', { name: '获取验证码' }).click();
+  await touchTap(page, recovery.getByRole('button', { name: '获取验证码' }));
   await recovery.getByPlaceholder('请输入验证码').fill(await devApi.smsCode(ACCOUNTS.userOne));
   await recovery.getByPlaceholder('请设置新密码').fill('Renewed2026');
   await recovery.getByPlaceholder('请确认新密码').fill('Renewed2026');
-  await recovery.getByRole('button', { name: '确定' }).click();
+  await touchTap(page, recovery.getByRole('button', { name: '确定' }));
   await expect(page.locator('.vm-toast').filter({ hasText: '修改密码成功' })).toBeVisible();
   await expect(box.locator('#form-password')).toBeVisible();
   await signInByPassword(page, ACCOUNTS.userOne, 'Renewed2026');
@@ -80,13 +81,70 @@ test('a forgotten password is replaced with an SMS code, and the new one signs i
 test('the eye button shows the password it stands beside', async ({ page }) => {
   const form = signIn(page, 'index').locator('#form-password');
   await form.getByPlaceholder('请输入密码').fill('abc');
-  await form.getByRole('button', { name: '显示密码' }).click();
+  await touchTap(page, form.getByRole('button', { name: '显示密码' }));
   await expect(form.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'text');
   await expect(form.getByRole('button', { name: '隐藏密码' })).toBeVisible();
 });
 
 test('the demonstration entry opens the demonstration shell', async ({ page }) => {
-  await signIn(page, 'index').getByRole('button', { name: '演示模式' }).click();
+  await touchTap(page, signIn(page, 'index').getByRole('button', { name: '演示模式' }));
   await expect(page.locator('.vm-toast').filter({ hasText: '您正在操作演示模式' })).toBeVisible();
   await expect(windowLayer(page, 'main')).toBeVisible();
+});
+
+test('two quick taps on "登录" during a slow sign-in send one sign-in, under an indicator that takes the taps', async ({ page, devApi }) => {
+  await devApi.fault({ path: '/org/auth/login', kind: 'delay', delayMs: 1500 });
+  const signIns: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/org/auth/login')) signIns.push(request.method());
+  });
+  const form = signIn(page, 'index').locator('#form-password');
+  await form.getByPlaceholder('请输入手机号码').fill(ACCOUNTS.adminSeveral);
+  await form.getByPlaceholder('请输入密码').fill(PASSWORD);
+  const button = form.getByRole('button', { name: '登录' });
+  const at = await button.boundingBox();
+  if (!at) throw new Error('no button');
+  await touchTap(page, button);
+  await expect(signIn(page, 'index').getByRole('status').filter({ hasText: '正在登录..' })).toBeVisible();
+  // taps on the button and on the other tab, as an impatient finger gives them
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+  const codeTab = await signIn(page, 'index').getByRole('tab', { name: '验证码登录' }).boundingBox();
+  if (codeTab) await page.touchscreen.tap(codeTab.x + codeTab.width / 2, codeTab.y + codeTab.height / 2);
+  await expect(tabs(page)).toHaveText(['巡检', '空间', '消息', '我的']);
+  await page.waitForTimeout(2000);
+  expect(signIns.filter((m) => m === 'POST')).toHaveLength(1);
+  await expect(signIn(page, 'index').getByRole('tab', { name: '密码登录' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a hanging address lookup shows the indicator at once, and the alert that follows says something', async ({ page, devApi }) => {
+  await devApi.fault({ path: '/system/config/getInfoWithoutLogin/mirelOrgApiAddress', kind: 'hang' });
+  await signInByPassword(page, ACCOUNTS.adminSeveral);
+  await expect(signIn(page, 'index').getByRole('status').filter({ hasText: '正在登录..' })).toBeVisible({ timeout: 1000 });
+  // with no address from before, the sign-in fails after the lookup's five seconds
+  await expect(systemAlert(page)).toBeVisible({ timeout: 8000 });
+  await expect(systemAlert(page).locator('.vm-dialog-text')).not.toBeEmpty();
+  await expect(signIn(page, 'index').getByRole('status').filter({ hasText: '正在登录..' })).toHaveCount(0);
+});
+
+test('a recovery refused for a short new password can be retried at once with the same code', async ({ page, devApi }) => {
+  const box = signIn(page, 'index');
+  await touchTap(page, box.getByRole('button', { name: '忘记密码？' }));
+  const recovery = box.locator('.forget-box');
+  await recovery.getByPlaceholder('请输入手机号码').fill(ACCOUNTS.userOne);
+  await touchTap(page, recovery.getByRole('button', { name: '获取验证码' }));
+  await recovery.getByPlaceholder('请输入验证码').fill(await devApi.smsCode(ACCOUNTS.userOne));
+  const setPassword = async (password: string) => {
+    await recovery.getByPlaceholder('请设置新密码').fill(password);
+    await recovery.getByPlaceholder('请确认新密码').fill(password);
+    await touchTap(page, recovery.getByRole('button', { name: '确定' }));
+  };
+  await setPassword('short');
+  const refusal = box.locator('.vm-dialog[role=alertdialog]');
+  await expect(refusal).toBeVisible();
+  await expect(refusal).not.toContainText('验证码错误或已失效');
+  await touchTap(page, refusal.getByRole('button', { name: '确定' }));
+  await setPassword('Renewed2026');
+  await expect(page.locator('.vm-toast').filter({ hasText: '修改密码成功' })).toBeVisible();
+  await signInByPassword(page, ACCOUNTS.userOne, 'Renewed2026');
+  await expect(tabs(page)).toHaveText(['空间', '消息', '我的']);
 });

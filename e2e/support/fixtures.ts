@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { DEFAULT_SEED_PASSWORD } from '../../server/src/seed/settings';
+import { watchPictures } from './pictures';
 
 /** The sample accounts' password, as the service seeds it. */
 export const PASSWORD = DEFAULT_SEED_PASSWORD;
@@ -53,6 +54,11 @@ export class DevApi {
     expect((await this.request.post('/__dev/channel', { data: { action, ...(phone ? { phone } : {}) } })).ok()).toBe(true);
   }
 
+  /** Ends a 'refuse': connections open again. */
+  async allowChannel(): Promise<void> {
+    expect((await this.request.delete('/__dev/channel')).ok()).toBe(true);
+  }
+
   /** Signs in over HTTP as the client's password road does; gives the token and the base address. */
   async session(phone: string, password = PASSWORD): Promise<{ token: string; baseUrl: string }> {
     const resolved = await this.request.get(`/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${phone}`);
@@ -81,13 +87,23 @@ export const openSignedIn = async (page: Page, devApi: DevApi, phone: string): P
   await page.goto('/');
 };
 
-export const test = base.extend<{ devApi: DevApi }>({
+export const test = base.extend<{ devApi: DevApi; picturesExist: void }>({
   devApi: async ({ request }, use) => {
     const devApi = new DevApi(request);
     await devApi.reset();
     await use(devApi);
     await devApi.clearFaults();
   },
+  // every test also checks that no picture the client asked for was missing
+  picturesExist: [
+    async ({ page }, use) => {
+      const pictures = watchPictures(page);
+      await use();
+      pictures.stop();
+      expect(pictures.missing, 'pictures the client asked for that are missing').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -26,9 +26,25 @@ const centre = async (target: Locator): Promise<Point> => {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
 
-/** A tap with a finger on the middle of the target. */
-export const touchTap = async (page: Page, target: Locator): Promise<void> => {
-  const at = await centre(target);
+/** Whether a finger at the point lands on the target (or inside it), not on something painted over it. */
+const landsOn = (target: Locator, at: Point): Promise<boolean> =>
+  target.evaluate((el, { x, y }) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === el || el.contains(hit));
+  }, at);
+
+/**
+ * A tap with a finger on the middle of the target, once nothing covers it there (a splash screen,
+ * a waiting indicator): a finger tap does not wait by itself, as a mouse click's checks do.
+ */
+export const touchTap = async (page: Page, target: Locator, timeoutMs = 5000): Promise<void> => {
+  const deadline = Date.now() + timeoutMs;
+  let at = await centre(target);
+  while (!(await landsOn(target, at))) {
+    if (Date.now() > deadline) throw new Error('the target stays covered where a finger would tap it');
+    await page.waitForTimeout(50);
+    at = await centre(target);
+  }
   await page.touchscreen.tap(at.x, at.y);
 };
 
@@ -84,9 +100,10 @@ export const windowAt = (page: Page, at: Point): Promise<string | null> =>
 /**
  * Whether the window layer is what is painted on screen over its whole box: a screenshot of the
  * region must not change when every other window layer is hidden. Dialogs and toasts of the page
- * stay as they are.
+ * stay as they are. A screen still changing (a load, a fade) is waited for: a difference counts
+ * only once the region as shown holds still.
  */
-export const paintedOnTop = async (page: Page, windowLayer: Locator): Promise<boolean> => {
+export const paintedOnTop = async (page: Page, windowLayer: Locator, attempts = 6): Promise<boolean> => {
   const b = await box(windowLayer);
   const viewport = page.viewportSize();
   if (!viewport) throw new Error('the page has no viewport');
@@ -98,23 +115,30 @@ export const paintedOnTop = async (page: Page, windowLayer: Locator): Promise<bo
   };
   if (clip.width <= 0 || clip.height <= 0) return false;
   const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
-  const asShown = await shot();
   const marker = 'data-e2e-alone';
-  await windowLayer.evaluate((el, attr) => {
-    el.setAttribute(attr, '');
-    const style = document.createElement('style');
-    style.id = 'e2e-alone-style';
-    style.textContent = `section.vm-window { visibility: hidden !important; }
-      section.vm-window[${attr}], section.vm-window[${attr}] * { visibility: visible !important; }`;
-    document.head.append(style);
-  }, marker);
-  try {
-    const alone = await shot();
-    return asShown.equals(alone);
-  } finally {
+  const alone = async () => {
     await windowLayer.evaluate((el, attr) => {
-      el.removeAttribute(attr);
-      document.getElementById('e2e-alone-style')?.remove();
+      el.setAttribute(attr, '');
+      const style = document.createElement('style');
+      style.id = 'e2e-alone-style';
+      style.textContent = `section.vm-window { visibility: hidden !important; }
+        section.vm-window[${attr}], section.vm-window[${attr}] * { visibility: visible !important; }`;
+      document.head.append(style);
     }, marker);
+    try {
+      return await shot();
+    } finally {
+      await windowLayer.evaluate((el, attr) => {
+        el.removeAttribute(attr);
+        document.getElementById('e2e-alone-style')?.remove();
+      }, marker);
+    }
+  };
+  for (let attempt = 1; ; attempt++) {
+    const asShown = await shot();
+    if (asShown.equals(await alone())) return true;
+    const again = await shot();
+    if (again.equals(asShown) || attempt >= attempts) return false;
+    await page.waitForTimeout(250);
   }
 };

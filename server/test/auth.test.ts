@@ -180,6 +180,24 @@ describe('password recovery', () => {
     await expect(service.signIn(PHONES.userMany)).resolves.toEqual(expect.any(String));
   });
 
+  it('keeps the code and the token through a refused new password, and spends the code on success', async () => {
+    await sendSms(PHONES.userMany, '2');
+    const code = await smsCode(PHONES.userMany);
+    const validate = () => service.post('/system/sms/validateCode', { phoneNumber: PHONES.userMany, code, smsType: '2' });
+    const first = await validate();
+    const recovery = (first.data as { access_token: string }).access_token;
+    const change = (token: string, newPassword: string) =>
+      service.post('/mirelorg/user/changePwd', { newPassword }, undefined, { authorization: token });
+    expect((await change(recovery, 'short')).code).toBe(500);
+    // the user retries at once with the same code, as the recovery form does
+    const again = await validate();
+    expect(again.code).toBe(200);
+    expect((await change((again.data as { access_token: string }).access_token, 'Fresh2026ab')).code).toBe(200);
+    expect(await validate()).toEqual({ code: 500, msg: '验证码错误或已失效' });
+    // every other recovery token of the user ended with the change
+    expect((await change(recovery, 'Other2026ab')).code).toBe(500);
+  });
+
   it('refuses a wrong code', async () => {
     await sendSms(PHONES.userMany, '2');
     const res = await service.post('/system/sms/validateCode', { phoneNumber: PHONES.userMany, code: 'nope', smsType: '2' });

@@ -225,6 +225,11 @@ export interface AppWindow {
   // navigation
   show(fadeMs?: number): void;
   hide(): void;
+  /**
+   * While held, the window's own `show()` does nothing (a tab window whose tab is not selected);
+   * the parent releases it with `hold(false)` and shows it.
+   */
+  hold(held: boolean): void;
   close(): void;
   /** Back key or title-bar back: the hook if one is set, else close. */
   goBack(): void;

@@ -28,6 +28,7 @@ export class WindowOverlay {
   constructor(
     private readonly element: HTMLElement,
     private readonly maskElement: HTMLElement,
+    private readonly onLoadingChange: () => void = () => undefined,
   ) {}
 
   openDialog(message: DialogMessage, buttons: string[], choose: (index: number) => void): void {
@@ -39,12 +40,14 @@ export class WindowOverlay {
   showLoading(text: string): void {
     this.loadingText = text;
     this.update();
+    this.onLoadingChange();
   }
 
   hideLoading(): void {
     if (this.loadingText === null) return;
     this.loadingText = null;
     this.update();
+    this.onLoadingChange();
   }
 
   get loading(): string | null {
@@ -84,8 +87,10 @@ export class WindowOverlay {
   private template() {
     return html`
       ${this.loadingText !== null
-        ? html`<div class="vm-loading" role="status" aria-live="polite">
-            <span class="vm-spinner" aria-hidden="true"></span><span class="vm-loading-text">${this.loadingText}</span>
+        ? html`<div class="vm-loading-cover" data-testid="loading-cover">
+            <div class="vm-loading" role="status" aria-live="polite">
+              <span class="vm-spinner" aria-hidden="true"></span><span class="vm-loading-text">${this.loadingText}</span>
+            </div>
           </div>`
         : nothing}
       ${this.dialogs.map((dialog) => {

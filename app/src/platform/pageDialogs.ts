@@ -19,9 +19,9 @@ interface SystemDialog {
  */
 export class PageDialogs implements DialogHost {
   readonly journal: DialogRecord[] = [];
-  private readonly toasts: Array<{ text: string; id: number }> = [];
+  /** One toast at a time: a new one replaces the one showing, as the phone's own toasts do. */
+  private toastShowing: { text: string; timer: ReturnType<typeof setTimeout> } | null = null;
   private readonly systemDialogs: SystemDialog[] = [];
-  private nextToast = 1;
 
   constructor(private readonly layer: HTMLElement) {}
 
@@ -31,17 +31,16 @@ export class PageDialogs implements DialogHost {
 
   toast(windowId: string, text: string, options: ToastOptions = {}): void {
     this.note({ kind: 'toast', windowId, text, buttons: [], ...(options.long ? { long: true } : {}) });
-    const entry = { text, id: this.nextToast++ };
-    this.toasts.push(entry);
-    this.update();
-    setTimeout(
+    if (this.toastShowing) clearTimeout(this.toastShowing.timer);
+    const timer = setTimeout(
       () => {
-        const at = this.toasts.indexOf(entry);
-        if (at >= 0) this.toasts.splice(at, 1);
+        this.toastShowing = null;
         this.update();
       },
       options.long ? TOAST_LONG_MS : TOAST_SHORT_MS,
     );
+    this.toastShowing = { text, timer };
+    this.update();
   }
 
   systemAlert(windowId: string, text: string, title: string, button: string): Promise<void> {
@@ -71,7 +70,7 @@ export class PageDialogs implements DialogHost {
     render(
       html`
         <div class="vm-toasts" role="status" aria-live="polite">
-          ${this.toasts.map((t) => html`<div class="vm-toast">${t.text}</div>`)}
+          ${this.toastShowing ? html`<div class="vm-toast">${this.toastShowing.text}</div>` : nothing}
         </div>
         ${this.systemDialogs.map(
           (dialog) => html`<div class="vm-dialog-backdrop vm-system">

@@ -150,6 +150,17 @@ describe('windows', () => {
       expect(closed).toBe(true);
     });
 
+    it("of a child window cover the parent's box, so the parent's bars dim as well", async () => {
+      const host = await startScreen('shell', {
+        pages: { shell: page(() => undefined), tab: page((win) => win.alert('接口异常')) },
+      });
+      host.win.openChild({ id: './tab', page: 'tab', top: 0, bottom: 51 });
+      await host.settle();
+      const overlay = host.$('[data-window-id="./tab"] > .vm-overlay');
+      expect([overlay?.style.top, overlay?.style.bottom]).toEqual(['0px', '-51px']);
+      expect(overlay?.querySelector('[role=alertdialog]')).not.toBeNull();
+    });
+
     it('keep a mask whose tap-closing is refused until allowed', async () => {
       const host = await startScreen('root', { pages: { root: page(() => undefined) } });
       const mask = host.win.createMask();
@@ -160,6 +171,73 @@ describe('windows', () => {
       await host.tap('[data-testid=mask]');
       expect(mask.shown).toBe(false);
     });
+  });
+});
+
+describe('a blocking indicator', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const counting = () => {
+    const taps: string[] = [];
+    const start = (win: AppWindow) => {
+      win.setView(() => html`<button id="b" @click=${win.handler(() => void taps.push(win.id))}>b</button>`);
+    };
+    return { taps, start };
+  };
+
+  it("takes every tap on its window while it shows, and on the window's children", async () => {
+    const shell = counting();
+    const tab = counting();
+    const host = await startScreen('shell', { pages: { shell: page(shell.start), tab: page(tab.start) } });
+    host.win.openChild({ id: './tab', page: 'tab', bottom: 51 });
+    await host.settle();
+    const [shellButton, tabButton] = host.$$('#b');
+    if (!shellButton || !tabButton) throw new Error('no buttons');
+    host.win.showLoading('正在登录..');
+    await host.tap(shellButton);
+    await host.tap(tabButton);
+    expect([shell.taps, tab.taps]).toEqual([[], []]);
+    expect(host.$('[data-window-id="shell"] > .vm-content')?.inert).toBe(true);
+    expect(host.$('[data-testid=loading-cover]')).not.toBeNull();
+    host.win.hideLoading();
+    await host.tap(shellButton);
+    await host.tap(tabButton);
+    expect([shell.taps, tab.taps]).toEqual([['shell'], ['./tab']]);
+  });
+
+  it('of a window being opened takes the taps of every window until it shows itself', async () => {
+    const root = counting();
+    const host = await startScreen('root', {
+      pages: { root: page(root.start), slow: page((win) => win.setTimeout(() => win.show(), 1000)) },
+    });
+    host.win.open({ id: 'next', page: 'slow', hidden: true });
+    await host.settle();
+    await host.tap('#b');
+    expect(root.taps).toEqual([]);
+    await host.advance(1000);
+    host.window('next')?.close();
+    await host.tap('#b');
+    expect(root.taps).toEqual(['root']);
+  });
+});
+
+describe('toasts', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('replace the one showing, which then keeps no timer of its own', async () => {
+    const host = await startScreen('root', { pages: { root: page(() => undefined) } });
+    const shown = () => host.$$('.vm-toast').map((t) => t.textContent);
+    host.win.toast('第一', { long: true });
+    await host.advance(1500);
+    for (let i = 0; i < 7; i++) host.win.toast('请输入验证码');
+    expect(shown()).toEqual(['请输入验证码']);
+    // the first toast's 3500 ms pass without ending the one that replaced it
+    await host.advance(1999);
+    expect(shown()).toEqual(['请输入验证码']);
+    await host.advance(1);
+    expect(shown()).toEqual([]);
   });
 });
 

@@ -30,6 +30,8 @@ export interface WindowSite {
   noteShown(win: RuntimeWindow, fadeMs: number | undefined): void;
   noteHidden(win: RuntimeWindow): void;
   noteClosed(win: RuntimeWindow): void;
+  /** Whether the page-wide waiting indicator of a window being opened shows. */
+  readonly waiting: boolean;
 }
 
 export interface WindowInit {
@@ -63,6 +65,7 @@ export class RuntimeWindow implements AppWindow {
   private beforeBack: Task | null = null;
   private isClosed = false;
   private isVisible: boolean;
+  private isHeld = false;
 
   constructor(
     private readonly site: WindowSite,
@@ -100,7 +103,12 @@ export class RuntimeWindow implements AppWindow {
     const maskElement = document.createElement('div');
     maskElement.className = 'vm-masks';
     this.element.append(this.root, maskElement, overlayElement);
-    this.overlay = new WindowOverlay(overlayElement, maskElement);
+    this.overlay = new WindowOverlay(overlayElement, maskElement, () => this.updateBlocked());
+    // a child's dialogs and loading indicator cover its parent's box, so the parent's bars dim too
+    if (init.parent && init.offsets) {
+      overlayElement.style.top = `${-(init.offsets.top ?? 0)}px`;
+      overlayElement.style.bottom = `${-(init.offsets.bottom ?? 0)}px`;
+    }
 
     this.queue = new TaskQueue(
       () => this.render(),
@@ -144,8 +152,17 @@ export class RuntimeWindow implements AppWindow {
     this.queue.push(task);
   }
 
+  /** Events that arrive while a blocking indicator shows are dropped: they never become tasks. */
   handler<E extends Event = Event>(fn: (event: E) => void | Promise<void>): (event: E) => void {
-    return (event: E) => this.run(() => fn(event));
+    return (event: E) => {
+      if (this.blocked) return;
+      this.run(() => fn(event));
+    };
+  }
+
+  /** A loading indicator of this window or of a window around it, or a window being opened, takes every tap. */
+  get blocked(): boolean {
+    return this.overlay.loading !== null || this.site.waiting || (this.parent?.blocked ?? false);
   }
 
   listen(target: EventTarget, type: string, fn: (event: Event) => void | Promise<void>): void {
@@ -184,7 +201,7 @@ export class RuntimeWindow implements AppWindow {
   // navigation
 
   show(fadeMs?: number): void {
-    if (this.isClosed) return;
+    if (this.isClosed || this.isHeld) return;
     this.isVisible = true;
     this.element.hidden = false;
     if (fadeMs && fadeMs > 0) {
@@ -206,6 +223,18 @@ export class RuntimeWindow implements AppWindow {
     this.isVisible = false;
     this.element.hidden = true;
     this.site.noteHidden(this);
+  }
+
+  /**
+   * While held, the window's own `show()` does nothing: a tab window that shows itself when ready
+   * stays hidden until its parent releases it and shows it.
+   */
+  hold(held: boolean): void {
+    this.isHeld = held;
+  }
+
+  get held(): boolean {
+    return this.isHeld;
   }
 
   close(): void {
@@ -247,6 +276,7 @@ export class RuntimeWindow implements AppWindow {
     const child = this.site.openChild(options, this);
     this.children.push(child);
     this.element.append(child.element);
+    child.element.inert = this.overlay.loading !== null;
     return child;
   }
 
@@ -322,6 +352,13 @@ export class RuntimeWindow implements AppWindow {
         return state.shown;
       },
     };
+  }
+
+  /** The keyboard and assistive technology stay off what a loading indicator covers. */
+  private updateBlocked(): void {
+    const covered = this.overlay.loading !== null;
+    this.root.inert = covered;
+    for (const child of this.children) child.element.inert = covered;
   }
 
   // input and output

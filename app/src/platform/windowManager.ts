@@ -25,10 +25,17 @@ export class WindowManager implements Windows {
     this.waitingIndicator.setAttribute('role', 'status');
     this.waitingIndicator.setAttribute('aria-label', '正在打开');
     this.waitingIndicator.hidden = true;
-    this.waitingIndicator.append(Object.assign(document.createElement('span'), { className: 'vm-spinner' }));
+    // the indicator covers the whole stage: while a window is being opened no tap reaches any window
+    const box = Object.assign(document.createElement('div'), { className: 'vm-waiting-box' });
+    box.append(Object.assign(document.createElement('span'), { className: 'vm-spinner' }));
+    this.waitingIndicator.append(box);
     stage.append(this.waitingIndicator);
     const requirePlatform = () => this.requirePlatform();
+    const awaitingShow = this.awaitingShow;
     this.site = {
+      get waiting(): boolean {
+        return awaitingShow.size > 0;
+      },
       get platform(): Platform {
         return requirePlatform();
       },

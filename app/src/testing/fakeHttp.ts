@@ -2,7 +2,7 @@ import type { HttpClient, HttpFailureKind, HttpRequest, HttpResult } from '../pl
 
 /** A scripted answer: an envelope (any JSON), an HTTP error, a transport failure, or no answer at all. */
 export type ScriptedReply =
-  | { json: unknown }
+  | { json: unknown; delayMs?: number }
   | { httpStatus: number; statusText?: string }
   | { transport: HttpFailureKind; statusText?: string }
   | 'hang';
@@ -79,7 +79,12 @@ export class FakeHttp implements HttpClient {
         setTimeout(() => resolve({ ok: false, kind: 'timeout', status: 0, statusText: '' }), req.timeoutMs),
       );
     }
-    if ('json' in reply) return Promise.resolve({ ok: true, status: 200, data: structuredClone(reply.json) });
+    if ('json' in reply) {
+      const answered: HttpResult = { ok: true, status: 200, data: structuredClone(reply.json) };
+      // a slow server: the answer comes after the delay on the fake clock
+      if (reply.delayMs) return new Promise((resolve) => setTimeout(() => resolve(answered), reply.delayMs));
+      return Promise.resolve(answered);
+    }
     if ('httpStatus' in reply) {
       return Promise.resolve({ ok: false, kind: 'error', status: reply.httpStatus, statusText: reply.statusText ?? '' });
     }

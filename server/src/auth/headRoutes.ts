@@ -101,7 +101,8 @@ export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     async (request) => {
       const { phoneNumber, code } = request.body;
       const user = users.byPhone(phoneNumber);
-      if (!user || !sms.consume(phoneNumber, code, '2')) throw new Refusal('验证码错误或已失效');
+      // the code is spent only by the password change it leads to: a refused new password keeps it
+      if (!user || !sms.check(phoneNumber, code, '2')) throw new Refusal('验证码错误或已失效');
       const token = sessions.issue(user.id, 'recovery', RECOVERY_TTL_MS);
       return ok('验证成功', { data: { access_token: token } });
     },
@@ -118,6 +119,8 @@ export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       const session = token === '' ? undefined : sessions.consume(token, 'recovery');
       if (!session) throw new Refusal('找回密码凭证无效或已过期，请重新获取验证码');
       users.setPassword(session.userId, await hashPassword(newPassword));
+      const user = users.byId(session.userId);
+      if (user) sms.spend(user.phone, '2');
       sessions.revokeUser(session.userId);
       services.hub.closeAll(session.userId);
       return ok('修改密码成功', {});

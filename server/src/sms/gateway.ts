@@ -42,6 +42,13 @@ export class SmsGateway {
 
   /** Checks a code and spends it: a code serves once, for the purpose it was sent for. */
   consume(phone: string, code: string, smsType: SmsType): boolean {
+    if (!this.check(phone, code, smsType)) return false;
+    this.spend(phone, smsType);
+    return true;
+  }
+
+  /** Checks a code without spending it; a wrong guess still counts against it. */
+  check(phone: string, code: string, smsType: SmsType): boolean {
     const entry = this.issued.get(phone);
     if (!entry || entry.code === '' || this.expired(entry)) return false;
     if (entry.code !== code || entry.smsType !== smsType) {
@@ -49,9 +56,14 @@ export class SmsGateway {
       if (entry.wrongTries >= MAX_WRONG_TRIES) entry.code = '';
       return false;
     }
-    // Keep the send time so the once-a-minute rule still holds after use.
-    this.issued.set(phone, { ...entry, code: '' });
     return true;
+  }
+
+  /** Spends the phone's code of that purpose, once what it was checked for is done. */
+  spend(phone: string, smsType: SmsType): void {
+    const entry = this.issued.get(phone);
+    // Keep the send time so the once-a-minute rule still holds after use.
+    if (entry && entry.smsType === smsType) this.issued.set(phone, { ...entry, code: '' });
   }
 
   /** The phone's code while it can still be used (development endpoint). */

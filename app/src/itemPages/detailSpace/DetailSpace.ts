@@ -27,6 +27,8 @@ export class DetailSpace {
   deviceInfo: Tile | null = null;
   deviceMacArr: string[] = [];
   isDisconnect = false;
+  /** Set by a close and kept until a connection opens again, whatever frames arrive meanwhile. */
+  private channelLost = false;
   /** The question of the open confirmation dialog, or null. */
   dialog: string | null = null;
   readonly slider: PageSlider;
@@ -68,11 +70,17 @@ export class DetailSpace {
 
   initWebSocket(): void {
     initWebSocket(this.win, this.common, {
-      open: () => void (this.isDisconnect = false),
+      open: () => {
+        this.isDisconnect = false;
+        // results sent while the channel was down never come: read every page again
+        if (this.channelLost) this.rereadPages();
+        this.channelLost = false;
+      },
       frame: (frame) => this.receive(frame),
       close: () => {
         this.win.toast('服务已关闭');
         this.isDisconnect = true;
+        this.channelLost = true;
       },
       error: () => this.win.toast('error'),
     });
@@ -141,6 +149,11 @@ export class DetailSpace {
     page.nextPageNum = 2;
     page.tiles = tilesFromRecords(records);
     return { ended: records.length < PAGE_SIZE };
+  }
+
+  /** Every page starts again from its first records, as a pull-down does. */
+  private rereadPages(): void {
+    for (const page of this.pages) page.list.refresh();
   }
 
   changePage(index: number): void {

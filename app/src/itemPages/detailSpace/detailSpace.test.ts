@@ -148,6 +148,24 @@ describe('paging a category of 45 devices', () => {
     expect(count(host)).toBe(40);
   });
 
+  it("refreshes on a finger's pull-down, which the browser's pan takeover cancels as a pointer only", async () => {
+    const host = await openSpace({ devices: many });
+    const el = list(host);
+    const touch = (type: string, clientY: number) => {
+      const finger = new Touch({ identifier: 1, target: el, clientX: 100, clientY, pageX: 100, pageY: clientY });
+      const touches = type === 'touchend' ? [] : [finger];
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches, targetTouches: touches, changedTouches: [finger] }));
+    };
+    touch('touchstart', 10);
+    touch('touchmove', 30);
+    el.dispatchEvent(new PointerEvent('pointercancel', { pointerType: 'touch', bubbles: true }));
+    touch('touchmove', 120);
+    touch('touchend', 120);
+    await host.advance(800);
+    expect(host.http.sentTo(P.devices).at(-1)?.query).toMatchObject({ pageNum: '1' });
+    expect(host.http.sentTo(P.devices)).toHaveLength(4);
+  });
+
   it('keeps its tiles and page number when a request fails', async () => {
     const host = await openSpace({ devices: many });
     host.http.envelope('GET', P.devices, { code: 500, msg: '服务繁忙' }, 2);
@@ -239,6 +257,17 @@ describe('the tile state machine, on every page at once', () => {
     expect(look(host, 'L1')).toMatchObject({ band: '操作失败', on: true });
     await frame(host, 'L2', '4', '1');
     expect(look(host, 'L2')).toMatchObject({ band: null, on: true });
+  });
+
+  it('ends a responding state on a "4", whoever sent the command, and takes the state it gives', async () => {
+    // another user's command was under way when the list was read: this screen gets only the "4"
+    const host = await openSpace({ devices: [device('AC', '00010', { status: '3' }), device('L1', '00001', { status: '9' })] });
+    await frame(host, 'AC', '4', '1');
+    await frame(host, 'L1', '4', '0');
+    expect(look(host, 'AC')).toMatchObject({ band: null, on: true });
+    expect(look(host, 'L1')).toMatchObject({ band: null, on: false });
+    await tapSwitch(host, 'AC');
+    expect(dialogText(host)).toBe('是否确认关闭该设备？');
   });
 
   it.each([
@@ -483,6 +512,34 @@ describe('after the channel closes', () => {
     expect(look(host, 'L1').on).toBe(true);
     await tapSwitch(host, 'L3');
     expect(host.sockets).toHaveLength(2);
+  });
+
+  it('reads every page again when a connection opens after the close, so tiles show what the devices did', async () => {
+    const devices = [device('L1', '00001', { status: '3' }), device('AC', '00010')];
+    const host = await openSpace({ devices });
+    host.socket.close();
+    await host.settle();
+    // meanwhile the command ended and another switched the air conditioner on: no frame tells of it
+    devices.splice(0, 2, device('L1', '00001', { value: '1' }), device('AC', '00010', { value: '1' }));
+    await tapSwitch(host, 'AC');
+    await host.choose('取消');
+    const before = host.http.sentTo(P.devices).length;
+    host.socket.open();
+    await host.advance(800);
+    expect(host.http.sentTo(P.devices).slice(before).map((r) => [r.query['pageNum'], r.query['parentTypeId']])).toEqual([
+      ['1', undefined],
+      ['1', '1'],
+      ['1', '2'],
+    ]);
+    expect([look(host, 'L1'), look(host, 'AC'), look(host, 'L1', 2)]).toMatchObject([
+      { band: null, on: true },
+      { on: true },
+      { band: null, on: true },
+    ]);
+    // the first connection's opening reads nothing again
+    host.sockets[0]?.open();
+    await host.advance(800);
+    expect(host.http.sentTo(P.devices).length).toBe(before + 3);
   });
 
   it('does not reconnect when the client id request failed', async () => {

@@ -42,6 +42,12 @@ export const applyFrame = (tile: Tile, frame: Extract<ChannelFrame, { kind: 'res
     case '4':
       if (frame.executeAction === '1' && !tile.on) tile.on = true;
       else if (frame.executeAction === '0' && tile.on) tile.on = false;
+      // the device has changed, so whatever command held the tile responding is over (someone
+      // else's, perhaps, whose result this screen never gets); a failure stays until tapped
+      if (!isReady(tile) && !isFailed(tile)) {
+        tile.state = READY;
+        tile.band = null;
+      }
       return;
     default:
       tile.band = frame.status === FAILED ? BAND_FAILED : BAND_RESPONDING;

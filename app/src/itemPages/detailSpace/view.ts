@@ -19,24 +19,30 @@ type Screen = Pick<
   | 'clickAllOrCancleAll' | 'clickAllOpenOrClose' | 'goBack'
 >;
 
+const stopHere = (event: Event) => event.stopPropagation();
+
 const tileView = (screen: Screen, tile: Tile): TemplateResult => {
   // each part of a tile takes its own tap: it must not reach the tile's free area around it
   const tap = (fn: () => void) => alone(screen.win.handler(fn));
   const part = (p: TilePart) => tap(() => screen.clickBox(tile, p));
-  return html`<li class=${tile.checked ? 'ds-tile ds-shaded' : 'ds-tile'} data-mac=${tile.deviceMac} @click=${part('free')}>
+  const classes = ['ds-tile', tile.checked ? 'ds-shaded' : '', tile.checkboxShown ? 'ds-checkable' : ''].filter(Boolean).join(' ');
+  return html`<li class=${classes} data-mac=${tile.deviceMac} @click=${part('free')}>
     <button type="button" class="ds-device-button" aria-label=${tile.deviceName} @click=${part('picture')}>
       <img class="ds-device" src=${devicePicture(safePictureName(tile.typeId), tile.on)} alt="" />
     </button>
     <span class="ds-name" @click=${part('name')}>${tile.deviceName}</span>
-    <input
-      type="checkbox"
-      class="ds-check"
-      data-mac=${tile.deviceMac}
-      aria-label=${`选择${tile.deviceName}`}
-      ?hidden=${!tile.checkboxShown}
-      .checked=${tile.checked}
-      @click=${tap(() => screen.clickCheckbox(tile))}
-    />
+    <!-- the label widens the box's target; its own click stops here, the box's runs the handler -->
+    <label class="ds-check-target" ?hidden=${!tile.checkboxShown} @click=${stopHere}>
+      <input
+        type="checkbox"
+        class="ds-check"
+        data-mac=${tile.deviceMac}
+        aria-label=${`选择${tile.deviceName}`}
+        ?hidden=${!tile.checkboxShown}
+        .checked=${tile.checked}
+        @click=${tap(() => screen.clickCheckbox(tile))}
+      />
+    </label>
     <button
       type="button"
       role="switch"

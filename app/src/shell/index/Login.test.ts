@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAILURE_HINT_TEXT } from '../../utils/common';
 import { startScreen, TEST_BASE_URL, type HostOptions, type ScreenHost } from '../../testing/screenHost';
 
 const PHONE = '13800000001';
@@ -235,15 +236,22 @@ describe('the password sign-in', () => {
     expect(opened(host)).toMatchObject([{ id: 'main', page: 'shell/main', hidden: true }]);
   });
 
-  it('holds the window while the address is resolved and shows "正在登录.." while signing in', async () => {
+  it('shows "正在登录.." from the address lookup on, and takes every tap until the sign-in has answered', async () => {
     const host = await open({ store: { BASE_URL: TEST_BASE_URL } });
-    host.http.answer('GET', RESOLVE, 'hang').answer('POST', ORG_LOGIN, 'hang');
+    host.http.answer('GET', RESOLVE, 'hang').answer('POST', ORG_LOGIN, { delayMs: 3000, json: { code: 200, msg: '', data: { access_token: 'tok' } } });
     await fillPassword(host);
     await host.tap('#login-by-password');
+    // a lookup that hangs is not a silent wait
+    expect(host.loadingText()).toBe('正在登录..');
+    await host.tap('#login-by-password');
     await host.tap('验证码登录');
-    expect([host.loadingText(), host.$('#form-code')?.hidden]).toEqual([null, true]);
     await host.advance(5000);
-    expect([host.loadingText(), host.$('#form-code')?.hidden]).toEqual(['正在登录..', false]);
+    expect(host.loadingText()).toBe('正在登录..');
+    await host.tap('#login-by-password');
+    await host.advance(3000);
+    expect(host.http.sent.map((r) => r.path)).toEqual([RESOLVE, ORG_LOGIN]);
+    expect(host.toasts()).toEqual(['登录成功']);
+    expect([host.loadingText(), host.$('#form-code')?.hidden]).toEqual([null, true]);
   });
 
   it('an unknown phone alerts "用户账号错误！" and signs in against the address kept from before', async () => {
@@ -266,17 +274,17 @@ describe('the password sign-in', () => {
     await fillPassword(host);
     await host.tap('#login-by-password');
     expect(host.http.sent.map((r) => r.path)).toEqual([RESOLVE]);
-    expect(host.dialogs.map((d) => [d.kind, d.text, d.title])).toEqual([['systemAlert', '', '网络错误']]);
+    expect(host.dialogs.map((d) => [d.kind, d.text, d.title])).toEqual([['systemAlert', FAILURE_HINT_TEXT.error, '网络错误']]);
     expect(host.loadingText()).toBeNull();
   });
 
   it.each([
-    ['a time-out', 'hang' as const, '', '请求超时'],
+    ['a time-out', 'hang' as const, FAILURE_HINT_TEXT.timeout, '请求超时'],
     ['an HTTP error', { httpStatus: 502, statusText: 'Bad Gateway' }, 'Bad Gateway', '网络错误'],
-    ['an unreadable answer', { transport: 'parse' as const }, '', '数据异常'],
-    ['an abort', { transport: 'abort' as const }, '', '请求中止'],
-    ['a 200 without a token', { json: { code: 200, msg: '', data: null } }, '', '数据异常'],
-  ])('%s shows the status text titled by the kind of failure', async (_name, reply, text, title) => {
+    ['an unreadable answer', { transport: 'parse' as const }, FAILURE_HINT_TEXT.parse, '数据异常'],
+    ['an abort', { transport: 'abort' as const }, FAILURE_HINT_TEXT.abort, '请求中止'],
+    ['a 200 without a token', { json: { code: 200, msg: '', data: null } }, FAILURE_HINT_TEXT.parse, '数据异常'],
+  ])('%s shows the status text, or what to do when there is none, titled by the kind of failure', async (_name, reply, text, title) => {
     const host = await open({ store: { BASE_URL: TEST_BASE_URL } });
     host.http.envelope('GET', RESOLVE, { code: 200, msg: TEST_BASE_URL }).answer('POST', ORG_LOGIN, reply);
     await fillPassword(host);

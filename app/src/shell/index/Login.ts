@@ -5,8 +5,10 @@ import {
   FAILURE_KIND_TEXT,
   PATHS,
   STORE_KEYS,
+  failureHint,
   failureText,
   keepHeight,
+  refusalText,
   serialize,
   type Common,
 } from '../../utils/common';
@@ -100,9 +102,10 @@ export class Login {
       if (phone === '') return win.toast('手机号码不能为空');
       if (password === '') return win.toast('密码不能为空');
       if (!common.getSysNetState()) return win.toast('网络故障');
+      // shown before the address lookup, which may hang for its whole time-out: the wait is seen, and blocks taps
+      win.showLoading('正在登录..');
       await loginIn(win, this.headUrl, phone);
       const baseUrl = win.platform.store.get(STORE_KEYS.BASE_URL);
-      win.showLoading('正在登录..');
       // without an absolute address the sign-in would reach whatever served the page
       if (!isAbsoluteAddress(baseUrl)) return this.passwordSignedIn(NO_ADDRESS, phone);
       win.send(
@@ -146,7 +149,7 @@ export class Login {
         { method: 'GET', url: `${this.headUrl}${PATHS.SEND_SMS}?${query}`, headers: { ...JSON_HEADERS }, timeoutMs: AJAX_TIMEOUT_MS },
         (result) => {
           const envelope = result.ok ? toEnvelope(result.data) : null;
-          if (envelope?.code === 500) win.alert(envelope.msg, '确定');
+          if (envelope?.code === 500) win.alert(refusalText(envelope.msg), '确定');
         },
       );
     };
@@ -218,13 +221,13 @@ export class Login {
     const { win } = this;
     if (!result.ok) {
       win.hideLoading();
-      return win.systemAlert(result.statusText, FAILURE_KIND_TEXT[result.kind], '确定');
+      return win.systemAlert(failureHint(result.kind, result.statusText), FAILURE_KIND_TEXT[result.kind], '确定');
     }
     const envelope = toEnvelope(result.data);
     const token = asText(asRecord(envelope?.data)['access_token']);
     if (!envelope || (envelope.code === 200 && token === '')) {
       win.hideLoading();
-      return win.systemAlert('', FAILURE_KIND_TEXT.parse, '确定');
+      return win.systemAlert(failureHint('parse', ''), FAILURE_KIND_TEXT.parse, '确定');
     }
     if (envelope.code === 200) {
       win.platform.store.set(STORE_KEYS.PHONE_NUMBER, phone);
@@ -235,7 +238,7 @@ export class Login {
       return;
     }
     win.hideLoading();
-    if (envelope.code === 500) win.systemAlert(envelope.msg, '错误', '确定');
+    if (envelope.code === 500) win.systemAlert(refusalText(envelope.msg), '错误', '确定');
   }
 
   private async codeSignedIn(result: HttpResult, phone: string): Promise<void> {
@@ -285,7 +288,7 @@ export class Login {
       win.alert(FAILURE_KIND_TEXT.parse, '确定');
       return null;
     }
-    if (envelope.code === 500) win.alert(envelope.msg, '确定');
+    if (envelope.code === 500) win.alert(refusalText(envelope.msg), '确定');
     return envelope;
   }
 

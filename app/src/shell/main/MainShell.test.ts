@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppWindow } from '../../platform/contract';
 import type { FakeHttp } from '../../testing/fakeHttp';
 import { startScreen, TEST_BASE_URL, type HostOptions, type ScreenHost } from '../../testing/screenHost';
 
@@ -177,6 +178,23 @@ describe('switching tabs', () => {
     const before = host.journal.length;
     await host.tap('空间');
     expect(host.journal.length).toBe(before);
+  });
+
+  it('keeps a tab window that shows itself when ready hidden until its tab is selected', async () => {
+    const selfShowing = () =>
+      Promise.resolve({ start: (win: AppWindow) => void win.setTimeout(() => win.show(), 500) });
+    const host = await open(answers({ admin: true, spaces: ONE }), { pages: { 'itemPages/detailSpace': selfShowing } });
+    await host.advance(600);
+    const detail = host.window('./spaceItem/detailSpace');
+    expect(detail?.visible).toBe(false);
+    expect(host.$('[data-window-id="./spaceItem/detailSpace"]')?.hidden).toBe(true);
+    await host.tap('空间');
+    expect(shows(host)).toEqual([['./spaceItem/detailSpace', 300]]);
+    await host.tap('巡检');
+    // hidden again with its tab, it may show itself no more than before
+    detail?.show();
+    expect(detail?.visible).toBe(false);
+    expect(host.window('./itemPages/first')?.visible).toBe(true);
   });
 
   it('keeps each tab window across switches', async () => {

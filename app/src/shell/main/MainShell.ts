@@ -62,6 +62,8 @@ export class MainShell {
         top: 0,
         bottom: TAB_BAR_HEIGHT,
       });
+      // a tab window that shows itself when ready must not show while its tab is not selected
+      child.hold(index > 0);
       this.windows.set(entry.id, child);
     });
     const firstTab = this.tabs[0];
@@ -84,8 +86,13 @@ export class MainShell {
     if (!target) return;
     const fade = this.win.platform.app.os === 'ios' || this.shown.has(entry.id) ? undefined : TAB_FADE_MS;
     this.shown.add(entry.id);
+    target.hold(false);
     target.show(fade);
-    if (this.active) this.windows.get(this.active)?.hide();
+    if (this.active) {
+      const previous = this.windows.get(this.active);
+      previous?.hide();
+      previous?.hold(true);
+    }
     this.active = entry.id;
   }
 

@@ -4,7 +4,7 @@ import { asRecord, asText } from '../narrow';
 import { PATHS } from './catalogue';
 import { DIRECT_TIMEOUT_MS } from './constants';
 import { toEnvelope } from './envelope';
-import { failureText } from './failureText';
+import { failureText, refusalText } from './failureText';
 import { keepHeight } from './keepHeight';
 import { passwordField } from './passwordField';
 import { meetsPasswordRule } from './passwordRule';
@@ -67,7 +67,7 @@ class FirstLoginOverlay {
       win.platform.store.clear();
       win.platform.windows.restart();
     } else if (envelope.code === 500) {
-      win.alert(envelope.msg, '确定');
+      win.alert(refusalText(envelope.msg), '确定');
     }
   }
 

@@ -16,7 +16,7 @@ export { firstLogin } from './firstLogin';
 export { meetsPasswordRule } from './passwordRule';
 export { passwordField, type PasswordFieldOptions } from './passwordField';
 export { keepHeight } from './keepHeight';
-export { FAILURE_KIND_TEXT, failureText } from './failureText';
+export { FAILURE_HINT_TEXT, FAILURE_KIND_TEXT, REFUSAL_WITHOUT_MSG, failureHint, failureText, refusalText } from './failureText';
 export { setWebviewStyles } from './windowStyle';
 export type { Envelope } from './envelope';
 export type { Ajax, SuccessCallback } from './request';

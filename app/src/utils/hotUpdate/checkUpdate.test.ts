@@ -20,10 +20,20 @@ interface Fakes {
   opened: string[];
   applied: Uint8Array[];
   fetched: string[];
+  installed: Uint8Array[];
 }
 
-const run = async (options: { os?: OsName; isandroid?: number; data?: Record<string, unknown>; served?: Uint8Array }) => {
-  const fakes: Fakes = { opened: [], applied: [], fetched: [] };
+interface RunOptions {
+  os?: OsName;
+  isandroid?: number;
+  data?: Record<string, unknown>;
+  served?: Uint8Array;
+  /** The host lets the app download the full package and install it. */
+  installsInApp?: boolean;
+}
+
+const run = async (options: RunOptions) => {
+  const fakes: Fakes = { opened: [], applied: [], fetched: [], installed: [] };
   const installer: InstallerOptions = {
     isandroid: options.isandroid ?? 2,
     // node's hash answers at once; Web Crypto's answer would arrive outside the fake clock
@@ -33,6 +43,14 @@ const run = async (options: { os?: OsName; isandroid?: number; data?: Record<str
       fakes.applied.push(bytes);
       return Promise.resolve();
     },
+    ...(options.installsInApp
+      ? {
+          installPackage: (bytes: Uint8Array<ArrayBuffer>) => {
+            fakes.installed.push(bytes);
+            return Promise.resolve();
+          },
+        }
+      : {}),
     fetchFn: (url) => {
       fakes.fetched.push(url);
       const body = options.served ?? PACKAGE;
@@ -133,5 +151,48 @@ describe('a differential update that cannot be trusted', () => {
     expect([fakes.fetched.length, fakes.applied]).toEqual([downloads, []]);
     expect(host.loadingText()).toBeNull();
     expect(host.window('home')).not.toBeNull();
+  });
+});
+
+describe('an applied differential update', () => {
+  it('is recorded, so the check after the restart neither downloads nor applies it again', async () => {
+    const { host, fakes } = await run({ isandroid: 3 });
+    expect(JSON.parse(host.store.get('appliedUpdate') ?? 'null')).toEqual({ version: '1.1.0', sha256: SHA });
+    // the restarted app runs the home window's check again, still at 1.0.0
+    for (let i = 0; i < 3; i++) {
+      host.platform.windows.open({ id: 'home', page: 'home' });
+      await host.settle();
+      host.window('home')?.close();
+    }
+    expect([fakes.fetched.length, fakes.applied.length]).toEqual([1, 1]);
+  });
+
+  it('does not hold back a package of a newer version', async () => {
+    const { host, fakes } = await run({ isandroid: 3 });
+    host.http.envelope('GET', LATEST, describeUpdate({ version: '1.2.0' }));
+    host.platform.windows.open({ id: 'home', page: 'home' });
+    await host.settle();
+    expect(fakes.applied).toHaveLength(2);
+  });
+});
+
+describe('a full package the app downloads itself', () => {
+  it('is installed once its checksum matches', async () => {
+    const { host, fakes } = await run({ isandroid: 2, installsInApp: true, data: { sha256: SHA } });
+    await host.choose('立即更新');
+    expect(fakes.fetched).toEqual(['http://dl.test/app.apk']);
+    expect(fakes.installed.map((bytes) => new TextDecoder().decode(bytes))).toEqual(['the published differential update']);
+    expect(fakes.opened).toEqual([]);
+    expect(host.loadingText()).toBeNull();
+  });
+
+  it.each([
+    ['a changed package', { sha256: createHash('sha256').update('other').digest('hex') }, '安装包校验失败，未更新', 1],
+    ['a missing checksum', {}, '安装包缺少校验值，未更新', 0],
+  ])('is refused for %s, and nothing is installed', async (_name, data, alert, downloads) => {
+    const { host, fakes } = await run({ isandroid: 2, installsInApp: true, data });
+    await host.choose('立即更新');
+    expect(host.dialogs.filter((d) => d.kind === 'alert').map((d) => d.text)).toEqual([alert]);
+    expect([fakes.fetched.length, fakes.installed, fakes.opened]).toEqual([downloads, [], []]);
   });
 });

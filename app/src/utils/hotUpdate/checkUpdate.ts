@@ -18,10 +18,12 @@ export const createUpdateCheck = (win: AppWindow, common: Common, installer: Ins
     if (installer.isandroid === 1) return;
     if (installer.isandroid === 2) {
       win.systemConfirm('检测到有新版本，是否更新？', '', ['以后再说', '立即更新'], (index) => {
-        if (index === 1) installer.createDownload(downloadApkUrl);
+        if (index === 1) installer.createDownload(downloadApkUrl, description?.sha256 ?? '');
       });
       return;
     }
+    // a package of this version applied before left the running version as it was: applying it again would loop
+    if (installer.appliedBefore(description)) return;
     installer.downWgt(description);
   };
 

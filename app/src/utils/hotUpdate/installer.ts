@@ -16,6 +16,8 @@ export interface InstallerOptions {
   digest?: Digest;
   /** Hands the full package's address to the system, whose installer checks its signature. */
   openPackage?: (url: string) => void;
+  /** Installs a verified full package downloaded by the app; where present it is used instead of `openPackage`. */
+  installPackage?: (bytes: Uint8Array<ArrayBuffer>) => Promise<void>;
   /** Applies a verified differential update; absent where the host cannot apply one. */
   applyPackage?: (bytes: Uint8Array<ArrayBuffer>) => Promise<void>;
 }
@@ -24,9 +26,32 @@ export interface Installer {
   readonly checkUrl: string;
   readonly oldVer: string;
   readonly isandroid: number;
-  createDownload(downloadApkUrl: string): void;
+  /** `sha256` is the full package's checksum, needed where the app downloads the package itself. */
+  createDownload(downloadApkUrl: string, sha256?: string): void;
   downWgt(description: UpdateDescription): void;
+  /** Whether a differential package of this version has been applied already (and left the version as it was). */
+  appliedBefore(description: UpdateDescription): boolean;
 }
+
+/** Store key of the last differential package applied: its version and checksum, as JSON text. */
+export const APPLIED_UPDATE_KEY = 'appliedUpdate';
+
+interface AppliedUpdate {
+  version: string;
+  sha256: string;
+}
+
+const readApplied = (text: string | null): AppliedUpdate | null => {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { version, sha256 } = value as Record<string, unknown>;
+    return typeof version === 'string' && typeof sha256 === 'string' ? { version, sha256 } : null;
+  } catch {
+    return null;
+  }
+};
 
 const openInSystem = (url: string) => {
   globalThis.open(url, '_blank', 'noopener');
@@ -46,40 +71,60 @@ export const createInstaller = (win: AppWindow, common: Common, options: Install
     win.alert(text, '确定');
   };
 
+  /** Downloads a package beside the window's thread, checks it, and hands it on as a task. */
+  const fetchVerified = (url: string, sha256: string, what: string, use: (bytes: Uint8Array<ArrayBuffer>) => Promise<void>) => {
+    win.showLoading(progressText(0, null));
+    void downloadPackage(fetchFn, url, (received, total) => win.run(() => win.showLoading(progressText(received, total))))
+      .then(async (bytes) => ({ bytes, hex: toHex(await digest(bytes)) }))
+      .then(
+        ({ bytes, hex }) =>
+          win.run(async () => {
+            if (hex !== sha256.toLowerCase()) return refuse(`${what}校验失败，未更新`);
+            try {
+              await use(bytes);
+            } catch {
+              return refuse(`${what}安装失败`);
+            }
+          }),
+        () => win.run(() => refuse(`${what}下载失败`)),
+      );
+  };
+
   return {
     checkUrl: common.HEAD_URL + PATHS.LATEST_VERSION,
     oldVer: win.platform.app.version,
     isandroid: options.isandroid ?? ANDROID_UPDATE_MODE,
 
-    createDownload(downloadApkUrl) {
+    createDownload(downloadApkUrl, sha256 = '') {
       if (!isAbsoluteHttpAddress(downloadApkUrl)) return refuse('新版本的下载地址无效');
-      openPackage(downloadApkUrl);
+      const { installPackage } = options;
+      if (!installPackage) return openPackage(downloadApkUrl);
+      // a package the app downloads itself is installed only once it is known to be the published one
+      if (!isSha256Hex(sha256)) return refuse('安装包缺少校验值，未更新');
+      fetchVerified(downloadApkUrl, sha256, '安装包', async (bytes) => {
+        await installPackage(bytes);
+        win.hideLoading();
+      });
     },
 
-    downWgt({ wgtUrl, wgtSha256 }) {
+    appliedBefore({ version }) {
+      return readApplied(win.platform.store.get(APPLIED_UPDATE_KEY))?.version === version;
+    },
+
+    downWgt({ version, wgtUrl, wgtSha256 }) {
       // downloaded code runs only once it is known to be the published one
       if (!isSha256Hex(wgtSha256)) return refuse('更新包缺少校验值，未更新');
       if (!isAbsoluteHttpAddress(wgtUrl)) return refuse('更新包的下载地址无效，未更新');
       const { applyPackage } = options;
       if (!applyPackage) return refuse('当前版本不支持增量更新');
-      win.showLoading(progressText(0, null));
-      // the download runs beside the window's thread; each step comes back to it as a task
-      void downloadPackage(fetchFn, wgtUrl, (received, total) => win.run(() => win.showLoading(progressText(received, total))))
-        .then(async (bytes) => ({ bytes, hex: toHex(await digest(bytes)) }))
-        .then(
-          ({ bytes, hex }) =>
-            win.run(async () => {
-              if (hex !== wgtSha256.toLowerCase()) return refuse('更新包校验失败，未更新');
-              try {
-                await applyPackage(bytes);
-              } catch {
-                return refuse('更新包安装失败');
-              }
-              win.hideLoading();
-              win.platform.windows.restart();
-            }),
-          () => win.run(() => refuse('更新包下载失败')),
-        );
+      fetchVerified(wgtUrl, wgtSha256, '更新包', async (bytes) => {
+        await applyPackage(bytes);
+        // recorded before the restart: the check that follows it must not apply the package again
+        const applied: AppliedUpdate = { version, sha256: wgtSha256.toLowerCase() };
+        win.platform.store.set(APPLIED_UPDATE_KEY, JSON.stringify(applied));
+        win.hideLoading();
+        win.platform.windows.restart();
+      });
     },
   };
 };
