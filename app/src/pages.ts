@@ -22,4 +22,11 @@ export const pages: PageRegistry = {
   'devicePages/projectorp': () => import('./devicePages/motion/projectorp'),
   'itemPages/messageDetail': () => import('./itemPages/messageDetail/index'),
   'itemPages/messageSearch': () => import('./itemPages/messageSearch/index'),
+  'demo/devicePages/machineAir': () => import('./demo/devicePages/demoPanels'),
+  'demo/devicePages/machine': () => import('./demo/devicePages/demoPanels'),
+  'demo/devicePages/meetingMachine': () => import('./demo/devicePages/demoPanels'),
+  'demo/devicePages/blackBoard': () => import('./demo/devicePages/demoPanels'),
+  'demo/devicePages/open': () => import('./demo/devicePages/demoPanels'),
+  'demo/devicePages/outlet': () => import('./demo/devicePages/demoPanels'),
+  'demo/devicePages/curtain': () => import('./demo/devicePages/demoPanels'),
 };

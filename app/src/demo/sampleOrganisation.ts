@@ -281,3 +281,18 @@ export const ALARM_CATEGORY_CHOICES = ['空调系统', '照明系统', '多媒�
 // ——— the account ———
 
 export const SAMPLE_USER = { nickName: 'Corvane', phoneNumber: '13800001234' } as const;
+
+// ——— the device panels ———
+
+/** What the demonstration outlet reads: each value followed by its unit. */
+export const OUTLET_READINGS = [
+  { fieldName: '功率', txtValue: '100', txtUnit: 'W' },
+  { fieldName: '电压', txtValue: '10', txtUnit: 'V' },
+  { fieldName: '电流', txtValue: '5', txtUnit: 'A' },
+] as const;
+
+/** The demonstration air switch's two values. */
+export const AIR_SWITCH_READINGS = [
+  { fieldName: '能耗', txtValue: '108.687', txtUnit: 'kWh' },
+  { fieldName: '功率', txtValue: '5.0', txtUnit: 'W' },
+] as const;
