@@ -174,6 +174,17 @@ describe('a tree with check boxes', () => {
     expect(leaves).toEqual([]);
   });
 
+  it('acts on the item the focus is on, not on the last one it acted on', async () => {
+    const { host, tree } = await mount({ checkable: true });
+    tree.setExpanded(1, true);
+    host.win.render();
+    await tick(host, '二号楼');
+    item(host, '一号楼').focus();
+    await press(host, ' ');
+    expect(tree.checkedNodes().map((n) => n.name)).toEqual(['总部', '一号楼', '101', '102', '二号楼']);
+    expect(host.$$('[role=treeitem][tabindex="0"]').map((e) => e.getAttribute('aria-label'))).toEqual(['一号楼']);
+  });
+
   it('keeps nodes with the same id apart', async () => {
     const { host, tree } = await mount({ checkable: true }, [node(1, '甲', [node(7, '乙'), node(7, '丙')])]);
     tree.setExpanded(1, true);

@@ -191,6 +191,10 @@ export class TreeControl {
   private key(event: KeyboardEvent): void {
     // a focused check box toggles itself on Space; its change event does the rest
     if (event.key === ' ' && event.target instanceof HTMLInputElement) return;
+    // a key acts on the item that has the focus, wherever a tap or a click put it
+    const item = event.target instanceof Element ? event.target.closest('[role=treeitem]') : null;
+    const key = item instanceof HTMLElement ? item.dataset['key'] : undefined;
+    if (key !== undefined) this.focusKey = key;
     const action = this.keyAction(event.key);
     if (!action) return;
     event.preventDefault();

@@ -1,0 +1,134 @@
+import type { AppWindow } from '../../platform/contract';
+import { PageSlider } from '../../platform/components/pageSlider';
+import { RefreshList, type LoadResult } from '../../platform/components/refreshList';
+import { setWebviewStyles, type Common } from '../../utils/common';
+import { firstLogin } from '../../utils/common/firstLogin';
+import { mapBounded } from '../../utils/mapBounded';
+import { getLeafSpaces, getSpaceList, LEAF_PAGE_SIZE, type SpaceRecord } from './api';
+import { SpaceCard } from './SpaceCard';
+import { DETAIL_WINDOW, PICKER_WINDOW } from './windows';
+
+/** At most this many cards' request chains run at once while a page is built. */
+export const CARD_CONCURRENCY = 4;
+export const NO_SPACES = '您暂无空间权限';
+
+export interface SpacePage {
+  readonly space: SpaceRecord;
+  cards: SpaceCard[];
+  nextPageNum: number;
+  /** The last load got no answer; an empty page then offers to load again. */
+  failed: boolean;
+  readonly list: RefreshList;
+}
+
+/** The spaces tab: one page per space, each a list of its leaf spaces' cards. */
+export class Space {
+  pages: SpacePage[] = [];
+  currentPage = 0;
+  /** The list of spaces got no answer: the tab offers to ask again. */
+  failed = false;
+  readonly slider: PageSlider;
+
+  constructor(
+    readonly win: AppWindow,
+    private readonly common: Common,
+    /** Loads the detail screen's code ahead, so that a space opens quickly. */
+    private readonly preloadDetail: () => void,
+    private readonly concurrency = CARD_CONCURRENCY,
+  ) {
+    this.slider = new PageSlider(win, (index) => this.changePage(index));
+  }
+
+  async init(): Promise<void> {
+    firstLogin(this.win, this.common);
+    this.preloadDetail();
+    await this.initPages();
+  }
+
+  async initPages(): Promise<void> {
+    this.failed = false;
+    const spaces = await getSpaceList(this.common);
+    if (spaces === null) {
+      this.failed = true;
+      return;
+    }
+    if (spaces.length === 0) {
+      this.win.toast(NO_SPACES, { long: true });
+      return;
+    }
+    this.pages = spaces.map((space) => this.createPage(space));
+    // every page fills itself, page 0 first: their timers run in this order
+    for (const page of this.pages) page.list.loadMore();
+  }
+
+  private createPage(space: SpaceRecord): SpacePage {
+    const page: SpacePage = {
+      space,
+      cards: [],
+      nextPageNum: 1,
+      failed: false,
+      list: new RefreshList(this.win, {
+        loadMore: () => this.loadMore(page),
+        refresh: () => this.refresh(page),
+        bounce: false,
+        scrollbar: true,
+      }),
+    };
+    return page;
+  }
+
+  /** The page number counts up only when its page came, so a failed load is asked for again. */
+  private async loadMore(page: SpacePage): Promise<LoadResult> {
+    const cards = await this.buildCards(page, page.nextPageNum);
+    if (cards === null) return null;
+    page.nextPageNum++;
+    if (cards.length === 0) return { ended: true };
+    page.cards.push(...cards);
+    return { ended: page.cards.length < LEAF_PAGE_SIZE };
+  }
+
+  /** The cards are replaced when the new first page is built: a failed refresh keeps what was shown. */
+  private async refresh(page: SpacePage): Promise<LoadResult> {
+    const cards = await this.buildCards(page, 1);
+    if (cards === null) return null;
+    page.cards = cards;
+    page.nextPageNum = 2;
+    return { ended: cards.length < LEAF_PAGE_SIZE };
+  }
+
+  /** One page of leaf spaces as cards, all built; null when the page itself got no answer. */
+  private async buildCards(page: SpacePage, pageNum: number): Promise<SpaceCard[] | null> {
+    const leaves = await getLeafSpaces(this.common, page.space.spaceId, pageNum);
+    page.failed = leaves === null;
+    if (leaves === null) return null;
+    const cards = leaves.map((leaf) => new SpaceCard(this.win, this.common, leaf));
+    await mapBounded(cards, this.concurrency, (card) => card.build());
+    return cards;
+  }
+
+  changePage(index: number): void {
+    this.currentPage = index;
+  }
+
+  // handlers
+
+  openSpace(card: SpaceCard): void {
+    this.win.open({
+      ...DETAIL_WINDOW,
+      hidden: true,
+      values: { spaceName: card.space.spaceName, spaceId: card.space.spaceId },
+    });
+  }
+
+  retryPage(page: SpacePage): void {
+    page.list.loadMore();
+  }
+
+  retryCard(card: SpaceCard): Promise<void> {
+    return card.build();
+  }
+
+  openPicker(): void {
+    this.win.open({ ...PICKER_WINDOW, hidden: true, titleBar: setWebviewStyles('') });
+  }
+}

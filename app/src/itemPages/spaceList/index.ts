@@ -1,0 +1,18 @@
+// The space picker: window 'spaceList', opened hidden from the spaces tab's "...".
+import '../../platform/components/styles';
+import './spaceList.css';
+import { html, nothing } from 'lit';
+import type { AppWindow } from '../../platform/contract';
+import { createCommon } from '../../utils/common';
+import { SpaceList } from './SpaceList';
+
+export const start = async (win: AppWindow): Promise<void> => {
+  const screen = new SpaceList(win, createCommon(win));
+  win.setView(
+    () => html`<main class="sl-screen">
+      ${screen.built ? screen.tree.view() : nothing}
+      ${screen.failed ? html`<p class="sl-failed">空间加载失败，请返回后重试</p>` : nothing}
+    </main>`,
+  );
+  await screen.init();
+};
