@@ -27,6 +27,7 @@ export const pages: PageRegistry = {
   'devicePages/projectorp': () => import('./devicePages/motion/projectorp'),
   'itemPages/messageDetail': () => import('./itemPages/messageDetail/index'),
   'itemPages/messageSearch': () => import('./itemPages/messageSearch/index'),
+  'demo/itemPages/detailSpace': () => import('./demo/itemPages/detailSpace/index'),
   'demo/devicePages/machineAir': () => import('./demo/devicePages/demoPanels'),
   'demo/devicePages/machine': () => import('./demo/devicePages/demoPanels'),
   'demo/devicePages/meetingMachine': () => import('./demo/devicePages/demoPanels'),
