@@ -7,7 +7,6 @@ const TITLES: Readonly<Record<string, string>> = {
   'itemPages/firstPage': '巡检',
   'itemPages/space': '空间',
   'itemPages/message': '消息',
-  'itemPages/mine': '我的',
   'demo/shell/main': '演示模式',
 };
 

@@ -7,6 +7,8 @@ export interface PasswordFieldOptions {
   win: AppWindow;
   className: string;
   placeholder: string;
+  /** The field's accessible name, where two fields share a placeholder; the placeholder otherwise. */
+  label?: string;
   value: string;
   onInput: (value: string) => void;
   /** Confirm fields refuse cut, copy and paste, so the password is typed twice. */
@@ -36,7 +38,7 @@ export const passwordField = (options: PasswordFieldOptions) => {
       type="password"
       autocomplete="off"
       placeholder=${options.placeholder}
-      aria-label=${options.placeholder}
+      aria-label=${options.label ?? options.placeholder}
       .value=${options.value}
       @input=${win.handler((event: Event) => {
         if (event.target instanceof HTMLInputElement) options.onInput(event.target.value);

@@ -1,0 +1,16 @@
+import { html } from 'lit';
+import type { RemoteDocument } from './RemoteDocument';
+
+export const documentView = (doc: RemoteDocument) => {
+  if (doc.state === 'shown' && doc.address !== null) {
+    // an empty sandbox: the document runs no scripts and gets an opaque origin, so it cannot reach the app
+    return html`<iframe class="doc-frame" src=${doc.address} sandbox="" referrerpolicy="no-referrer" title=${doc.title}></iframe>`;
+  }
+  if (doc.state === 'failed') {
+    return html`<div class="doc-message" role="status">
+      <p>文档加载失败，请检查网络后重试</p>
+      <button type="button" class="doc-retry" @click=${doc.win.handler(() => doc.load())}>重新加载</button>
+    </div>`;
+  }
+  return html`<div class="doc-message" role="status"><p>正在加载...</p></div>`;
+};

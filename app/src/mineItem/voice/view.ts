@@ -1,0 +1,37 @@
+import { html } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { subScreenBar } from '../shared/subScreenBar';
+import { switchText, type PreferenceRow } from './preferences';
+import type { Voice } from './Voice';
+
+const GROUPS = [1, 2, 3] as const;
+
+const rowView = (screen: Voice, row: PreferenceRow) => {
+  const on = screen.isOn(row);
+  const labelId = `voice-${row.key}`;
+  return html`<li class="voice-row">
+    <span class="voice-label" id=${labelId}>${row.label}</span>
+    <button
+      type="button"
+      role="switch"
+      class=${on ? 'voice-switch voice-on' : 'voice-switch'}
+      aria-checked=${on ? 'true' : 'false'}
+      aria-labelledby=${labelId}
+      @click=${screen.win.handler(() => screen.toggle(row))}
+    >${switchText(on)}</button>
+  </li>`;
+};
+
+export const voiceView = (screen: Voice) =>
+  html`${subScreenBar(screen.win, '告警订阅')}
+    <main class="sub-body voice-body">
+      ${GROUPS.map(
+        (group) => html`<ul class="voice-group">
+          ${repeat(
+            screen.rows.filter((row) => row.group === group),
+            (row) => row.key,
+            (row) => rowView(screen, row),
+          )}
+        </ul>`,
+      )}
+    </main>`;
