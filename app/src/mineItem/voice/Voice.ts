@@ -7,7 +7,8 @@ import { PREFERENCE_ROWS, type PreferenceRow } from './preferences';
  * nothing; only a first opening, with `filter` absent, stores the hide-handled default "true".
  */
 export class Voice {
-  readonly rows = PREFERENCE_ROWS;
+  readonly rows: readonly PreferenceRow[] = PREFERENCE_ROWS;
+  readonly title: string = '告警订阅';
   private readonly store: Store;
 
   constructor(readonly win: AppWindow) {

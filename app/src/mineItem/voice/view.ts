@@ -23,7 +23,7 @@ const rowView = (screen: Voice, row: PreferenceRow) => {
 };
 
 export const voiceView = (screen: Voice) =>
-  html`${subScreenBar(screen.win, '告警订阅')}
+  html`${subScreenBar(screen.win, screen.title)}
     <main class="sub-body voice-body">
       ${GROUPS.map(
         (group) => html`<ul class="voice-group">
