@@ -4,7 +4,9 @@ import type { PageRegistry } from './platform/contract';
 export const pages: PageRegistry = {
   'shell/index': () => import('./shell/index/index'),
   'shell/main': () => import('./shell/main/index'),
-  'itemPages/firstPage': () => import('./shell/placeholder'),
+  'itemPages/firstPage': () => import('./itemPages/firstPage/index'),
+  'itemPages/handleCheck': () => import('./itemPages/handleCheck/index'),
+  'itemPages/filter': () => import('./itemPages/filter/index'),
   'itemPages/space': () => import('./itemPages/space/index'),
   'itemPages/spaceList': () => import('./itemPages/spaceList/index'),
   'itemPages/message': () => import('./itemPages/message/index'),

@@ -4,7 +4,6 @@ import { createCommon, firstLogin } from '../utils/common';
 
 /** Titles of the screens that later work builds; until then each shows its title only. */
 const TITLES: Readonly<Record<string, string>> = {
-  'itemPages/firstPage': '巡检',
   'itemPages/space': '空间',
   'itemPages/message': '消息',
   'demo/shell/main': '演示模式',

@@ -1,12 +1,7 @@
 import type { RefreshList } from '../../platform/components/refreshList';
 
 /** Tile states by their status text: "1" ready, "2" failed; any other text is responding. */
-export const READY = '1';
-export const FAILED = '2';
-export const RESPONDING = '3';
-
-export const BAND_FAILED = '操作失败';
-export const BAND_RESPONDING = '设备正在响应中，请稍后';
+export { READY, FAILED, RESPONDING, BAND_FAILED, BAND_RESPONDING } from '../../utils/common/tileState';
 
 /** One device tile; a device may stand on "全部" and on its category page as two tiles. */
 export interface Tile {

@@ -12,6 +12,8 @@ export interface CommandOptions {
   /** Loading text, shown followed by "..." when given. */
   loading?: string;
   onSuccess?: (envelope: Envelope) => void | Promise<void>;
+  /** The command did not go through (the wrapper has reported why). */
+  onFailure?: () => void | Promise<void>;
 }
 
 type CommandCommon = Pick<Common, 'ajax' | 'URL'>;
@@ -20,8 +22,9 @@ type CommandCommon = Pick<Common, 'ajax' | 'URL'>;
 export const executeDevice = (common: CommandCommon, command: DeviceCommand, options: CommandOptions = {}): void => {
   const body: ParamRecord = command;
   const done = options.onSuccess ?? (() => undefined);
-  if (options.loading === undefined) common.ajax(common.URL.EXECUTE_DEVICE, 'post', body, '', done);
-  else common.ajax(common.URL.EXECUTE_DEVICE, 'post', body, options.loading, done, true);
+  const { onFailure } = options;
+  if (options.loading === undefined) common.ajax(common.URL.EXECUTE_DEVICE, 'post', body, '', done, false, false, onFailure);
+  else common.ajax(common.URL.EXECUTE_DEVICE, 'post', body, options.loading, done, true, false, onFailure);
 };
 
 /** The real-time state read of one device; the panels pick `data` or `rows` from the envelope. */

@@ -19,7 +19,7 @@ export { keepHeight } from './keepHeight';
 export { FAILURE_HINT_TEXT, FAILURE_KIND_TEXT, REFUSAL_WITHOUT_MSG, failureHint, failureText, refusalText } from './failureText';
 export { setWebviewStyles } from './windowStyle';
 export type { Envelope } from './envelope';
-export type { Ajax, SuccessCallback } from './request';
+export type { Ajax, FailureCallback, SuccessCallback } from './request';
 export { channelAddress } from './channelAddress';
 export { decodeFrame, GREETING, type ChannelFrame, type SwitchCode } from './channelFrame';
 export { executeDevice, getRealTimeList, type DeviceCommand, type CommandOptions } from './deviceCommand';

@@ -122,6 +122,23 @@ describe('the request wrapper', () => {
     });
   });
 
+  it('tells the caller of every outcome but code 200, after its own report, in the window', async () => {
+    const outcomes: string[] = [];
+    const track = (name: string) => () => void outcomes.push(`${name}:${host.dialogs.length}`);
+    // scripts answer last-given first
+    host.http.envelope('GET', DEVICES, { code: 200, msg: '' }, 1).envelope('GET', DEVICES, { code: 500, msg: '设备离线' }, 1);
+    common.ajax(TEST_BASE_URL + DEVICES.slice(4), 'get', null, '', ok, false, false, track('500'));
+    await host.settle();
+    common.ajax(TEST_BASE_URL + DEVICES.slice(4), 'get', null, '', ok, false, false, track('200'));
+    await host.settle();
+    host.network = 'none';
+    common.ajax(TEST_BASE_URL + DEVICES.slice(4), 'get', null, '', ok, false, false, track('offline'));
+    await host.settle();
+    // the alert of the 500 is shown first; the offline toast came before its report too
+    expect(outcomes).toEqual(['500:1', 'offline:2']);
+    expect(received).toHaveLength(1);
+  });
+
   describe('when no JSON answer can be had', () => {
     it.each([
       ['a time-out', 'hang' as const],

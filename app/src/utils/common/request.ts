@@ -6,6 +6,8 @@ import { type ParamRecord, serialize } from './serialize';
 import { getToken, restartLater } from './session';
 
 export type SuccessCallback = (envelope: Envelope) => void | Promise<void>;
+/** Runs, after the wrapper's own report, when a request ends any other way than with code 200. */
+export type FailureCallback = () => void | Promise<void>;
 export type AjaxMethod = 'get' | 'post';
 
 /** The wrapper's first five arguments, the same in both modes. */
@@ -13,8 +15,8 @@ type AjaxArgs = [url: string, method: AjaxMethod, params: ParamRecord | null, lo
 
 /** With the wait flag true the call is synchronous: await it inside the running task. */
 export interface Ajax {
-  (...args: [...AjaxArgs, showLoading: boolean | undefined, wait: true]): false | Promise<void>;
-  (...args: [...AjaxArgs, showLoading?: boolean, wait?: false]): false | undefined;
+  (...args: [...AjaxArgs, showLoading: boolean | undefined, wait: true, onFailure?: FailureCallback]): false | Promise<void>;
+  (...args: [...AjaxArgs, showLoading?: boolean, wait?: false, onFailure?: FailureCallback]): false | undefined;
 }
 
 /** The space-tree request signs the user out silently when it cannot be answered. */
@@ -25,8 +27,7 @@ export const createAjax = (win: AppWindow, headUrl: string): Ajax => {
   const { store, windows } = win.platform;
   const withoutHead = (url: string) => url.replace(headUrl, '');
 
-  const handle = async (url: string, shown: boolean, result: HttpResult, successCallback: SuccessCallback) => {
-    if (shown) win.hideLoading();
+  const report = (url: string, result: HttpResult): Envelope | null => {
     const envelope = result.ok ? toEnvelope(result.data) : null;
     if (!result.ok || !envelope) {
       if (url.includes(SPACE_TREE_PATH)) {
@@ -35,30 +36,43 @@ export const createAjax = (win: AppWindow, headUrl: string): Ajax => {
       } else {
         win.alert(`${withoutHead(url)}\n接口异常`, '确定');
       }
-      return;
+      return null;
     }
     switch (envelope.code) {
       case 200:
-        await successCallback(envelope);
-        return;
+        return envelope;
       case 500:
         win.alert(envelope.msg !== '' ? envelope.msg : `异常\n${withoutHead(url)}`, '确定');
-        return;
+        return null;
       case 401:
         win.toast(`${envelope.msg},请重新登录`);
         store.remove(STORE_KEYS.TOKEN);
         restartLater(() => windows.restart(), RESTART_DELAY_MS);
-        return;
+        return null;
       default:
-        return;
+        return null;
     }
   };
 
+  const handle = async (url: string, shown: boolean, result: HttpResult, successCallback: SuccessCallback, onFailure?: FailureCallback) => {
+    if (shown) win.hideLoading();
+    const envelope = report(url, result);
+    if (envelope) await successCallback(envelope);
+    else await onFailure?.();
+  };
+
   const ajax = (
-    ...[url, method, params, loadingText, successCallback, showLoading, wait]: [...AjaxArgs, showLoading?: boolean, wait?: boolean]
+    ...[url, method, params, loadingText, successCallback, showLoading, wait, onFailure]: [
+      ...AjaxArgs,
+      showLoading?: boolean,
+      wait?: boolean,
+      onFailure?: FailureCallback,
+    ]
   ): false | Promise<void> | undefined => {
     if (!isConnected(win.platform.network.kind())) {
       win.toast('网络故障');
+      // in the caller's task: nothing went out
+      void onFailure?.();
       return false;
     }
     const query = method === 'get' ? serialize(params) : '';
@@ -74,9 +88,9 @@ export const createAjax = (win: AppWindow, headUrl: string): Ajax => {
     const shown = showLoading === true;
     if (shown) win.showLoading(`${loadingText}...`);
     if (wait === true) {
-      return win.request(req).then((result) => handle(url, shown, result, successCallback));
+      return win.request(req).then((result) => handle(url, shown, result, successCallback, onFailure));
     }
-    win.send(req, (result) => handle(url, shown, result, successCallback));
+    win.send(req, (result) => handle(url, shown, result, successCallback, onFailure));
     return undefined;
   };
   return ajax as Ajax;

@@ -1,0 +1,72 @@
+import type { AppWindow } from '../../platform/contract';
+import { TreeControl } from '../../platform/components/tree';
+import { toSpaceTree, toTreeControl, type Common } from '../../utils/common';
+
+/** The screen shows itself this long after its tree is built. */
+export const SHOW_DELAY_MS = 300;
+
+export type SpaceId = number | string;
+
+/** The inspection filter: the user's space tree with a check box at every node. */
+export class Tree {
+  readonly tree: TreeControl;
+  /** The checked space ids sent last. */
+  spaceIds: SpaceId[] = [];
+  /** Set when no tree can be offered: the screen then shows itself with a note instead. */
+  empty = false;
+  private ready = false;
+
+  constructor(
+    readonly win: AppWindow,
+    readonly common: Common,
+  ) {
+    this.tree = new TreeControl(win, { checkable: true, label: '空间筛选' });
+  }
+
+  init(): void {
+    this.list(
+      (data) => {
+        // only the first root is offered: the user's spaces hang below it
+        const [root] = toSpaceTree(data);
+        if (!root) return this.showEmpty();
+        this.tree.setNodes([toTreeControl(root)]);
+        this.reset();
+        this.confirm();
+        this.win.setTimeout(() => this.win.show(), SHOW_DELAY_MS);
+      },
+      () => this.showEmpty(),
+    );
+  }
+
+  list(deliver: (data: unknown) => void, failed: () => void): void {
+    this.common.ajax(this.common.URL.GET_SPACES_BY_CURRENT_USER_URL, 'get', null, '正在加载', (envelope) => deliver(envelope.data), true, false, failed);
+  }
+
+  /** "重置" and "确认" act once the tree stands; the view binds them. */
+  reset(): void {
+    this.ready = true;
+  }
+
+  confirm(): void {
+    this.ready = true;
+  }
+
+  clickReset(): void {
+    if (this.ready) this.tree.clearChecks();
+  }
+
+  clickConfirm(): void {
+    if (!this.ready) return;
+    const checked = this.tree.checkedNodes();
+    if (checked.length === 0) return;
+    for (const node of checked) this.spaceIds.push(node.id);
+    this.win.fire('handleCheck', 'filter', { spaceIds: this.spaceIds });
+    this.win.goBack();
+  }
+
+  /** A hidden window nobody can see would leave the waiting indicator up for ever. */
+  private showEmpty(): void {
+    this.empty = true;
+    this.win.show();
+  }
+}

@@ -1,0 +1,105 @@
+import { html } from 'lit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppWindow } from '../../platform/contract';
+import { pages } from '../../pages';
+import { startScreen, TEST_BASE_URL, type ScreenHost } from '../../testing/screenHost';
+
+const SPACES = '/org/mirelorg/space/getAllSpaceListByCurrentUser';
+
+const node = (id: number, title: string, children?: unknown) => ({ id, parentId: null, title, ...(children === undefined ? {} : { children }) });
+const TREE = [
+  node(1, 'Velmora实验学校', [node(5, '教学楼A', [node(51, '101教室', null)]), node(8, '办公楼', []), node(9, '综合楼')]),
+  node(2, '另一个根', [node(21, '不该出现')]),
+];
+
+/** Opens the filter screen from a stand-in inspection screen that keeps the events it receives. */
+const openFilter = async (answer: Record<string, unknown> = { code: 200, msg: '', data: TREE }, untilShown = true) => {
+  const received: unknown[] = [];
+  const inspection = () =>
+    Promise.resolve({
+      start: (win: AppWindow) => {
+        win.on('filter', (payload) => void received.push(payload));
+        win.setView(() => html`<p>inspection</p>`);
+        win.open({ id: 'filter', page: 'itemPages/filter', hidden: true });
+      },
+    });
+  const host = await startScreen('inspection', {
+    id: 'handleCheck',
+    store: { token: 't', BASE_URL: TEST_BASE_URL },
+    pages: { inspection, 'itemPages/filter': pages['itemPages/filter'] as NonNullable<(typeof pages)[string]> },
+    script: (http) => http.envelope('GET', SPACES, answer),
+  });
+  if (untilShown) await host.advance(300);
+  return { host, received };
+};
+
+const rows = (host: ScreenHost) =>
+  host.$$('[role=treeitem]').map((item) => [item.getAttribute('aria-label'), item.getAttribute('aria-expanded')]);
+const shows = (host: ScreenHost) => host.journal.filter((j) => j.id === 'filter' && j.action === 'show').length;
+const openRow = (host: ScreenHost, name: string) => host.tap(host.$(`[role=treeitem][aria-label="${name}"] > .vm-tree-row > .vm-tree-mark`) as HTMLElement);
+const check = (host: ScreenHost, name: string) => host.tap(host.$(`input[aria-label="${name}"]`) as HTMLElement);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('when the screen starts', () => {
+  it('asks for the spaces once and shows itself 300 ms after its tree is built', async () => {
+    const { host } = await openFilter(undefined, false);
+    expect(host.http.sentTo(SPACES)).toHaveLength(1);
+    await host.advance(299);
+    expect(shows(host)).toBe(0);
+    await host.advance(1);
+    expect(shows(host)).toBe(1);
+  });
+
+  it('offers the first root only, with leaves for missing, null and empty children', async () => {
+    const { host } = await openFilter();
+    await openRow(host, 'Velmora实验学校');
+    expect(rows(host)).toEqual([
+      ['Velmora实验学校', 'true'],
+      ['教学楼A', 'false'],
+      ['办公楼', null],
+      ['综合楼', null],
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { code: 500, msg: '服务繁忙' }],
+    ['an empty list', { code: 200, msg: '', data: [] }],
+  ])('on %s shows itself with a note instead of waiting for ever', async (_name, answer) => {
+    const { host } = await openFilter(answer, false);
+    expect([shows(host), host.byText('暂无可筛选的空间') !== null]).toEqual([1, true]);
+  });
+});
+
+describe('"确认"', () => {
+  it('sends the checked ids to the inspection screen in tree order and closes', async () => {
+    const { host, received } = await openFilter();
+    await openRow(host, 'Velmora实验学校');
+    await check(host, '办公楼');
+    await check(host, '教学楼A');
+    await host.tap('确认');
+    // checking a branch checks all under it, and the control lists every checked node
+    expect(received).toEqual([{ spaceIds: [5, 51, 8] }]);
+    expect(host.window('filter')).toBeNull();
+  });
+
+  it('does nothing with nothing checked, also after "重置"', async () => {
+    const { host, received } = await openFilter();
+    await host.tap('确认');
+    await openRow(host, 'Velmora实验学校');
+    await check(host, '办公楼');
+    await host.tap('重置');
+    expect((host.$('input[aria-label="办公楼"]') as HTMLInputElement).checked).toBe(false);
+    await host.tap('确认');
+    expect([received, host.window('filter') !== null, host.dialogs]).toEqual([[], true, []]);
+  });
+
+  it('is not sent when the user leaves by the back key', async () => {
+    const { host, received } = await openFilter();
+    await openRow(host, 'Velmora实验学校');
+    await check(host, '办公楼');
+    await host.backKey();
+    expect([received, host.window('filter')]).toEqual([[], null]);
+  });
+});

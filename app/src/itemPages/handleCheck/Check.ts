@@ -1,0 +1,389 @@
+import type { AppWindow } from '../../platform/contract';
+import { PageSlider } from '../../platform/components/pageSlider';
+import { executeDevice, initWebSocket, setWebviewStyles, type Common, type SwitchCode } from '../../utils/common';
+import { BAND_RESPONDING, READY, RESPONDING } from '../../utils/common/tileState';
+import { asId, asText } from '../../utils/narrow';
+import { getDidStateList, LIST_MALFORMED, type SpaceId } from './api';
+import { createPage, fillPage, outranks, type TileViews } from './pages';
+import { applyResult, type ResultFrame } from './results';
+import { isFailed, isReady } from './tiles';
+import {
+  QUESTION_OFF,
+  QUESTION_ON,
+  type AnswerRank,
+  type InspectionPage,
+  type InspectionTile,
+  type SelectAllMode,
+  type SelectionRecord,
+  type SwitchState,
+} from './types';
+
+/** The second page of the first fill is put in place this long after its answer. */
+export const SECOND_PAGE_DELAY_MS = 500;
+/** On iOS the page of `type` comes to the front this long after the start. */
+export const IOS_PAGE_DELAY_MS = 500;
+
+interface ListRequest {
+  /** Only after a filter. */
+  readonly spaceIds?: readonly SpaceId[];
+  /** The answer is put in place this long after it came. */
+  readonly delayMs?: number;
+  readonly then?: () => void;
+  readonly failed?: () => void;
+}
+
+interface PendingCommand {
+  readonly number: number;
+  readonly before: readonly { readonly tile: InspectionTile; readonly state: string; readonly band: string | null }[];
+}
+
+/** The inspection screen: a category's devices that are on, and those that are off, on two pages. */
+export class Check {
+  readonly type: SwitchCode;
+  readonly parentTypeId: string;
+  readonly openState: SelectionRecord = { choseChecked: false, allChecked: false };
+  readonly closeState: SelectionRecord = { choseChecked: false, allChecked: false };
+  readonly pages: readonly [InspectionPage, InspectionPage];
+  readonly slider: PageSlider;
+  switchState: SwitchState | null = null;
+  /** The question of the confirmation dialog shown now, or null. */
+  dialog: { readonly kind: 'single' | 'bulk'; readonly question: string } | null = null;
+  allLabel: '全选' | '取消全选' = '全选';
+  allMode: SelectAllMode = 'all';
+  private tickets = 0;
+  private commands = 0;
+  private leaving = false;
+
+  constructor(
+    readonly win: AppWindow,
+    readonly common: Common,
+    views: (screen: Check) => TileViews,
+  ) {
+    const tileViews = views(this);
+    // the home screen hands texts; anything else than "1" opens on the closed page
+    this.type = asText(win.values['type']) === '1' ? '1' : '0';
+    this.parentTypeId = asText(win.values['parentTypeId']);
+    this.pages = [createPage(0, this.openState, tileViews), createPage(1, this.closeState, tileViews)];
+    this.slider = new PageSlider(win, () => this.swipeSlider());
+    if (this.type === '0') {
+      if (win.platform.app.os === 'ios') win.setTimeout(() => this.slider.select(1), IOS_PAGE_DELAY_MS);
+      else this.slider.select(1);
+    }
+  }
+
+  /** The other handlers are bound in the view; these start what the screen needs from outside. */
+  init(): void {
+    this.initList();
+    this.initWebSocket();
+    this.win.on('filter', (payload) => this.filter(payload));
+    this.win.setBeforeBack(() => this.goBack());
+  }
+
+  get current(): InspectionPage {
+    return this.pages[this.slider.active === 1 ? 1 : 0];
+  }
+
+  get opened(): InspectionPage {
+    return this.pages[0];
+  }
+
+  get closed(): InspectionPage {
+    return this.pages[1];
+  }
+
+  get selecting(): boolean {
+    return this.current.record.choseChecked;
+  }
+
+  pageOf(executeAction: SwitchCode): InspectionPage {
+    return executeAction === '1' ? this.opened : this.closed;
+  }
+
+  // lists
+
+  /** The first fill: the page of `type` first, the other one once that has answered. */
+  initList(): void {
+    const first = this.pageOf(this.type);
+    const other = this.otherPage;
+    this.setPhase([first, other], 'loading');
+    this.request(first, {
+      then: () => this.requestSecond(other),
+      failed: () => this.setPhase([first, other], 'failed'),
+    });
+  }
+
+  private get otherPage(): InspectionPage {
+    return this.pageOf(this.type === '1' ? '0' : '1');
+  }
+
+  private requestSecond(page: InspectionPage): void {
+    this.setPhase([page], 'loading');
+    this.request(page, { delayMs: SECOND_PAGE_DELAY_MS, failed: () => this.setPhase([page], 'failed') });
+  }
+
+  /** The retry of a failed first fill asks again for what did not come. */
+  retry(): void {
+    if (this.pageOf(this.type).phase !== 'filled') this.initList();
+    else this.requestSecond(this.otherPage);
+  }
+
+  private setPhase(pages: readonly InspectionPage[], phase: 'loading' | 'failed'): void {
+    for (const page of pages) if (page.phase !== 'filled') page.phase = phase;
+  }
+
+  private request(page: InspectionPage, options: ListRequest): void {
+    const { spaceIds, delayMs = 0, then, failed } = options;
+    const rank: AnswerRank = { filter: spaceIds !== undefined, ticket: ++this.tickets };
+    getDidStateList(
+      this.common,
+      { parentTypeId: this.parentTypeId, executeAction: page.executeAction, ...(spaceIds ? { spaceIds } : {}) },
+      (records) => {
+        // a late first fill never replaces what a filter's answer has put on the page
+        const put = () => void (outranks(rank, page.shown) && fillPage(page, records, rank));
+        if (delayMs > 0) this.win.setTimeout(put, delayMs);
+        else put();
+        then?.();
+      },
+      (why) => {
+        if (why === 'malformed') this.win.toast(LIST_MALFORMED);
+        failed?.();
+      },
+    );
+  }
+
+  /** The `filter` event: both lists again, for the spaces given. */
+  filter(payload: unknown): void {
+    const raw = payload !== null && typeof payload === 'object' ? (payload as { spaceIds?: unknown }).spaceIds : undefined;
+    const spaceIds = Array.isArray(raw) ? raw.map(asId).filter((id): id is SpaceId => id !== null) : [];
+    if (spaceIds.length === 0) return;
+    for (const page of this.pages) this.request(page, { spaceIds });
+    const scroller = this.current.scroller;
+    if (scroller) scroller.scrollTop = 0;
+  }
+
+  // page changes and selection
+
+  swipeSlider(): void {
+    if (this.current.record.allChecked) this.showCancelAll();
+    else this.showAll();
+  }
+
+  showAll(): void {
+    this.allLabel = '全选';
+    this.allMode = 'all';
+  }
+
+  showCancelAll(): void {
+    this.allLabel = '取消全选';
+    this.allMode = 'cancleAll';
+  }
+
+  clickChose(): void {
+    const page = this.current;
+    page.record.choseChecked = true;
+    for (const tile of page.tiles) {
+      if (!isReady(tile) || tile.checkboxShown) continue;
+      tile.checkboxShown = true;
+      page.tiles.touch(tile);
+    }
+  }
+
+  clcikCancle(): void {
+    const page = this.current;
+    page.record.choseChecked = false;
+    page.record.allChecked = false;
+    this.showAll();
+    for (const tile of page.tiles) {
+      if (!isReady(tile) || (!tile.checked && !tile.checkboxShown)) continue;
+      tile.checked = false;
+      tile.checkboxShown = false;
+      page.tiles.touch(tile);
+    }
+    page.selected = 0;
+  }
+
+  clickSingleDevice(tile: InspectionTile, checked: boolean): void {
+    tile.checked = checked;
+    this.current.tiles.touch(tile);
+    this.recount(this.current);
+  }
+
+  /** The selection tip, the bulk button's look and the select-all label from the page's ticks. */
+  recount(page: InspectionPage): void {
+    let count = 0;
+    let full = true;
+    for (const tile of page.tiles) {
+      if (!isReady(tile)) continue;
+      if (tile.checked) count++;
+      else full = false;
+    }
+    page.selected = count;
+    page.record.allChecked = full;
+    if (full) this.showCancelAll();
+    else this.showAll();
+  }
+
+  clickAllOrNotAll(): void {
+    const page = this.current;
+    if (this.allMode === 'all') {
+      let count = 0;
+      for (const tile of page.tiles) {
+        if (!isReady(tile)) continue;
+        tile.checked = true;
+        tile.checkboxShown = true;
+        page.tiles.touch(tile);
+        count++;
+      }
+      if (count === 0) return;
+      page.selected = count;
+      page.record.allChecked = true;
+      this.showCancelAll();
+      return;
+    }
+    for (const tile of page.tiles) {
+      if (!isReady(tile) || !tile.checked) continue;
+      tile.checked = false;
+      page.tiles.touch(tile);
+    }
+    page.selected = 0;
+    page.record.allChecked = false;
+    this.showAll();
+  }
+
+  // switching
+
+  showSwitch(tile: InspectionTile): void {
+    if (this.openState.choseChecked || this.closeState.choseChecked) return;
+    if (!isReady(tile)) return;
+    this.switchState = { kind: 'single', tile };
+    this.dialog = { kind: 'single', question: this.question() };
+  }
+
+  clickSwitch(): void {
+    this.dialog = null;
+    const state = this.switchState;
+    if (state?.kind !== 'single') return;
+    const { tile } = state;
+    const page = this.current;
+    this.send(this.respond([tile]), page.executeAction === '1' ? '0' : '1');
+    if (tile.checkboxShown) {
+      tile.checkboxShown = false;
+      tile.checked = false;
+      this.touch(tile);
+      this.recount(page);
+    }
+  }
+
+  selectAllUpdata(): void {
+    const page = this.current;
+    if (this.tickedReady(page).next().done === true) return;
+    this.switchState = { kind: 'bulk', page, item: page.index === 0 ? 'item1' : 'item2' };
+    this.dialog = { kind: 'bulk', question: this.question() };
+  }
+
+  showAllUpdata(): void {
+    this.dialog = null;
+    const state = this.switchState;
+    if (state?.kind !== 'bulk') return;
+    const { page } = state;
+    const tiles = [...this.tickedReady(page)];
+    if (tiles.length === 0) return;
+    for (const tile of tiles) {
+      tile.checked = false;
+      tile.checkboxShown = false;
+    }
+    const command = this.respond(tiles);
+    page.selected = 0;
+    this.send(command, page.executeAction === '1' ? '0' : '1');
+  }
+
+  closeDialog(): void {
+    this.dialog = null;
+  }
+
+  removeFail(tile: InspectionTile): void {
+    if (!isFailed(tile)) return;
+    tile.state = READY;
+    tile.band = null;
+    this.touch(tile);
+  }
+
+  private *tickedReady(page: InspectionPage): Generator<InspectionTile> {
+    for (const tile of page.tiles) if (isReady(tile) && tile.checked) yield tile;
+  }
+
+  private question(): string {
+    return this.current.index === 0 ? QUESTION_OFF : QUESTION_ON;
+  }
+
+  /** Sets the tiles responding before their command goes out, noting what they showed before. */
+  private respond(tiles: readonly InspectionTile[]): PendingCommand {
+    const number = ++this.commands;
+    const before = tiles.map((tile) => ({ tile, state: tile.state, band: tile.band }));
+    for (const tile of tiles) {
+      tile.state = RESPONDING;
+      tile.band = BAND_RESPONDING;
+      tile.pendingCommand = number;
+      this.touch(tile);
+    }
+    return { number, before };
+  }
+
+  private send({ number, before }: PendingCommand, executeDeviceAction: SwitchCode): void {
+    executeDevice(
+      this.common,
+      { executeDeviceMac: before.map(({ tile }) => tile.deviceMac).join(','), executeDeviceAction },
+      {
+        loading: '',
+        // the command never went out, so no result will come: the tiles take back what they showed
+        onFailure: () => {
+          for (const { tile, state, band } of before) {
+            if (tile.pendingCommand !== number) continue;
+            tile.state = state;
+            tile.band = band;
+            tile.pendingCommand = null;
+            this.touch(tile);
+          }
+        },
+      },
+    );
+  }
+
+  // results
+
+  initWebSocket(): void {
+    initWebSocket(this.win, this.common, {
+      frame: (frame) => {
+        if (frame.kind === 'result') this.receive(frame);
+      },
+      error: () => this.win.toast('网络不佳'),
+    });
+  }
+
+  receive(frame: ResultFrame): void {
+    applyResult(this.opened, this.closed, frame);
+  }
+
+  private touch(tile: InspectionTile): void {
+    for (const page of this.pages) if (page.tiles.get(tile.deviceMac) === tile) page.tiles.touch(tile);
+  }
+
+  // leaving
+
+  clickFilter(): void {
+    this.win.open({ id: 'filter', page: 'itemPages/filter', hidden: true, titleBar: setWebviewStyles('空间筛选') });
+  }
+
+  clickBack(): void {
+    this.win.goBack();
+  }
+
+  /** The back arrow and the back key both end here: the home screen reads its counts again, once. */
+  goBack(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    const opener = this.win.opener;
+    if (opener) this.win.fire(opener.id, 'refreshFromHandle');
+    this.win.close();
+  }
+}

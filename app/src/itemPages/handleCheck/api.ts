@@ -1,0 +1,43 @@
+// The inspection screen's data call. A demonstration twin replaces it with its sample data.
+import type { Common, SwitchCode } from '../../utils/common';
+import { PATHS } from '../../utils/common/catalogue';
+import { asArray } from '../../utils/narrow';
+
+export type SpaceId = number | string;
+
+/** Refused: the wrapper has told the user why. Malformed: a 200 answer without a list. */
+export type ListFailure = 'refused' | 'malformed';
+
+/** What the user is told of an answer without a list. */
+export const LIST_MALFORMED = '数据格式有误';
+
+export interface DeviceListQuery {
+  readonly parentTypeId: string;
+  readonly executeAction: SwitchCode;
+  /** Only after a filter; the query carries them joined by ",". */
+  readonly spaceIds?: readonly SpaceId[];
+}
+
+/** The whole list of one state (no paging); `failed` runs when no list came, or an answer without one. */
+export const getDidStateList = (
+  common: Common,
+  query: DeviceListQuery,
+  deliver: (records: readonly unknown[]) => void,
+  failed: (why: ListFailure) => void,
+): void => {
+  const { parentTypeId, executeAction, spaceIds } = query;
+  common.ajax(
+    common.BASE_URL + PATHS.DEVICE_LIST_BY_PARENT_TYPE,
+    'get',
+    { parentTypeId, executeAction, ...(spaceIds ? { spaceIds } : {}) },
+    '正在加载',
+    (envelope) => {
+      // an answer without a list must not empty a page that shows devices
+      if (Array.isArray(envelope.data)) deliver(asArray(envelope.data));
+      else failed('malformed');
+    },
+    true,
+    false,
+    () => failed('refused'),
+  );
+};

@@ -1,0 +1,9 @@
+// The state a device tile carries, the same on the space detail and the inspection screens.
+
+/** Tile states by their status text: "1" ready, "2" failed, "3" responding. */
+export const READY = '1';
+export const FAILED = '2';
+export const RESPONDING = '3';
+
+export const BAND_FAILED = '操作失败';
+export const BAND_RESPONDING = '设备正在响应中，请稍后';
