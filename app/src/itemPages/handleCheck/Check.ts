@@ -50,6 +50,8 @@ export class Check {
   dialog: { readonly kind: 'single' | 'bulk'; readonly question: string } | null = null;
   allLabel: '全选' | '取消全选' = '全选';
   allMode: SelectAllMode = 'all';
+  /** Whether a switch picture opens its dialog while a page is in selection mode. */
+  protected readonly switchesWhileSelecting: boolean = false;
   private tickets = 0;
   private commands = 0;
   private leaving = false;
@@ -253,7 +255,7 @@ export class Check {
   // switching
 
   showSwitch(tile: InspectionTile): void {
-    if (this.openState.choseChecked || this.closeState.choseChecked) return;
+    if (!this.switchesWhileSelecting && (this.openState.choseChecked || this.closeState.choseChecked)) return;
     if (!isReady(tile)) return;
     this.switchState = { kind: 'single', tile };
     this.dialog = { kind: 'single', question: this.question() };
