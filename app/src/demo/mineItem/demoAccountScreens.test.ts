@@ -16,7 +16,9 @@ describe('the demonstration account screens', () => {
       await host.tap(toggle);
       await host.choose('确定');
     }
-    expect(host.$$('[role=switch]').map((s) => s.getAttribute('aria-checked'))).toEqual(Array(5).fill('true'));
+    expect(host.$$('[role=switch]').map((s) => [s.getAttribute('aria-checked'), s.querySelector('img')?.getAttribute('src')])).toEqual(
+      Array(5).fill(['true', 'images/first/switch_on.png']),
+    );
     expect(host.dialogs.map((d) => d.text)).toEqual(Array(5).fill(NOT_AVAILABLE));
     expect(host.store.keys()).toEqual([]);
   });
@@ -28,6 +30,7 @@ describe('the demonstration account screens', () => {
     await host.tap(host.$$('.sub-toggle')[2] as HTMLElement);
     expect(host.dialogs.map((d) => d.text)).toEqual([NOT_AVAILABLE]);
     expect(pictures()).toEqual(before);
+    expect(host.$$('.sub-card-caption').map((c) => c.textContent)).toEqual(Array(4).fill('已订阅'));
   });
 
   it('the password change: the eye works; "确定" shows the alert whatever is typed, sends nothing and keeps the fields', async () => {

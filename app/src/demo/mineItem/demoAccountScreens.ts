@@ -26,6 +26,7 @@ const DEMO_ROWS: readonly PreferenceRow[] = [
 class DemoVoice extends Voice {
   override readonly rows = DEMO_ROWS;
   override readonly title = '语音告警';
+  override readonly switchPicture = 'images/first/switch_on.png';
   override init(): void {}
   override isOn(): boolean {
     return true;
@@ -36,6 +37,7 @@ class DemoVoice extends Voice {
 }
 
 class DemoSubscribe extends Subscribe {
+  override readonly caption = '已订阅';
   override toggle(): void {
     notAvailable(this.win);
   }
