@@ -46,6 +46,20 @@ describe('the demonstration space detail at start', () => {
     expect(host.sockets).toHaveLength(0);
   });
 
+  it('its lists neither pull down nor load more', async () => {
+    const host = await openDemoSpace('5', '走廊');
+    const list = host.$('.vm-refresh-list') as HTMLElement;
+    list.dispatchEvent(new PointerEvent('pointerdown', { clientY: 10, bubbles: true }));
+    list.dispatchEvent(new PointerEvent('pointermove', { clientY: 200, bubbles: true }));
+    list.dispatchEvent(new PointerEvent('pointerup', { clientY: 200, bubbles: true }));
+    list.dispatchEvent(new Event('scroll'));
+    await host.settle();
+    expect(host.$('.vm-refreshing')).toBeNull();
+    await host.advance(1000);
+    expect(tileCounts(host)).toEqual([14, 8, 6]);
+    expect(host.$('.vm-refresh-foot')?.textContent?.trim()).toBe('没有更多数据了...');
+  });
+
   it('shows itself 300 ms after its start', async () => {
     const host = await openDemoSpace('3', '智慧教室');
     const shows = () => host.journal.filter((r) => r.action === 'show' && r.id === 'detailSpace').length;
