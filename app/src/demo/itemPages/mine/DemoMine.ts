@@ -9,7 +9,7 @@ const DEMO_ENTRIES: readonly MineEntry[] = [
   { label: '告警订阅', icon: 'images/mine/subscribe/normal.png', id: 'subscribe', page: 'demo/mineItem/subscribe' },
   { label: '关于我们', icon: 'images/mine/about_us.png', id: 'aboutUs', page: 'mineItem/aboutUs' },
   { label: '修改密码', icon: 'images/mine/share.png', id: 'changePassword', page: 'demo/mineItem/changePassword' },
-  { label: '注销账号', icon: 'images/mine/head_test.png', id: NO_WINDOW, page: NO_WINDOW },
+  { label: '注销账号', icon: 'images/mine/close_account.png', id: NO_WINDOW, page: NO_WINDOW },
 ];
 
 /** The Mine tab of the sample user: no request; leaving clears the store and restarts, as signing out does. */
