@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNTS, expect, openSignedIn, test, windowLayer } from './support/fixtures';
+import { smallTapTargets } from './support/tapTargets';
 import { paintedOnTop, swipe, touchTap } from './support/touch';
 
 const home = (page: Page) => windowLayer(page, './itemPages/first');
@@ -27,12 +28,14 @@ test('switching a device off on the "on" page moves it to the "off" page, and go
   await openDashboard(page, devApi);
   const opened = lighting(page).locator('.fp-cell-opened');
   const before = await numberOf(opened);
+  expect(await smallTapTargets(home(page))).toEqual([]);
   await touchTap(page, opened);
   await expect(inspection(page)).toBeVisible();
   await expect(tiles(page, 0)).toHaveCount(before);
   expect(await paintedOnTop(page, inspection(page))).toBe(true);
   expect(await picturesLoaded(home(page).locator('.fp-screen'))).not.toContain(false);
   expect(await picturesLoaded(tiles(page, 0).first())).toEqual([true, true, true, true]);
+  expect(await smallTapTargets(inspection(page))).toEqual([]);
 
   const first = tiles(page, 0).first();
   const mac = await first.getAttribute('data-mac');
@@ -66,6 +69,7 @@ test('the filter narrows both lists to two chosen spaces', async ({ page, devApi
   await expect(filterScreen(page)).toBeVisible();
   await expect(filterScreen(page).locator('.vm-titlebar-title')).toHaveText('空间筛选');
   expect(await paintedOnTop(page, filterScreen(page))).toBe(true);
+  expect(await smallTapTargets(filterScreen(page))).toEqual([]);
 
   const row = (name: string) => filterScreen(page).locator(`[role=treeitem][aria-label="${name}"]`).first();
   await touchTap(page, row('Velmora实验学校').locator('> .vm-tree-row > .vm-tree-mark'));

@@ -67,10 +67,8 @@ export class Check {
     this.parentTypeId = asText(win.values['parentTypeId']);
     this.pages = [createPage(0, this.openState, tileViews), createPage(1, this.closeState, tileViews)];
     this.slider = new PageSlider(win, () => this.swipeSlider());
-    if (this.type === '0') {
-      if (win.platform.app.os === 'ios') win.setTimeout(() => this.slider.select(1), IOS_PAGE_DELAY_MS);
-      else this.slider.select(1);
-    }
+    // the slider can turn only once its first render has built it: elsewhere than on iOS that is at once
+    if (this.type === '0') win.setTimeout(() => this.slider.select(1), win.platform.app.os === 'ios' ? IOS_PAGE_DELAY_MS : 0);
   }
 
   /** The other handlers are bound in the view; these start what the screen needs from outside. */

@@ -28,6 +28,7 @@ const OFF = [device('X'), device('Y')];
 describe('when the screen starts', () => {
   it('opened from a closed count, fills the closed page first and the opened page 500 ms after its answer', async () => {
     const { host } = await openCheck({ on: ON, off: OFF }, { type: '0', parentTypeId: '3' });
+    await host.advance(0);
     expect(front(host)).toBe('已关闭');
     expect(host.http.sent.map((r) => [r.path, r.query['executeAction']])).toEqual([
       [P.list, '0'],

@@ -9,8 +9,6 @@ export class SwiperMount {
   private swiper: Swiper | null = null;
   private element: Element | null = null;
   private slides = -1;
-  /** The slide asked for, also before the swiper exists: a page may start on another slide than the first. */
-  private wanted = 0;
 
   constructor(
     win: AppWindow,
@@ -26,7 +24,7 @@ export class SwiperMount {
     this.destroy();
     if (!(element instanceof HTMLElement)) return;
     this.element = element;
-    this.swiper = new Swiper(element, { ...this.options, initialSlide: this.wanted });
+    this.swiper = new Swiper(element, this.options);
     this.swiper.on('slideChange', (swiper) => this.onSlide(swiper.activeIndex));
   };
 
@@ -34,15 +32,10 @@ export class SwiperMount {
   noteSlides(count: number): void {
     if (count === this.slides) return;
     this.slides = count;
-    queueMicrotask(() => {
-      this.swiper?.update();
-      // without movement: the slides the swiper was made with may not have been there yet
-      if (this.swiper && this.swiper.activeIndex !== this.wanted) this.swiper.slideTo(this.wanted, 0);
-    });
+    queueMicrotask(() => this.swiper?.update());
   }
 
   slideTo(index: number): void {
-    this.wanted = index;
     if (this.swiper && this.swiper.activeIndex !== index) this.swiper.slideTo(index);
   }
 
