@@ -68,7 +68,12 @@ export class Check {
     this.pages = [createPage(0, this.openState, tileViews), createPage(1, this.closeState, tileViews)];
     this.slider = new PageSlider(win, () => this.swipeSlider());
     // the slider can turn only once its first render has built it: elsewhere than on iOS that is at once
-    if (this.type === '0') win.setTimeout(() => this.slider.select(1), win.platform.app.os === 'ios' ? IOS_PAGE_DELAY_MS : 0);
+    if (this.type === '0') win.setTimeout(() => this.slider.select(1), win.platform.app.os === 'ios' ? this.iosPageDelayMs : 0);
+  }
+
+  /** A getter, as the constructor reads it: the demonstration turns at once on every system. */
+  protected get iosPageDelayMs(): number {
+    return IOS_PAGE_DELAY_MS;
   }
 
   /** The other handlers are bound in the view; these start what the screen needs from outside. */

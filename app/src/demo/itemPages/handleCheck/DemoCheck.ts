@@ -11,9 +11,12 @@ import { INSPECTION } from '../../sampleOrganisation';
 export class DemoCheck extends Check {
   protected override readonly switchesWhileSelecting = true;
 
+  /** The page of `type` comes to the front at once, on every system. */
+  protected override get iosPageDelayMs(): number {
+    return 0;
+  }
+
   override init(): void {
-    // the page of `type` at once, on every system
-    if (this.type === '0') this.slider.select(1);
     const sample = Object.hasOwn(INSPECTION, this.parentTypeId) ? INSPECTION[this.parentTypeId] : undefined;
     // a category without sample tiles keeps both spinners
     if (!sample) return;

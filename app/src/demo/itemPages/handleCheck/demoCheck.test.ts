@@ -11,8 +11,12 @@ beforeAll(() => import('./index'));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const openCheck = (type: string, parentTypeId: string, os: 'android' | 'ios' = 'android') =>
-  startScreen('demo/itemPages/handleCheck', { id: 'handleCheck', store: {}, os, values: { type, parentTypeId } });
+/** Started, and past the slider's first render, where it turns to the page of `type`. */
+const openCheck = async (type: string, parentTypeId: string, os: 'android' | 'ios' = 'android') => {
+  const host = await startScreen('demo/itemPages/handleCheck', { id: 'handleCheck', store: {}, os, values: { type, parentTypeId } });
+  await host.advance(0);
+  return host;
+};
 const macs = (category: string, page: 'opened' | 'closed') => (INSPECTION[category]?.[page] ?? []).map((d) => d.deviceMac);
 const alerts = (host: ScreenHost) => host.dialogs.filter((d) => d.kind === 'alert').map((d) => d.text);
 const dialogButton = async (host: ScreenHost, label: string) => {
