@@ -46,13 +46,14 @@ test('switching a light on shows the responding band beside the switch, then the
   const band = tile(page, '教室灯').locator('.ds-band');
   await expect(band).toHaveText('设备正在响应中，请稍后');
   // the band lies under the switch picture, not over it
-  expect(overlap(await box(band), await box(light.locator('img')))).toBe(false);
+  expect(overlap(await box(band), await box(light.locator('img:visible')))).toBe(false);
   await expect(light).toHaveAttribute('aria-checked', 'true');
   await expect(band).toHaveCount(0);
-  await expect(tile(page, '教室灯').locator('.ds-device')).toHaveAttribute('src', 'images/devices/00001_open.png');
-  await expect(light.locator('img')).toHaveAttribute('src', 'images/first/switch_on.png');
+  // the on pictures show, and both of each pair were loaded before they were needed
+  await expect(tile(page, '教室灯').locator('.ds-device:visible')).toHaveAttribute('src', 'images/devices/00001_open.png');
+  await expect(light.locator('img:visible')).toHaveAttribute('src', 'images/first/switch_on.png');
   const loaded = await tile(page, '教室灯').locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
-  expect(loaded).toEqual([true, true]);
+  expect(loaded).toEqual([true, true, true, true]);
 });
 
 test('three devices switched in selection mode, with nothing covering what is tapped', async ({ page, devApi }) => {

@@ -2,6 +2,7 @@ import type { BuildConfig, PageRegistry } from './contract';
 import { createPlatform, type RunningPlatform } from './createPlatform';
 import { TextStore } from './store';
 import { LAUNCH_WINDOW } from './windowManager';
+import { runsInNativeShell } from './nativeHost';
 import { browserNetwork } from './web/browserNetwork';
 import { fetchHttp } from './web/fetchHttp';
 import { localStorageBackend } from './web/localStorageBackend';
@@ -15,12 +16,15 @@ export const buildConfig = (): BuildConfig => ({
   supportCompany: __SUPPORT_COMPANY__,
 });
 
-/** Chooses the host once, at boot, and opens the launch window. */
+/**
+ * Chooses the host once, at boot, and opens the launch window. The native bindings load only
+ * inside the phone's shell: on the web nothing waits for them.
+ */
 export const boot = async (stage: HTMLElement, pages: PageRegistry): Promise<RunningPlatform> => {
   const config = buildConfig();
-  const native = await import('./native/nativeBindings');
   let platform: RunningPlatform;
-  if (native.isNativeHost()) {
+  if (runsInNativeShell()) {
+    const native = await import('./native/nativeBindings');
     const [store, network, app] = await Promise.all([
       TextStore.open(native.nativeStoreBackend()),
       native.nativeNetwork(),

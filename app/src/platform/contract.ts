@@ -208,6 +208,16 @@ export interface AppWindow {
   // view
   setView(view: View): void;
   render(): void;
+  /**
+   * The running task changed nothing its window's view shows, or renders what it changed itself
+   * (by `nextFrame`): the window skips the render that follows it.
+   */
+  skipRender(): void;
+  /**
+   * Runs `fn` before the next paint, once however often it is asked for the same key within a
+   * frame; dropped once the window closes. For updates that a burst of tasks may ask many times.
+   */
+  nextFrame(key: object, fn: () => void): void;
 
   // thread
   run(task: Task): void;

@@ -66,6 +66,9 @@ export class RuntimeWindow implements AppWindow {
   private isClosed = false;
   private isVisible: boolean;
   private isHeld = false;
+  private renderSkipped = false;
+  private readonly frameWork = new Map<object, () => void>();
+  private frameRequest: number | null = null;
 
   constructor(
     private readonly site: WindowSite,
@@ -111,7 +114,10 @@ export class RuntimeWindow implements AppWindow {
     }
 
     this.queue = new TaskQueue(
-      () => this.render(),
+      () => {
+        if (this.renderSkipped) this.renderSkipped = false;
+        else this.render();
+      },
       (error) => console.error(`[${this.id}]`, error instanceof Error ? error.message : 'task failed'),
     );
   }
@@ -143,6 +149,36 @@ export class RuntimeWindow implements AppWindow {
   render(): void {
     if (this.isClosed || !this.view) return;
     render(this.view(), this.root);
+  }
+
+  skipRender(): void {
+    this.renderSkipped = true;
+  }
+
+  nextFrame(key: object, fn: () => void): void {
+    if (this.isClosed) return;
+    this.frameWork.set(key, fn);
+    if (this.frameRequest === null) this.frameRequest = requestAnimationFrame(() => this.runFrame());
+  }
+
+  /** Runs the work asked for the next frame now (the test host, which paints no frames). */
+  runFrame(): void {
+    if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
+    this.frameRequest = null;
+    const work = [...this.frameWork.values()];
+    this.frameWork.clear();
+    if (this.isClosed) return;
+    for (const fn of work) {
+      try {
+        fn();
+      } catch (error) {
+        console.error(`[${this.id}]`, error instanceof Error ? error.message : 'frame work failed');
+      }
+    }
+  }
+
+  get framePending(): boolean {
+    return this.frameWork.size > 0;
   }
 
   // thread
@@ -243,6 +279,9 @@ export class RuntimeWindow implements AppWindow {
     this.isClosed = true;
     this.isVisible = false;
     this.queue.stop();
+    this.frameWork.clear();
+    if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
+    this.frameRequest = null;
     this.owned.endAll();
     this.events.clear();
     this.element.remove();

@@ -87,6 +87,8 @@ export class ScreenHost {
     for (let round = 0; round < 50; round++) {
       await this.platform.windows.loaded();
       await flushMicrotasks();
+      // no frames are painted here: the work asked for the next frame runs as the tasks settle
+      for (const w of this.platform.windows.all()) (w as AppWindow & { runFrame?: () => void }).runFrame?.();
       const busy = this.platform.windows.all().some((w) => (w as AppWindow & { busy?: boolean }).busy);
       if (!busy && round > 1) break;
     }

@@ -8,6 +8,7 @@ import { asId, asText } from '../../utils/narrow';
 import { getCurrentSceneId, getDeviceCounts, getDeviceList, getScenes, PAGE_SIZE, type DeviceCount } from './api';
 import { panelFor } from './panels';
 import { applyFrame, clearFailure, isFailed, isReady, tilesFromRecords } from './tiles';
+import { TileIndex } from './tileIndex';
 import { TIP_NONE, tipOf, type DevicePage, type SelectionRecord, type SwitchType, type Tile } from './types';
 
 /** The window shows itself this long after the screen starts. */
@@ -37,6 +38,11 @@ export class DetailSpace {
   protected readonly listsFixed: boolean = false;
   /** Whether a switch picture opens its dialog while the page is in selection mode. */
   protected readonly switchesWhileSelecting: boolean = false;
+  /** Every page's tiles by MAC. */
+  readonly tileIndex = new TileIndex();
+  /** How each tile on screen renders itself alone, filled by the view. */
+  readonly tileViews = new Map<Tile, { refresh(): void }>();
+  private readonly changedTiles = new Set<Tile>();
 
   constructor(
     readonly win: AppWindow,
@@ -143,7 +149,9 @@ export class DetailSpace {
     const records = await getDeviceList(this.common, this.spaceId, page.parentTypeId, page.nextPageNum);
     if (records === null) return null;
     page.nextPageNum++;
-    page.tiles.push(...tilesFromRecords(records));
+    const added = tilesFromRecords(records);
+    page.tiles.push(...added);
+    this.tileIndex.add(added);
     return { ended: records.length < PAGE_SIZE };
   }
 
@@ -152,7 +160,9 @@ export class DetailSpace {
     const records = await getDeviceList(this.common, this.spaceId, page.parentTypeId, 1);
     if (records === null) return null;
     page.nextPageNum = 2;
+    this.tileIndex.remove(page.tiles);
     page.tiles = tilesFromRecords(records);
+    this.tileIndex.add(page.tiles);
     return { ended: records.length < PAGE_SIZE };
   }
 
@@ -167,16 +177,31 @@ export class DetailSpace {
 
   // the result channel
 
+  /**
+   * A frame changes the tiles of its MAC and nothing else the screen shows: the window does not
+   * render, and the changed tiles render themselves once before the next paint, however many
+   * frames a burst brings.
+   */
   receive(frame: ChannelFrame): void {
     this.isDisconnect = false;
+    this.win.skipRender();
     if (frame.kind !== 'result') return;
-    for (const page of this.pages) {
-      for (const tile of page.tiles) if (tile.deviceMac === frame.deviceMac) applyFrame(tile, frame);
+    const tiles = this.tileIndex.get(frame.deviceMac);
+    if (tiles.length === 0) return;
+    for (const tile of tiles) {
+      applyFrame(tile, frame);
+      this.changedTiles.add(tile);
     }
+    this.win.nextFrame(this.changedTiles, () => this.renderChangedTiles());
   }
 
-  private tilesOf(deviceMac: string): Tile[] {
-    return this.pages.flatMap((page) => page.tiles.filter((tile) => tile.deviceMac === deviceMac));
+  private renderChangedTiles(): void {
+    for (const tile of this.changedTiles) this.tileViews.get(tile)?.refresh();
+    this.changedTiles.clear();
+  }
+
+  private tilesOf(deviceMac: string): readonly Tile[] {
+    return this.tileIndex.get(deviceMac);
   }
 
   // handlers

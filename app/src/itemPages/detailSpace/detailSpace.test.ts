@@ -291,6 +291,59 @@ describe('the tile state machine, on every page at once', () => {
   });
 });
 
+describe('a frame, as rendered', () => {
+  /** Every DOM change in the screen while `act` runs, and the window renders it caused. */
+  const watch = async (host: ScreenHost, act: () => void | Promise<void>) => {
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(host.stage, { subtree: true, childList: true, attributes: true, characterData: true });
+    const renders = vi.spyOn(host.win, 'render');
+    await act();
+    await host.settle();
+    changes.push(...observer.takeRecords());
+    observer.disconnect();
+    const count = renders.mock.calls.length;
+    renders.mockRestore();
+    const macs = new Set(changes.map((c) => (c.target instanceof Element ? c.target : c.target.parentElement)?.closest('.ds-tile')?.getAttribute('data-mac') ?? 'outside'));
+    return { renders: count, macs: [...macs].sort(), srcChanges: changes.filter((c) => c.attributeName === 'src').length };
+  };
+
+  it('changes the tiles of its MAC only, with no render of the screen and no picture swapped', async () => {
+    const host = await openSpace({ devices: ROOM });
+    const seen = await watch(host, () => host.socket.receiveJson({ deviceMac: 'L1', status: '1', executeAction: '1' }));
+    expect(seen).toEqual({ renders: 0, macs: ['L1'], srcChanges: 0 });
+    expect([look(host, 'L1', 0).picture, look(host, 'L1', 2).picture]).toEqual(['images/devices/00001_open.png', 'images/devices/00001_open.png']);
+  });
+
+  it('changes nothing at all for a MAC with no tile', async () => {
+    const host = await openSpace({ devices: ROOM });
+    const seen = await watch(host, () => host.socket.receiveJson({ deviceMac: 'ZZ', status: '1', executeAction: '1' }));
+    expect(seen).toEqual({ renders: 0, macs: [], srcChanges: 0 });
+  });
+
+  it('renders a burst of frames at the next paint, once, as the last frame left the tile', async () => {
+    const host = await openSpace({ devices: ROOM });
+    const bands: Array<string | null> = [];
+    const seen = await watch(host, async () => {
+      for (const status of ['3', '1', '3', '2']) host.socket.receiveJson({ deviceMac: 'L3', status, executeAction: '1' });
+      // every frame has run on the window's thread; nothing is painted before the next frame
+      await host.win.idle();
+      bands.push(look(host, 'L3').band);
+    });
+    expect(bands).toEqual([null]);
+    expect(seen.macs).toEqual(['L3']);
+    expect(look(host, 'L3')).toMatchObject({ band: '操作失败', on: true });
+  });
+
+  it('keeps a tile rendered by a frame in step with a later render of the screen', async () => {
+    const host = await openSpace({ devices: ROOM });
+    await frame(host, 'L1', '2', '1');
+    await host.tap('选择');
+    expect(look(host, 'L1')).toMatchObject({ band: '操作失败', checkbox: false });
+    expect(look(host, 'L2')).toMatchObject({ checkbox: true });
+  });
+});
+
 describe('clearing a failure', () => {
   const failed = async () => {
     const host = await openSpace({ devices: ROOM });

@@ -1,7 +1,9 @@
 // The space detail screen as a template of its controller's state. A twin screen that shows
 // sample data renders the same view with its own controller.
-import { html, nothing, type TemplateResult } from 'lit';
-import { guard } from 'lit/directives/guard.js';
+import { html, noChange, nothing, type TemplateResult } from 'lit';
+import { AsyncDirective, directive } from 'lit/async-directive.js';
+import type { Part } from 'lit/directive.js';
+import { repeat } from 'lit/directives/repeat.js';
 import { alone } from '../../platform/components/alone';
 import { devicePicture } from '../../utils/common/constants';
 import { safePictureName } from '../../utils/narrow';
@@ -14,7 +16,7 @@ export const SWITCH_OFF = 'images/first/switch_off.png';
 
 type Screen = Pick<
   DetailSpace,
-  | 'win' | 'spaceName' | 'single' | 'currentPage' | 'state' | 'pages' | 'dialog' | 'slider' | 'scenes' | 'selecting' | 'record'
+  | 'win' | 'spaceName' | 'single' | 'currentPage' | 'state' | 'pages' | 'dialog' | 'slider' | 'scenes' | 'selecting' | 'record' | 'tileViews'
   | 'clickBox' | 'openDeviceAlone' | 'clickCheckbox' | 'confirm' | 'closeDialog' | 'clickChose' | 'clickCancle'
   | 'clickAllOrCancleAll' | 'clickAllOpenOrClose' | 'goBack'
 >;
@@ -26,9 +28,11 @@ const tileView = (screen: Screen, tile: Tile): TemplateResult => {
   const tap = (fn: () => void) => alone(screen.win.handler(fn));
   const part = (p: TilePart) => tap(() => screen.clickBox(tile, p));
   const classes = ['ds-tile', tile.checked ? 'ds-shaded' : '', tile.checkboxShown ? 'ds-checkable' : ''].filter(Boolean).join(' ');
-  return html`<li class=${classes} data-mac=${tile.deviceMac} @click=${part('free')}>
+  const code = safePictureName(tile.typeId);
+  // both pictures of each pair are in place from the start: on/off is the tile's attribute alone
+  return html`<li class=${classes} data-mac=${tile.deviceMac} data-on=${tile.on ? 'true' : 'false'} @click=${part('free')}>
     <button type="button" class="ds-device-button" aria-label=${tile.deviceName} @click=${part('picture')}>
-      <img class="ds-device" src=${devicePicture(safePictureName(tile.typeId), tile.on)} alt="" />
+      <img class="ds-device ds-off" src=${devicePicture(code, false)} alt="" /><img class="ds-device ds-on" src=${devicePicture(code, true)} alt="" />
     </button>
     <span class="ds-name" @click=${part('name')}>${tile.deviceName}</span>
     <!-- the label widens the box's target; its own click stops here, the box's runs the handler -->
@@ -52,11 +56,72 @@ const tileView = (screen: Screen, tile: Tile): TemplateResult => {
       aria-label=${`${tile.deviceName}：${tile.on ? '已开启' : '已关闭'}`}
       @click=${tap(() => screen.openDeviceAlone(tile))}
     >
-      <img src=${tile.on ? SWITCH_ON : SWITCH_OFF} alt="" />
+      <img class="ds-off" src=${SWITCH_OFF} alt="" /><img class="ds-on" src=${SWITCH_ON} alt="" />
     </button>
     ${bandView(tile, part('band'))}
   </li>`;
 };
+
+/**
+ * One tile that renders itself alone when a frame changed it, and is passed over by the screen's
+ * render while what it shows is unchanged.
+ */
+class TileView extends AsyncDirective {
+  private screen: Screen | null = null;
+  private tile: Tile | null = null;
+  private shown: readonly [boolean, string, string | null, boolean, boolean] | null = null;
+
+  render(screen: Screen, tile: Tile): TemplateResult {
+    return tileView(screen, tile);
+  }
+
+  override update(_part: Part, [screen, tile]: [Screen, Tile]): TemplateResult | typeof noChange {
+    if (tile !== this.tile) {
+      if (this.tile && this.screen?.tileViews.get(this.tile) === this) this.screen.tileViews.delete(this.tile);
+      this.tile = tile;
+      this.screen = screen;
+      screen.tileViews.set(tile, this);
+    } else if (this.unchanged(tile)) {
+      return noChange;
+    }
+    this.shown = TileView.look(tile);
+    return this.render(screen, tile);
+  }
+
+  /** Renders the tile now, if it shows other than it did. */
+  refresh(): void {
+    const { screen, tile } = this;
+    if (!this.isConnected || !screen || !tile || this.unchanged(tile)) return;
+    this.shown = TileView.look(tile);
+    this.setValue(this.render(screen, tile));
+  }
+
+  protected override disconnected(): void {
+    if (this.tile && this.screen?.tileViews.get(this.tile) === this) this.screen.tileViews.delete(this.tile);
+  }
+
+  protected override reconnected(): void {
+    if (this.tile && this.screen) this.screen.tileViews.set(this.tile, this);
+  }
+
+  private unchanged(tile: Tile): boolean {
+    const shown = this.shown;
+    return (
+      shown !== null &&
+      shown[0] === tile.on &&
+      shown[1] === tile.state &&
+      shown[2] === tile.band &&
+      shown[3] === tile.checked &&
+      shown[4] === tile.checkboxShown
+    );
+  }
+
+  private static look(tile: Tile) {
+    return [tile.on, tile.state, tile.band, tile.checked, tile.checkboxShown] as const;
+  }
+}
+
+const tileDirective = directive(TileView);
 
 /** The status band; a failure is cleared by a tap on it, so there it is a button. */
 const bandView = (tile: Tile, clear: (event: Event) => void): TemplateResult | typeof nothing => {
@@ -75,9 +140,10 @@ const pageView = (screen: Screen, page: DevicePage, index: number): TemplateResu
   return html`<div class=${selecting ? 'ds-page ds-selecting' : 'ds-page'}>
     ${page.list.view(
       html`<ul class="ds-tiles">
-        ${page.tiles.map((tile) =>
-          // a frame changes a tile or two: the others keep their rendering
-          guard([tile, tile.on, tile.state, tile.band, tile.checked, tile.checkboxShown], () => tileView(screen, tile)),
+        ${repeat(
+          page.tiles,
+          (tile) => tile.deviceMac,
+          (tile) => tileDirective(screen, tile),
         )}
       </ul>`,
     )}

@@ -24,7 +24,8 @@ export class SwiperMount {
     this.destroy();
     if (!(element instanceof HTMLElement)) return;
     this.element = element;
-    this.swiper = new Swiper(element, this.options);
+    // pictures are local: no lazy preloader runs over a slide on every picture's load
+    this.swiper = new Swiper(element, { lazyPreload: false, ...this.options });
     this.swiper.on('slideChange', (swiper) => this.onSlide(swiper.activeIndex));
   };
 

@@ -24,6 +24,7 @@ export class DemoDetailSpace extends DetailSpace {
       this.buildPages(tabs);
       for (const page of this.pages) {
         page.tiles = tilesFromRecords(page.parentTypeId === null ? [...(SPACE_DEVICES[spaceId] ?? [])] : categoryDevices(spaceId, page.parentTypeId));
+        this.tileIndex.add(page.tiles);
       }
     } else if (SPACE_DEVICES[spaceId]?.length === 0) {
       this.win.toast('暂无设备');

@@ -148,6 +148,12 @@ describe('tiles and panels', () => {
     ]);
   });
 
+  it('a tap on the curtain\'s band clears it on "全部" and on its category page alike', async () => {
+    const host = await openDemoSpace('3', '智慧教室');
+    await host.tap(part(host, CURTAIN, '.ds-band button'));
+    expect([look(host, CURTAIN, 0).band, look(host, CURTAIN, 4).band]).toEqual([null, null]);
+  });
+
   it('the air switch opens its panel without a binding type; an air conditioner that is off and a light open none', async () => {
     const host = await openDemoSpace('3', '智慧教室');
     await host.tap(tileOf(host, macOf(3, '多联机空调1')));

@@ -107,10 +107,12 @@ export const part = (host: ScreenHost, mac: string, selector: string, page = 0):
 export const look = (host: ScreenHost, mac: string, page = 0) => {
   const tile = tileOf(host, mac, page);
   const check = host.$('.ds-check', tile) as HTMLInputElement | null;
+  // both pictures of a pair are in the tile; its data-on shows one
+  const shown = tile.dataset['on'] === 'true' ? '.ds-on' : '.ds-off';
   return {
     on: part(host, mac, '.ds-switch', page).getAttribute('aria-checked') === 'true',
-    picture: part(host, mac, '.ds-device', page).getAttribute('src'),
-    switchPicture: part(host, mac, '.ds-switch img', page).getAttribute('src'),
+    picture: part(host, mac, `.ds-device${shown}`, page).getAttribute('src'),
+    switchPicture: part(host, mac, `.ds-switch img${shown}`, page).getAttribute('src'),
     band: host.$('.ds-band', tile)?.textContent?.trim() ?? null,
     checkbox: check !== null && !check.hidden,
     checked: check?.checked === true,

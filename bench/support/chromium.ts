@@ -1,0 +1,51 @@
+// Chromium for the benchmarks: the system browser, the built client served from app/dist, and
+// the figures of a series of samples.
+import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { findChromium } from '../../e2e/support/chromium';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+
+/** Serves a folder, plus extra pages by path; gives the server and its origin. */
+export const serveFolder = async (root: string, extra: Record<string, string> = {}): Promise<{ server: Server; origin: string }> => {
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`${root} has no index.html: run npm run build first`);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const page = extra[path];
+    if (page !== undefined) {
+      res.writeHead(200, { 'content-type': TYPES['.html'] ?? 'text/html' });
+      res.end(page);
+      return;
+    }
+    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(Number(process.env['BENCH_PORT'] ?? 8812), '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no address');
+  return { server, origin: `http://127.0.0.1:${address.port}` };
+};
+
+export const launch = (): Promise<Browser> =>
+  chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+
+export const figures = (samples: readonly number[], digits = 0): string => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  return `${(sorted[0] ?? NaN).toFixed(digits)}/${at(0.5).toFixed(digits)}/${(sorted.at(-1) ?? NaN).toFixed(digits)}`;
+};
