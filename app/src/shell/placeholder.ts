@@ -6,7 +6,6 @@ import { createCommon, firstLogin } from '../utils/common';
 const TITLES: Readonly<Record<string, string>> = {
   'itemPages/space': '空间',
   'itemPages/message': '消息',
-  'demo/shell/main': '演示模式',
 };
 
 /** The screens that may receive the first sign-in flag run the first sign-in routine first. */

@@ -21,7 +21,17 @@ export const startPanel = <P extends PanelController>(
   view: (panel: P) => TemplateResult,
 ): void => {
   const common = createCommon(win);
-  const panel = make({ win, source: createPanelSource(common, asText(win.values['executeDeviceMac'])) });
+  mountPanel(win, createPanelSource(common, asText(win.values['executeDeviceMac'])), make, view);
+};
+
+/** A panel over any source: the signed-in one above, or one that answers from sample data. */
+export const mountPanel = <P extends PanelController>(
+  win: AppWindow,
+  source: PanelSource,
+  make: (context: PanelContext) => P,
+  view: (panel: P) => TemplateResult,
+): void => {
+  const panel = make({ win, source });
   panel.init();
   win.setView(() => view(panel));
 };

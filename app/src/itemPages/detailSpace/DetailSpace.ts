@@ -34,6 +34,10 @@ export class DetailSpace {
   dialog: string | null = null;
   readonly slider: PageSlider;
   readonly scenes: SceneStrip;
+  /** Lists of fixed tiles (the demonstration's) neither load nor pull. */
+  protected readonly listsFixed: boolean = false;
+  /** Whether a switch picture opens its dialog while the page is in selection mode. */
+  protected readonly switchesWhileSelecting: boolean = false;
   /** Every page's tiles by MAC. */
   readonly tileIndex = new TileIndex();
   /** How each tile on screen renders itself alone, filled by the view. */
@@ -134,6 +138,7 @@ export class DetailSpace {
         refresh: () => this.refresh(page),
         bounce: true,
         scrollbar: false,
+        fixed: this.listsFixed,
       }),
     };
     return page;
@@ -203,7 +208,7 @@ export class DetailSpace {
 
   openDeviceAlone(tile: Tile): void {
     if (this.isDisconnect) this.initWebSocket();
-    if (this.selecting) return;
+    if (this.selecting && !this.switchesWhileSelecting) return;
     if (isReady(tile)) {
       this.switchType = 0;
       this.deviceInfo = tile;
@@ -251,12 +256,17 @@ export class DetailSpace {
         page.tip = TIP_NONE;
         page.lit = false;
       }
-      executeDevice(this.common, { executeDeviceMac: tile.deviceMac, executeDeviceAction: action });
+      this.sendSwitch(tile.deviceMac, action);
       return;
     }
     const action = this.switchType === 1 ? '1' : '0';
     if (page && record) this.leaveSelection(page, record);
-    executeDevice(this.common, { executeDeviceMac: this.deviceMacArr.join(','), executeDeviceAction: action });
+    this.sendSwitch(this.deviceMacArr.join(','), action);
+  }
+
+  /** The command of a confirmed switch, for one MAC or several joined by commas. */
+  protected sendSwitch(executeDeviceMac: string, executeDeviceAction: '0' | '1'): void {
+    executeDevice(this.common, { executeDeviceMac, executeDeviceAction });
   }
 
   closeDialog(): void {
@@ -334,7 +344,7 @@ export class DetailSpace {
     }
   }
 
-  private openPanel(tile: Tile): void {
+  protected openPanel(tile: Tile): void {
     const panel = panelFor(tile.typeId);
     if (!panel || (panel.onlyWhenOn && !tile.on)) return;
     this.win.open({

@@ -50,6 +50,8 @@ export class Check {
   dialog: { readonly kind: 'single' | 'bulk'; readonly question: string } | null = null;
   allLabel: '全选' | '取消全选' = '全选';
   allMode: SelectAllMode = 'all';
+  /** Whether a switch picture opens its dialog while a page is in selection mode. */
+  protected readonly switchesWhileSelecting: boolean = false;
   private tickets = 0;
   private commands = 0;
   private leaving = false;
@@ -66,7 +68,12 @@ export class Check {
     this.pages = [createPage(0, this.openState, tileViews), createPage(1, this.closeState, tileViews)];
     this.slider = new PageSlider(win, () => this.swipeSlider());
     // the slider can turn only once its first render has built it: elsewhere than on iOS that is at once
-    if (this.type === '0') win.setTimeout(() => this.slider.select(1), win.platform.app.os === 'ios' ? IOS_PAGE_DELAY_MS : 0);
+    if (this.type === '0') win.setTimeout(() => this.slider.select(1), win.platform.app.os === 'ios' ? this.iosPageDelayMs : 0);
+  }
+
+  /** A getter, as the constructor reads it: the demonstration turns at once on every system. */
+  protected get iosPageDelayMs(): number {
+    return IOS_PAGE_DELAY_MS;
   }
 
   /** The other handlers are bound in the view; these start what the screen needs from outside. */
@@ -251,7 +258,7 @@ export class Check {
   // switching
 
   showSwitch(tile: InspectionTile): void {
-    if (this.openState.choseChecked || this.closeState.choseChecked) return;
+    if (!this.switchesWhileSelecting && (this.openState.choseChecked || this.closeState.choseChecked)) return;
     if (!isReady(tile)) return;
     this.switchState = { kind: 'single', tile };
     this.dialog = { kind: 'single', question: this.question() };

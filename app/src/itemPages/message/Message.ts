@@ -120,7 +120,7 @@ export class Message {
     this.win.open({ ...SEARCH_WINDOW, hidden: true });
   }
 
-  private toPage(rows: readonly unknown[]): AlarmPage {
+  protected toPage(rows: readonly unknown[]): AlarmPage {
     const items: AlarmItem[] = [];
     for (const received of rows) {
       const alarm = toAlarmRecord(received);

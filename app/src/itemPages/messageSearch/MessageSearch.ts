@@ -39,6 +39,10 @@ export class MessageSearch {
   tree: TreeControl | null = null;
   levels: Choice[] = levelChoices();
   categories: Choice[] = [];
+  /** Handling-state choices: the demonstration's search has them, this one none. */
+  states: Choice[] = [];
+  readonly title: string = '告警搜索';
+  readonly levelHeading: string = '告警等级';
   readonly beginTime: DateField;
   readonly endTime: DateField;
 
@@ -78,7 +82,7 @@ export class MessageSearch {
 
   reset(): void {
     this.tree?.clearChecks();
-    for (const choice of [...this.levels, ...this.categories]) choice.chosen = false;
+    for (const choice of [...this.levels, ...this.states, ...this.categories]) choice.chosen = false;
     this.beginTime.clear();
     this.endTime.clear();
   }

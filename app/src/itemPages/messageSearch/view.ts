@@ -1,9 +1,9 @@
 // The alarm search as a template of its controller's state.
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { Choice, MessageSearch } from './MessageSearch';
 
-type Screen = Pick<MessageSearch, 'win' | 'tree' | 'levels' | 'categories' | 'beginTime' | 'endTime' | 'toggle' | 'reset' | 'confirm' | 'goBack'>;
+type Screen = Pick<MessageSearch, 'win' | 'title' | 'levelHeading' | 'tree' | 'levels' | 'states' | 'categories' | 'beginTime' | 'endTime' | 'toggle' | 'reset' | 'confirm' | 'goBack'>;
 
 const choicesView = (screen: Screen, choices: readonly Choice[]): TemplateResult =>
   html`<div class="ms-choices">
@@ -31,11 +31,12 @@ const section = (title: string, body: TemplateResult | null): TemplateResult =>
 export const messageSearchView = (screen: Screen): TemplateResult => html`<div class="ms-screen">
   <header class="nav-bar ms-bar">
     <button type="button" class="ms-back" aria-label="返回" @click=${screen.win.handler(() => screen.goBack())}></button>
-    <h1 class="ms-title">告警搜索</h1>
+    <h1 class="ms-title">${screen.title}</h1>
   </header>
   <div class="ms-body">
     ${section('告警空间', screen.tree ? screen.tree.view() : null)}
-    ${section('告警等级', choicesView(screen, screen.levels))}
+    ${section(screen.levelHeading, choicesView(screen, screen.levels))}
+    ${screen.states.length > 0 ? section('告警状态', choicesView(screen, screen.states)) : nothing}
     ${section('告警设备主类型', choicesView(screen, screen.categories))}
     ${section(
       '告警时间',

@@ -27,10 +27,13 @@ export const PRIVACY_POLICY = { label: '隐私政策', id: 'privacy', page: 'min
 export class Mine {
   nickName = PLACEHOLDER_NICK_NAME;
   phoneNumber = PLACEHOLDER_PHONE;
+  /** The demonstration's tab lists other entries under another button label. */
+  readonly entries: readonly MineEntry[] = ENTRIES;
+  readonly signOutLabel: string = SIGN_OUT_LABEL;
 
   constructor(
     readonly win: AppWindow,
-    private readonly common: Common,
+    protected readonly common: Common,
   ) {}
 
   init(): void {
@@ -54,7 +57,7 @@ export class Mine {
 
   /** Nothing is sent: the whole store goes and the app starts again at the sign-in screen. */
   signOut(): void {
-    this.win.confirm(`确定${SIGN_OUT_LABEL}？`, ['确定', '取消'], (index) => {
+    this.win.confirm(`确定${this.signOutLabel}？`, ['确定', '取消'], (index) => {
       if (index !== 0) return;
       this.win.platform.store.clear();
       this.win.platform.windows.restart();

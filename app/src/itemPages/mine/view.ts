@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { ENTRIES, PRIVACY_POLICY, SERVICE_AGREEMENT, SIGN_OUT_LABEL, type Mine } from './Mine';
+import { PRIVACY_POLICY, SERVICE_AGREEMENT, type Mine } from './Mine';
 
 export const HEAD_PICTURE = 'images/mine/head_test.png';
 export const BANNER_PICTURE = 'images/mine/banner.png';
@@ -18,7 +18,7 @@ export const mineView = (screen: Mine) => {
     <img class="mine-banner" src=${BANNER_PICTURE} alt="" />
     <ul class="mine-entries">
       ${repeat(
-        ENTRIES,
+        screen.entries,
         (entry) => entry.id,
         (entry) => html`<li>
           <button type="button" class="mine-entry" @click=${tap(() => screen.openScreen(entry))}>
@@ -29,7 +29,7 @@ export const mineView = (screen: Mine) => {
         </li>`,
       )}
     </ul>
-    <button type="button" class="mine-sign-out" @click=${tap(() => screen.signOut())}>${SIGN_OUT_LABEL}</button>
+    <button type="button" class="mine-sign-out" @click=${tap(() => screen.signOut())}>${screen.signOutLabel}</button>
     <footer class="mine-links">
       <button type="button" class="mine-link" @click=${tap(() => screen.openScreen(SERVICE_AGREEMENT))}>${SERVICE_AGREEMENT.label}</button>
       <span class="mine-link-split" aria-hidden="true">|</span>

@@ -28,10 +28,12 @@ export class Space {
   /** The list of spaces got no answer: the tab offers to ask again. */
   failed = false;
   readonly slider: PageSlider;
+  /** Lists of fixed cards (the demonstration's) neither load nor pull. */
+  protected readonly listsFixed: boolean = false;
 
   constructor(
     readonly win: AppWindow,
-    private readonly common: Common,
+    protected readonly common: Common,
     /** Loads the detail screen's code ahead, so that a space opens quickly. */
     private readonly preloadDetail: () => void,
     private readonly concurrency = CARD_CONCURRENCY,
@@ -61,7 +63,7 @@ export class Space {
     for (const page of this.pages) page.list.loadMore();
   }
 
-  private createPage(space: SpaceRecord): SpacePage {
+  protected createPage(space: SpaceRecord): SpacePage {
     const page: SpacePage = {
       space,
       cards: [],
@@ -72,6 +74,7 @@ export class Space {
         refresh: () => this.refresh(page),
         bounce: false,
         scrollbar: true,
+        fixed: this.listsFixed,
       }),
     };
     return page;

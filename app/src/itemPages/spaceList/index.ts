@@ -6,13 +6,14 @@ import type { AppWindow } from '../../platform/contract';
 import { createCommon } from '../../utils/common';
 import { SpaceList } from './SpaceList';
 
+export const spaceListView = (screen: Pick<SpaceList, 'built' | 'tree' | 'failed'>) =>
+  html`<main class="sl-screen">
+    ${screen.built ? screen.tree.view() : nothing}
+    ${screen.failed ? html`<p class="sl-failed">空间加载失败，请返回后重试</p>` : nothing}
+  </main>`;
+
 export const start = async (win: AppWindow): Promise<void> => {
   const screen = new SpaceList(win, createCommon(win));
-  win.setView(
-    () => html`<main class="sl-screen">
-      ${screen.built ? screen.tree.view() : nothing}
-      ${screen.failed ? html`<p class="sl-failed">空间加载失败，请返回后重试</p>` : nothing}
-    </main>`,
-  );
+  win.setView(() => spaceListView(screen));
   await screen.init();
 };

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { subScreenBar } from '../shared/subScreenBar';
 import { CARDS, togglePicture, type SubscriptionCard } from './cards';
@@ -18,6 +18,7 @@ const cardView = (screen: Subscribe, card: SubscriptionCard) => {
     >
       <img src=${togglePicture(on)} alt="" />
     </button>
+    ${screen.caption === null ? nothing : html`<span class="sub-card-caption">${screen.caption}</span>`}
   </li>`;
 };
 

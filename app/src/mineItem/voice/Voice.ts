@@ -7,7 +7,10 @@ import { PREFERENCE_ROWS, type PreferenceRow } from './preferences';
  * nothing; only a first opening, with `filter` absent, stores the hide-handled default "true".
  */
 export class Voice {
-  readonly rows = PREFERENCE_ROWS;
+  readonly rows: readonly PreferenceRow[] = PREFERENCE_ROWS;
+  readonly title: string = '告警订阅';
+  /** A picture drawn as every switch in place of the track (the demonstration's), or null. */
+  readonly switchPicture: string | null = null;
   private readonly store: Store;
 
   constructor(readonly win: AppWindow) {

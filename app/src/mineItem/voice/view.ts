@@ -14,16 +14,16 @@ const rowView = (screen: Voice, row: PreferenceRow) => {
     <button
       type="button"
       role="switch"
-      class=${on ? 'voice-switch voice-on' : 'voice-switch'}
+      class=${['voice-switch', on ? 'voice-on' : '', screen.switchPicture ? 'voice-pictured' : ''].filter(Boolean).join(' ')}
       aria-checked=${on ? 'true' : 'false'}
       aria-labelledby=${labelId}
       @click=${screen.win.handler(() => screen.toggle(row))}
-    >${switchText(on)}</button>
+    >${screen.switchPicture ? html`<img src=${screen.switchPicture} alt="" />` : switchText(on)}</button>
   </li>`;
 };
 
 export const voiceView = (screen: Voice) =>
-  html`${subScreenBar(screen.win, '告警订阅')}
+  html`${subScreenBar(screen.win, screen.title)}
     <main class="sub-body voice-body">
       ${GROUPS.map(
         (group) => html`<ul class="voice-group">

@@ -25,6 +25,8 @@ export interface RefreshListOptions {
   /** Bounce at the ends; a list without bounce keeps its overscroll inside. */
   bounce?: boolean;
   scrollbar?: boolean;
+  /** A list of fixed content: it shows its end text from the start and neither pulls nor loads. */
+  fixed?: boolean;
 }
 
 export type ListPhase = 'idle' | 'refreshing' | 'loading';
@@ -40,7 +42,9 @@ export class RefreshList {
   constructor(
     private readonly win: AppWindow,
     private readonly options: RefreshListOptions,
-  ) {}
+  ) {
+    this.ended = options.fixed === true;
+  }
 
   /** Loads the next page, unless the list has ended or is busy. */
   loadMore(): void {
@@ -51,7 +55,7 @@ export class RefreshList {
 
   /** Starts again from the first page; also after the list has ended. */
   refresh(): void {
-    if (this.phase !== 'idle') return;
+    if (this.phase !== 'idle' || this.options.fixed === true) return;
     this.phase = 'refreshing';
     this.after(this.options.refresh);
   }
@@ -123,13 +127,13 @@ export class RefreshList {
   private move(y: number | undefined): void {
     if (!this.drag || y === undefined) return;
     this.drag.dy = y - this.drag.startY;
-    if (this.drag.atTop && this.drag.dy > 0 && this.phase === 'idle') this.showPull(Math.min(this.drag.dy / 2, MAX_PULL_PX));
+    if (this.drag.atTop && this.drag.dy > 0 && this.phase === 'idle' && this.options.fixed !== true) this.showPull(Math.min(this.drag.dy / 2, MAX_PULL_PX));
   }
 
   private release(): void {
     const drag = this.drag;
     this.drag = null;
-    if (!drag) return;
+    if (!drag || this.options.fixed === true) return;
     if (drag.atTop && drag.dy >= PULL_THRESHOLD_PX) this.win.run(() => this.refresh());
     else if (drag.atEnd && drag.dy <= -PULL_THRESHOLD_PX) this.win.run(() => this.loadMore());
     else if (this.phase === 'idle') this.showPull(0);

@@ -52,7 +52,19 @@ export class MainShell {
     const firstLogin = first.data === true;
     if (firstLogin) this.mask.show();
 
-    this.tabs = buildTabs({ admin: admin.data === true, spaces: root.children ?? [], firstLogin });
+    this.openTabs(buildTabs({ admin: admin.data === true, spaces: root.children ?? [], firstLogin }));
+  }
+
+  /** A shell whose tabs are known without asking (the demonstration's): the back key, then the tabs. */
+  startWithTabs(tabs: TabEntry[]): void {
+    this.win.setBeforeBack(() => this.backKey());
+    this.openTabs(tabs);
+  }
+
+  /** One child window per tab, the first shown; then the shell shows itself. */
+  private openTabs(tabs: TabEntry[]): void {
+    const { win } = this;
+    this.tabs = tabs;
     this.tabs.forEach((entry, index) => {
       const child = win.openChild({
         id: entry.id,

@@ -25,6 +25,8 @@ export class SceneStrip {
   /** False until built; an empty strip is not shown. */
   built = false;
   readonly carousel: Carousel;
+  /** Confirms and runs a tapped scene; `marked` moves the mark to it. The demonstration answers instead. */
+  runScene: (button: SceneButton, marked: () => void) => void;
 
   /**
    * `executeSpaceId` gives the id a run sends for a button: by default the one the button keeps,
@@ -36,6 +38,7 @@ export class SceneStrip {
     private readonly executeSpaceId: (button: SceneButton) => string | number = (button) => String(button.spaceId),
   ) {
     this.carousel = new Carousel(win);
+    this.runScene = (button, marked) => executeScene(this.win, this.common, button, this.executeSpaceId(button), marked);
   }
 
   get shown(): boolean {
@@ -55,7 +58,7 @@ export class SceneStrip {
   }
 
   tap(button: SceneButton): void {
-    executeScene(this.win, this.common, button, this.executeSpaceId(button), () => {
+    this.runScene(button, () => {
       for (const other of this.buttons) other.current = false;
       button.current = true;
     });

@@ -1,0 +1,12 @@
+// The demonstration home dashboard, tab window `./itemPages/first`.
+import '../../../itemPages/firstPage/firstPage.css';
+import type { AppWindow } from '../../../platform/contract';
+import { firstPageView } from '../../../itemPages/firstPage/view';
+import { createCommon } from '../../../utils/common';
+import { DemoHome } from './DemoHome';
+
+export const start = (win: AppWindow): void => {
+  const screen = new DemoHome(win, createCommon(win));
+  screen.init();
+  win.setView(() => firstPageView(screen));
+};

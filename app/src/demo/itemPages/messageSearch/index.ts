@@ -1,0 +1,13 @@
+// The demonstration alarm search, window `messageSearch`: opened shown, nothing to wait for.
+import '../../../platform/components/styles';
+import '../../../itemPages/messageSearch/messageSearch.css';
+import type { AppWindow } from '../../../platform/contract';
+import { messageSearchView } from '../../../itemPages/messageSearch/view';
+import { createCommon } from '../../../utils/common';
+import { DemoMessageSearch } from './DemoMessageSearch';
+
+export const start = (win: AppWindow): void => {
+  const screen = new DemoMessageSearch(win, createCommon(win));
+  screen.init();
+  win.setView(() => messageSearchView(screen));
+};

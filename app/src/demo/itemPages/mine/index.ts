@@ -1,0 +1,12 @@
+// The demonstration Mine tab, window `./itemPages/mine`.
+import '../../../itemPages/mine/mine.css';
+import type { AppWindow } from '../../../platform/contract';
+import { mineView } from '../../../itemPages/mine/view';
+import { createCommon } from '../../../utils/common';
+import { DemoMine } from './DemoMine';
+
+export const start = (win: AppWindow): void => {
+  const screen = new DemoMine(win, createCommon(win));
+  screen.init();
+  win.setView(() => mineView(screen));
+};
