@@ -145,26 +145,26 @@ export const FILTER_TREE: SampleTreeNode = {
 const macOf = (group: number, index: number): string =>
   `D0:00:00:00:${group.toString(16).padStart(2, '0')}:${index.toString(16).padStart(2, '0')}`.toUpperCase();
 
-interface DeviceSpec {
+interface DeviceKind {
   readonly typeId: string;
   readonly deviceName: string;
   readonly on?: boolean;
   readonly failed?: boolean;
 }
 
-const device = (spaceName: string, spec: DeviceSpec, deviceMac: string): SampleDevice => ({
-  typeId: spec.typeId,
-  deviceName: spec.deviceName,
+const device = (spaceName: string, kind: DeviceKind, deviceMac: string): SampleDevice => ({
+  typeId: kind.typeId,
+  deviceName: kind.deviceName,
   deviceMac,
-  value: spec.on === true ? '1' : '0',
-  status: spec.failed === true ? '2' : '1',
+  value: kind.on === true ? '1' : '0',
+  status: kind.failed === true ? '2' : '1',
   bindingType: '',
   spaceName,
-  parentTypeId: CATEGORY_OF_TYPE[spec.typeId] ?? '',
+  parentTypeId: CATEGORY_OF_TYPE[kind.typeId] ?? '',
 });
 
 /** `n` devices of one kind, named with a running number; `on` and `failed` give how many of them. */
-const several = (n: number, typeId: string, name: string, marks: { on?: number; failed?: number } = {}): DeviceSpec[] =>
+const several = (n: number, typeId: string, name: string, marks: { on?: number; failed?: number } = {}): DeviceKind[] =>
   Array.from({ length: n }, (_, i) => ({
     typeId,
     deviceName: `${name}${i + 1}`,
@@ -172,8 +172,8 @@ const several = (n: number, typeId: string, name: string, marks: { on?: number; 
     failed: i < (marks.failed ?? 0),
   }));
 
-const inSpace = (group: number, spaceName: string, specs: DeviceSpec[]): SampleDevice[] =>
-  specs.map((spec, i) => device(spaceName, spec, macOf(group, i)));
+const inSpace = (group: number, spaceName: string, kinds: DeviceKind[]): SampleDevice[] =>
+  kinds.map((kind, i) => device(spaceName, kind, macOf(group, i)));
 
 /** The page "全部" of each space detail, in order; a category page holds the same tiles of its category. */
 export const SPACE_DEVICES: Readonly<Record<number, readonly SampleDevice[]>> = {
@@ -225,15 +225,15 @@ const SAMPLE_ROOMS = ['智慧教室', '办公室', '走廊'] as const;
 const roomOf = (i: number): string => SAMPLE_ROOMS[i % SAMPLE_ROOMS.length] ?? '走廊';
 
 // inspection groups start at 0x10 so that no MAC stands in two groups
-const inRooms = (group: number, specs: DeviceSpec[]): SampleDevice[] =>
-  specs.map((spec, i) => device(roomOf(i), spec, macOf(0x10 + group, i)));
+const inRooms = (group: number, kinds: DeviceKind[]): SampleDevice[] =>
+  kinds.map((kind, i) => device(roomOf(i), kind, macOf(0x10 + group, i)));
 
 /** The inspection's two pages by category id; a category not here has none (the spinners stay). */
 export const INSPECTION: Readonly<Record<string, { readonly opened: readonly SampleDevice[]; readonly closed: readonly SampleDevice[] }>> = {
   [CATEGORY.AIR]: { opened: [], closed: inRooms(1, several(19, TYPE.MULTI_SPLIT_AIR, '多联机空调', { failed: 4 })) },
   [CATEGORY.LIGHTING]: {
     opened: inRooms(2, several(10, TYPE.LIGHT, '照明灯', { on: 10, failed: 3 })),
-    closed: inRooms(3, several(5, TYPE.LIGHT, '照明灯', { failed: 1 }).map((spec, i) => ({ ...spec, deviceName: `照明灯${i + 11}` }))),
+    closed: inRooms(3, several(5, TYPE.LIGHT, '照明灯', { failed: 1 }).map((kind, i) => ({ ...kind, deviceName: `照明灯${i + 11}` }))),
   },
   [CATEGORY.MULTIMEDIA]: { opened: inRooms(4, [{ typeId: TYPE.PARTY_TERMINAL, deviceName: '党建信息终端', on: true }]), closed: [] },
   [CATEGORY.POWER_SAFETY]: {

@@ -92,7 +92,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the application host', () => {
   it('takes the system name from the device, the status bar from the phone, and keeps the running bundle', async () => {
-    document.body.innerHTML = '<div id="splash"></div>';
+    const splash = document.createElement('div');
+    splash.id = 'splash';
+    document.body.replaceChildren(splash);
     const app = await nativeApp('1.2.0');
     expect([app.os, app.version, app.statusBar.immersive, app.statusBar.height]).toEqual(['ios', '1.2.0', true, 47]);
     app.statusBar.setDarkStyle();
