@@ -65,6 +65,7 @@ test.describe('child frames', () => {
       [`${baseURL}/system/app/latestVersion`, `${foreign}/system/app/latestVersion`] as const,
     );
     await expect(page.frameLocator('#own').locator('body')).toContainText('"version"');
-    await expect.poll(() => violations(page)).toEqual([`frame-src ${foreign}`]);
+    // the header's policy and the page's own meta policy each report the refusal
+    await expect.poll(async () => [...new Set(await violations(page))]).toEqual([`frame-src ${foreign}`]);
   });
 });
