@@ -15,6 +15,8 @@ import { figures, launch, serveFolder } from './support/chromium';
 const SIZES = [50, 500, 2000];
 const FRAMES = 40;
 const SETTLE_MS = 60;
+/** A burst's frames are still arriving well after the last is sent. */
+const BURST_SETTLE_MS = 1500;
 const CATEGORIES = 5;
 
 const device = (i: number) => ({
@@ -120,10 +122,10 @@ const scriptSeconds = async (cdp: CDPSession): Promise<number> => {
 };
 
 /** Script time, in µs, that `act` causes in the page until it has settled. */
-const costOf = async (page: Page, cdp: CDPSession, act: () => Promise<void> | void): Promise<number> => {
+const costOf = async (page: Page, cdp: CDPSession, act: () => Promise<void> | void, settleMs = SETTLE_MS): Promise<number> => {
   const before = await scriptSeconds(cdp);
   await act();
-  await page.waitForTimeout(SETTLE_MS);
+  await page.waitForTimeout(settleMs);
   return ((await scriptSeconds(cdp)) - before) * 1e6;
 };
 
@@ -144,7 +146,7 @@ const replay = async (page: Page, cdp: CDPSession, socket: () => WebSocket, coun
   for (let i = 0; i < FRAMES; i++) unknown.push(await costOf(page, cdp, () => socket().send(unknownFrame(i))));
   const burst = await costOf(page, cdp, () => {
     for (let i = 0; i < 1000; i++) socket().send(burstFrame(i, count));
-  });
+  }, BURST_SETTLE_MS);
   return { frames, nothingSent, unknown, burst };
 };
 

@@ -20,7 +20,7 @@ const lastKey = async (page: Page, devApi: DevApi, device: string): Promise<stri
 
 const openPanel = async (page: Page, devApi: DevApi, device: string, id: string): Promise<Locator> => {
   await openSignedIn(page, devApi, ACCOUNTS.showroom);
-  await touchTap(page, tile(page, device).locator('.ds-device'));
+  await touchTap(page, tile(page, device).locator('.ds-device-button'));
   const panel = windowLayer(page, id);
   await expect(panel.locator('.vm-titlebar-title')).toHaveText(device);
   // the top picture is a real image
@@ -112,7 +112,7 @@ test('an air switch shows its safety states unless its binding type begins with 
   await expect(panel.locator('.rd-value dd').first()).toHaveText(/^\d+\.\d{3}$/);
   await touchTap(page, panel.locator('.vm-titlebar-back'));
   await expect(panel).toHaveCount(0);
-  await touchTap(page, tile(page, '照明空开').locator('.ds-device'));
+  await touchTap(page, tile(page, '照明空开').locator('.ds-device-button'));
   await expect(windowLayer(page, 'open').locator('.rd-value dd').first()).toHaveText(/^\d+\.\d{3}$/);
   await expect(windowLayer(page, 'open').locator('.rd-lines')).toBeHidden();
 });
