@@ -1,16 +1,22 @@
 // In Chromium: what one result frame costs the space detail screen, in all the script it causes
 // (its own task, then what runs before the next paint and on the pictures' events), at 50, 500 and
-// 2,000 devices, next to a full render of the screen (a tap on the active page tab: one task, the
-// whole view rendered). Script time is the renderer's own count (CDP Performance ScriptDuration);
-// the socket is Playwright's in-page stand-in, whose own dispatch is inside every frame's figure
-// (the "unknown device" row shows it with nothing for the screen to change).
+// 2,000 devices, next to its floor: a static page of the same markup (the screen frozen, no
+// client script) that replays the same changes by a Map lookup. Also a full render of the screen
+// (a tap on the active page tab: one task, the whole view rendered). Script time is the renderer's
+// own count (CDP Performance ScriptDuration). Frames come over a real WebSocket from this process,
+// so the browser's own dispatch is native and neither page pays for a stand-in.
 import { resolve } from 'node:path';
-import type { CDPSession, Page, WebSocketRoute } from '@playwright/test';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { WebSocketServer, type WebSocket } from 'ws';
 import { figures, launch, serveFolder } from './support/chromium';
 
 const SIZES = [50, 500, 2000];
 const FRAMES = 40;
 const SETTLE_MS = 60;
+/** A burst's frames are still arriving well after the last is sent. */
+const BURST_SETTLE_MS = 1500;
 const CATEGORIES = 5;
 
 const device = (i: number) => ({
@@ -25,7 +31,7 @@ const device = (i: number) => ({
 const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: '', data });
 
 /** The organisation back end of one space with `count` devices, every list on its first page. */
-const routeSpace = async (page: Page, origin: string, count: number, sockets: WebSocketRoute[]) => {
+const routeSpace = async (page: Page, origin: string, count: number) => {
   const devices = Array.from({ length: count }, (_, i) => device(i));
   await page.route(`${origin}/org/**`, (route) => {
     const url = new URL(route.request().url());
@@ -45,10 +51,69 @@ const routeSpace = async (page: Page, origin: string, count: number, sockets: We
     }
     return answer(null);
   });
-  await page.routeWebSocket(/\/webSocketServer\//, (ws) => {
-    sockets.push(ws);
-    ws.send('连接成功');
+};
+
+/**
+ * The floor's script, plain text: tiles found once by MAC, and a frame makes the same changes the
+ * screen makes (the on/off attribute, the switch's state and name, the status band).
+ */
+const FLOOR_SCRIPT = `(() => {
+  const byMac = new Map();
+  for (const li of document.querySelectorAll('li.ds-tile')) {
+    const mac = li.dataset.mac;
+    const entry = { li, switch: li.querySelector('.ds-switch'), name: li.querySelector('.ds-name').textContent, band: null };
+    const same = byMac.get(mac);
+    if (same) same.push(entry); else byMac.set(mac, [entry]);
+  }
+  const socket = new WebSocket(location.origin.replace('http', 'ws') + '/floor/webSocketServer/bench');
+  socket.onmessage = (event) => {
+    let frame;
+    try { frame = JSON.parse(event.data); } catch { return; }
+    const tiles = byMac.get(frame.deviceMac);
+    if (!tiles) return;
+    for (const t of tiles) {
+      if (frame.status === '1') {
+        const on = frame.executeAction === '1' ? 'true' : 'false';
+        t.li.dataset.on = on;
+        t.switch.setAttribute('aria-checked', on);
+        t.switch.setAttribute('aria-label', t.name + '：' + (on === 'true' ? '已开启' : '已关闭'));
+        if (t.band) { t.band.remove(); t.band = null; }
+      } else if (!t.band) {
+        t.band = document.createElement('div');
+        t.band.className = 'ds-band';
+        t.band.setAttribute('role', 'status');
+        t.band.textContent = '设备正在响应中，请稍后';
+        t.li.append(t.band);
+      }
+    }
+  };
+  window.__floorSocket = socket;
+})();`;
+
+/** The screen as the client drew it, frozen into markup with its styles and no client script. */
+const freeze = (page: Page): Promise<string> =>
+  page.evaluate((script) => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('script, link[rel=modulepreload]').forEach((el) => el.remove());
+    const tag = document.createElement('script');
+    tag.textContent = script;
+    copy.querySelector('body')?.append(tag);
+    return `<!doctype html>${copy.outerHTML}`;
+  }, FLOOR_SCRIPT);
+
+/** The latest connection of each page, by the first segment of its path. */
+const channels = (server: Server) => {
+  const wss = new WebSocketServer({ noServer: true });
+  const latest = new Map<string, WebSocket>();
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    if (!path.includes('/webSocketServer/')) return socket.destroy();
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      latest.set(path.split('/')[1] ?? '', ws);
+      ws.send('连接成功');
+    });
   });
+  return { latest, close: () => wss.close() };
 };
 
 const scriptSeconds = async (cdp: CDPSession): Promise<number> => {
@@ -57,71 +122,100 @@ const scriptSeconds = async (cdp: CDPSession): Promise<number> => {
 };
 
 /** Script time, in µs, that `act` causes in the page until it has settled. */
-const costOf = async (page: Page, cdp: CDPSession, act: () => Promise<void>): Promise<number> => {
+const costOf = async (page: Page, cdp: CDPSession, act: () => Promise<void> | void, settleMs = SETTLE_MS): Promise<number> => {
   const before = await scriptSeconds(cdp);
   await act();
-  await page.waitForTimeout(SETTLE_MS);
-  return (await scriptSeconds(cdp)) - before;
+  await page.waitForTimeout(settleMs);
+  return ((await scriptSeconds(cdp)) - before) * 1e6;
+};
+
+const resultFrame = (i: number, count: number) =>
+  JSON.stringify({ deviceMac: `MAC${(i * 7919) % count}`, status: i % 2 ? '1' : '3', executeAction: i % 4 < 2 ? '1' : '0' });
+
+const unknownFrame = (i: number) => JSON.stringify({ deviceMac: `NONE${i}`, status: '1', executeAction: '1' });
+
+const burstFrame = (i: number, count: number) => JSON.stringify({ deviceMac: `MAC${i % count}`, status: i % 2 ? '1' : '3', executeAction: '1' });
+
+/** Frames, unknown devices and a burst replayed on one page over `socket`. */
+const replay = async (page: Page, cdp: CDPSession, socket: () => WebSocket, count: number) => {
+  const frames: number[] = [];
+  for (let i = 0; i < FRAMES; i++) frames.push(await costOf(page, cdp, () => socket().send(resultFrame(i, count))));
+  const nothingSent: number[] = [];
+  for (let i = 0; i < FRAMES; i++) nothingSent.push(await costOf(page, cdp, () => undefined));
+  const unknown: number[] = [];
+  for (let i = 0; i < FRAMES; i++) unknown.push(await costOf(page, cdp, () => socket().send(unknownFrame(i))));
+  const burst = await costOf(page, cdp, () => {
+    for (let i = 0; i < 1000; i++) socket().send(burstFrame(i, count));
+  }, BURST_SETTLE_MS);
+  return { frames, nothingSent, unknown, burst };
+};
+
+const openSpace = async (browser: Browser, origin: string, count: number) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const page = await context.newPage();
+  await routeSpace(page, origin, count);
+  await page.addInitScript((base) => {
+    localStorage.setItem('velmora:token', 'bench');
+    localStorage.setItem('velmora:BASE_URL', base);
+    localStorage.setItem('velmora:phoneNumber', '13800000004');
+  }, `${origin}/org`);
+  await page.goto(origin);
+  await page.waitForFunction((n) => document.querySelectorAll('.ds-tile').length >= n, count * 2, { timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  return { context, page, cdp: await context.newCDPSession(page) };
 };
 
 export const run = async (): Promise<void> => {
-  const { server, origin } = await serveFolder(resolve(process.env['BENCH_DIST'] ?? 'app/dist'));
+  const extra: Record<string, string> = {};
+  const { server, origin } = await serveFolder(resolve(process.env['BENCH_DIST'] ?? 'app/dist'), extra);
+  const { latest, close } = channels(server);
+  const socketOf = (segment: string) => () => {
+    const ws = latest.get(segment);
+    if (!ws) throw new Error(`no channel for ${segment}`);
+    return ws;
+  };
   const browser = await launch();
   try {
     const rows: string[] = [];
     for (const count of SIZES) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-      const page = await context.newPage();
-      const sockets: WebSocketRoute[] = [];
-      await routeSpace(page, origin, count, sockets);
-      await page.addInitScript((base) => {
-        localStorage.setItem('velmora:token', 'bench');
-        localStorage.setItem('velmora:BASE_URL', base);
-        localStorage.setItem('velmora:phoneNumber', '13800000004');
-      }, `${origin}/org`);
-      await page.goto(origin);
-      const tiles = page.locator('.ds-tile');
-      await page.waitForFunction((n) => document.querySelectorAll('.ds-tile').length >= n, count * 2, { timeout: 60_000 });
-      await page.waitForTimeout(1500);
-      const socket = sockets.at(-1);
-      if (!socket) throw new Error('the screen opened no channel');
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-
-      const frames: number[] = [];
-      for (let i = 0; i < FRAMES; i++) {
-        const mac = `MAC${(i * 7919) % count}`;
-        const status = i % 2 ? '1' : '3';
-        const frame = JSON.stringify({ deviceMac: mac, status, executeAction: i % 4 < 2 ? '1' : '0' });
-        frames.push((await costOf(page, cdp, async () => socket.send(frame))) * 1e6);
-      }
-      // what the measuring itself counts: nothing sent, the same wait
-      const nothingSent: number[] = [];
-      for (let i = 0; i < FRAMES; i++) nothingSent.push((await costOf(page, cdp, async () => undefined)) * 1e6);
-      const unknown: number[] = [];
-      for (let i = 0; i < FRAMES; i++) {
-        const frame = JSON.stringify({ deviceMac: `NONE${i}`, status: '1', executeAction: '1' });
-        unknown.push((await costOf(page, cdp, async () => socket.send(frame))) * 1e6);
-      }
-      const activeTab = page.locator('.vm-tabs [role=tab][aria-selected=true]');
+      const app = await openSpace(browser, origin, count);
+      const tiles = await app.page.locator('.ds-tile').count();
+      extra['/floor.html'] = await freeze(app.page);
+      await app.cdp.send('Performance.enable');
+      const client = await replay(app.page, app.cdp, socketOf('org'), count);
+      const activeTab = app.page.locator('.vm-tabs [role=tab][aria-selected=true]');
       const at = await activeTab.boundingBox();
       if (!at) throw new Error('no active tab');
       const renders: number[] = [];
       for (let i = 0; i < 10; i++) {
-        renders.push((await costOf(page, cdp, () => page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2))) * 1e6);
+        renders.push(await costOf(app.page, app.cdp, () => app.page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)));
       }
-      const burst = await costOf(page, cdp, async () => {
-        for (let i = 0; i < 1000; i++) socket.send(JSON.stringify({ deviceMac: `MAC${i % count}`, status: i % 2 ? '1' : '3', executeAction: '1' }));
-      });
-      rows.push(
-        `${String(count).padStart(5)} devices (${await tiles.count()} tiles): frame ${figures(frames)} µs | nothing sent ${figures(nothingSent)} µs | unknown device ${figures(unknown)} µs | full render ${figures(renders)} µs | burst of 1,000 frames ${(burst * 1000).toFixed(1)} ms`,
-      );
+      await app.context.close();
+
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+      const page = await context.newPage();
+      await page.goto(`${origin}/floor.html`);
+      await page.waitForFunction(() => (window as { __floorSocket?: WebSocket }).__floorSocket?.readyState === 1);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const floor = await replay(page, cdp, socketOf('floor'), count);
       await context.close();
+
+      rows.push(
+        [
+          `${String(count).padStart(5)} devices (${tiles} tiles):`,
+          `  frame ${figures(client.frames)} µs (floor ${figures(floor.frames)})`,
+          `  unknown device ${figures(client.unknown)} µs (floor ${figures(floor.unknown)})`,
+          `  burst of 1,000 frames ${(client.burst / 1000).toFixed(1)} ms (floor ${(floor.burst / 1000).toFixed(1)})`,
+          `  nothing sent ${figures(client.nothingSent)} µs (floor ${figures(floor.nothingSent)}) | full render ${figures(renders)} µs`,
+        ].join('\n'),
+      );
     }
-    console.info('script per result frame in Chromium, min/median/max over 40 frames (full render: 10 taps on the active page tab)');
+    console.info(`script per result frame in Chromium, min/median/max over ${FRAMES} frames (full render: 10 taps on the active page tab)`);
     for (const row of rows) console.info(row);
   } finally {
     await browser.close();
+    close();
     server.close();
   }
 };

@@ -567,6 +567,22 @@ describe('after the channel closes', () => {
     expect(host.sockets).toHaveLength(2);
   });
 
+  it('takes taps on the tiles as read again, not on those they replaced', async () => {
+    const devices = [device('L1')];
+    const host = await openSpace({ devices });
+    host.socket.close();
+    await host.settle();
+    devices.splice(0, 1, device('L1', '00001', { value: '1' }));
+    host.socket.open();
+    await host.advance(800);
+    await tapSwitch(host, 'L1');
+    expect(dialogText(host)).toBe('是否确认关闭该设备？');
+    await host.choose('取消');
+    await frame(host, 'L1', '2', '1');
+    await host.tap(part(host, 'L1', '.ds-band button'));
+    expect(look(host, 'L1').band).toBeNull();
+  });
+
   it('reads every page again when a connection opens after the close, so tiles show what the devices did', async () => {
     const devices = [device('L1', '00001', { status: '3' }), device('AC', '00010')];
     const host = await openSpace({ devices });

@@ -23,18 +23,39 @@ type Screen = Pick<
 
 const stopHere = (event: Event) => event.stopPropagation();
 
-const tileView = (screen: Screen, tile: Tile): TemplateResult => {
+/** A tile's listeners, made once per tile so that its re-renders leave them in place. */
+interface TileHandlers {
+  readonly free: (event: Event) => void;
+  readonly picture: (event: Event) => void;
+  readonly name: (event: Event) => void;
+  readonly band: (event: Event) => void;
+  readonly checkbox: (event: Event) => void;
+  readonly switch: (event: Event) => void;
+}
+
+const tileHandlers = (screen: Screen, tile: Tile): TileHandlers => {
   // each part of a tile takes its own tap: it must not reach the tile's free area around it
   const tap = (fn: () => void) => alone(screen.win.handler(fn));
   const part = (p: TilePart) => tap(() => screen.clickBox(tile, p));
+  return {
+    free: part('free'),
+    picture: part('picture'),
+    name: part('name'),
+    band: part('band'),
+    checkbox: tap(() => screen.clickCheckbox(tile)),
+    switch: tap(() => screen.openDeviceAlone(tile)),
+  };
+};
+
+const tileView = (tile: Tile, on: TileHandlers): TemplateResult => {
   const classes = ['ds-tile', tile.checked ? 'ds-shaded' : '', tile.checkboxShown ? 'ds-checkable' : ''].filter(Boolean).join(' ');
   const code = safePictureName(tile.typeId);
   // both pictures of each pair are in place from the start: on/off is the tile's attribute alone
-  return html`<li class=${classes} data-mac=${tile.deviceMac} data-on=${tile.on ? 'true' : 'false'} @click=${part('free')}>
-    <button type="button" class="ds-device-button" aria-label=${tile.deviceName} @click=${part('picture')}>
+  return html`<li class=${classes} data-mac=${tile.deviceMac} data-on=${tile.on ? 'true' : 'false'} @click=${on.free}>
+    <button type="button" class="ds-device-button" aria-label=${tile.deviceName} @click=${on.picture}>
       <img class="ds-device ds-off" src=${devicePicture(code, false)} alt="" /><img class="ds-device ds-on" src=${devicePicture(code, true)} alt="" />
     </button>
-    <span class="ds-name" @click=${part('name')}>${tile.deviceName}</span>
+    <span class="ds-name" @click=${on.name}>${tile.deviceName}</span>
     <!-- the label widens the box's target; its own click stops here, the box's runs the handler -->
     <label class="ds-check-target" ?hidden=${!tile.checkboxShown} @click=${stopHere}>
       <input
@@ -44,7 +65,7 @@ const tileView = (screen: Screen, tile: Tile): TemplateResult => {
         aria-label=${`选择${tile.deviceName}`}
         ?hidden=${!tile.checkboxShown}
         .checked=${tile.checked}
-        @click=${tap(() => screen.clickCheckbox(tile))}
+        @click=${on.checkbox}
       />
     </label>
     <button
@@ -54,11 +75,11 @@ const tileView = (screen: Screen, tile: Tile): TemplateResult => {
       data-mac=${tile.deviceMac}
       aria-checked=${tile.on ? 'true' : 'false'}
       aria-label=${`${tile.deviceName}：${tile.on ? '已开启' : '已关闭'}`}
-      @click=${tap(() => screen.openDeviceAlone(tile))}
+      @click=${on.switch}
     >
       <img class="ds-off" src=${SWITCH_OFF} alt="" /><img class="ds-on" src=${SWITCH_ON} alt="" />
     </button>
-    ${bandView(tile, part('band'))}
+    ${bandView(tile, on.band)}
   </li>`;
 };
 
@@ -69,15 +90,18 @@ const tileView = (screen: Screen, tile: Tile): TemplateResult => {
 class TileView extends AsyncDirective {
   private screen: Screen | null = null;
   private tile: Tile | null = null;
+  private handlers: TileHandlers | null = null;
   private shown: readonly [boolean, string, string | null, boolean, boolean] | null = null;
 
   render(screen: Screen, tile: Tile): TemplateResult {
-    return tileView(screen, tile);
+    this.handlers ??= tileHandlers(screen, tile);
+    return tileView(tile, this.handlers);
   }
 
   override update(_part: Part, [screen, tile]: [Screen, Tile]): TemplateResult | typeof noChange {
-    if (tile !== this.tile) {
+    if (tile !== this.tile || screen !== this.screen) {
       if (this.tile && this.screen?.tileViews.get(this.tile) === this) this.screen.tileViews.delete(this.tile);
+      this.handlers = tileHandlers(screen, tile);
       this.tile = tile;
       this.screen = screen;
       screen.tileViews.set(tile, this);
