@@ -89,8 +89,6 @@ const CATEGORY_OF_TYPE: Readonly<Record<string, string>> = {
 
 // ——— spaces ———
 
-export const ROOT_SPACE: SampleSpace = { spaceId: 1, spaceName: 'Corvane展厅' };
-
 /** The spaces tab: one page per space, each with its one card (a leaf space). */
 export const SPACE_PAGES: readonly { readonly page: SampleSpace; readonly card: SampleSpace }[] = [
   { page: { spaceId: 2, spaceName: '会议室' }, card: { spaceId: 2, spaceName: '小会议室' } },
