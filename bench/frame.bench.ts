@@ -94,7 +94,8 @@ const FLOOR_SCRIPT = `(() => {
 const freeze = (page: Page): Promise<string> =>
   page.evaluate((script) => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('script, link[rel=modulepreload]').forEach((el) => el.remove());
+    // The client's policy refuses inline script, and the floor is one.
+    copy.querySelectorAll('script, link[rel=modulepreload], meta[http-equiv=Content-Security-Policy]').forEach((el) => el.remove());
     const tag = document.createElement('script');
     tag.textContent = script;
     copy.querySelector('body')?.append(tag);
