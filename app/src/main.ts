@@ -2,10 +2,9 @@ import './styles/base.css';
 import { boot } from './platform/boot';
 import { pages } from './pages';
 import { LAUNCH_WINDOW } from './platform/windowManager';
-
-// the sign-in screen's code starts loading now, beside the boot, not after it
-void pages[LAUNCH_WINDOW.page]?.();
+import * as launchScreen from './shell/index/index';
 
 const stage = document.getElementById('app');
 if (!stage) throw new Error('the page has no #app element');
-void boot(stage, pages);
+// the sign-in screen comes with the entry: the launch window starts without waiting on a chunk
+void boot(stage, { ...pages, [LAUNCH_WINDOW.page]: () => Promise.resolve(launchScreen) });

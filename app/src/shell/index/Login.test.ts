@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAILURE_HINT_TEXT } from '../../utils/common';
+import { FAILURE_HINT_TEXT, type SpaceNode } from '../../utils/common';
 import { startScreen, TEST_BASE_URL, type HostOptions, type ScreenHost } from '../../testing/screenHost';
+import type { ScreenLoader } from '../../platform/contract';
+import { buildTabs } from '../main/tabs';
+import { PRELOAD_SHELL_AFTER_MS, SHELL_PAGES } from './index';
 
 const PHONE = '13800000001';
 const RESOLVE = '/system/config/getInfoWithoutLogin/mirelOrgApiAddress';
@@ -54,6 +57,23 @@ describe('at start', () => {
   it('names the supporting company in the footer', async () => {
     const host = await open();
     expect(host.$('.login-footer')?.textContent).toBe('技术支持单位：测试单位');
+  });
+});
+
+describe('while the form shows', () => {
+  it("loads the shell's code and that of every tab it may open, once, and opens nothing", async () => {
+    const loaders = Object.fromEntries(SHELL_PAGES.map((page) => [page, vi.fn<ScreenLoader>(() => Promise.resolve({ start: () => undefined }))]));
+    const host = await open({ pages: loaders });
+    const calls = () => Object.values(loaders).map((load) => load.mock.calls.length);
+    expect(calls().every((n) => n === 0)).toBe(true);
+    await host.advance(PRELOAD_SHELL_AFTER_MS);
+    expect(calls().every((n) => n === 1)).toBe(true);
+    expect(opened(host)).toEqual([]);
+    // whichever tabs a user gets, their pages are among those loaded
+    const space = (id: string): SpaceNode => ({ id, parentId: 'root', title: id, children: null });
+    for (const admin of [true, false])
+      for (const spaces of [[], [space('s1')], [space('s1'), space('s2')]])
+        for (const entry of buildTabs({ admin, spaces, firstLogin: false })) expect(SHELL_PAGES).toContain(entry.page);
   });
 });
 

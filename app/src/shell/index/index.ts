@@ -1,14 +1,24 @@
 import type { AppWindow } from '../../platform/contract';
 import { createCommon } from '../../utils/common';
+import { TAB_PAGES } from '../main/tabs';
 import { Login } from './Login';
 import { loginView } from './view';
 
 export { Login } from './Login';
 export { loginIn } from './loginIn';
 
+/** The shell's page and every tab page it may open: their code loads while the user types. */
+export const SHELL_PAGES: readonly string[] = ['shell/main', ...TAB_PAGES];
+/** Long enough for the form's first frame to be painted before anything else is fetched. */
+export const PRELOAD_SHELL_AFTER_MS = 300;
+
 /** The launch window: every start and restart of the application lands here. */
 export const start = (win: AppWindow): void => {
   const login = new Login(win, createCommon(win));
   login.init();
   win.setView(() => loginView(login, win));
+  win.setTimeout(() => {
+    win.skipRender();
+    for (const page of SHELL_PAGES) win.platform.windows.preload({ page });
+  }, PRELOAD_SHELL_AFTER_MS);
 };

@@ -19,6 +19,9 @@ export const SPACE_DETAIL_WINDOW = { id: './spaceItem/detailSpace', page: 'itemP
 export const MESSAGES_WINDOW = { id: './itemPages/message', page: 'itemPages/message' } as const;
 export const MINE_WINDOW = { id: './itemPages/mine', page: 'itemPages/mine' } as const;
 
+/** Every page the shell may open as a tab, whatever the user's role and spaces. */
+export const TAB_PAGES: readonly string[] = [HOME_WINDOW, SPACES_WINDOW, SPACE_DETAIL_WINDOW, MESSAGES_WINDOW, MINE_WINDOW].map((w) => w.page);
+
 export interface ShellFacts {
   admin: boolean;
   /** The user's spaces: the children of the space tree's root. */
