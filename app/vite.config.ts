@@ -47,6 +47,10 @@ export default defineConfig({
     __PRIVACY_URL__: JSON.stringify(PRIVACY_URL),
     __SERVICE_AGREEMENT_URL__: JSON.stringify(SERVICE_AGREEMENT_URL),
   },
+  resolve: {
+    // the screens use lit's templates only: the bare package would also bring its element classes
+    alias: [{ find: /^lit$/, replacement: 'lit-html' }],
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

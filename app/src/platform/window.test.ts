@@ -33,6 +33,30 @@ describe('windows', () => {
     expect(host.$('#b')?.textContent).toBe('11');
   });
 
+  it('starts a window from code preloaded, without the loader; a child only once its parent has drawn the task that opened it', async () => {
+    const order: string[] = [];
+    const childPage = vi.fn(page((win) => {
+      order.push('child starts');
+      win.setView(() => html`<p>child</p>`);
+    }));
+    const host = await startScreen('parent', {
+      pages: {
+        parent: page((win) => win.setView(() => (order.push('parent drawn'), html`<p>parent</p>`))),
+        child: childPage,
+      },
+    });
+    host.platform.windows.preload({ page: 'child' });
+    await host.settle();
+    order.length = 0;
+    host.win.run(() => {
+      host.win.openChild({ id: 'c', page: 'child', top: 0, bottom: 0 });
+      order.push('task ends');
+    });
+    await host.settle();
+    expect(childPage).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['task ends', 'parent drawn', 'child starts']);
+  });
+
   it('opens hidden windows behind a waiting indicator until they show themselves', async () => {
     const host = await startScreen('opener', {
       pages: {

@@ -1,4 +1,4 @@
-import type { AppWindow, ChildOptions, NavigationRecord, OpenOptions, PageRegistry, Platform, Windows } from './contract';
+import type { AppWindow, ChildOptions, NavigationRecord, OpenOptions, PageRegistry, Platform, StartScreen, Windows } from './contract';
 import { appendBounded } from './journal';
 import { RuntimeWindow, type WindowSite } from './window';
 
@@ -11,6 +11,8 @@ export class WindowManager implements Windows {
   private readonly topLevel: RuntimeWindow[] = [];
   private readonly awaitingShow = new Set<RuntimeWindow>();
   private readonly pendingLoads = new Set<Promise<void>>();
+  /** Pages whose code is at hand: their windows start without waiting on the module loader. */
+  private readonly loadedPages = new Map<string, { start: StartScreen }>();
   private readonly waitingIndicator: HTMLElement;
   private platform: Platform | null = null;
   private readonly site: WindowSite;
@@ -87,7 +89,7 @@ export class WindowManager implements Windows {
    */
   preload(options: Pick<OpenOptions, 'page'>): void {
     const loader = this.pages[options.page];
-    if (loader) void loader().catch(() => undefined);
+    if (loader) void loader().then((module) => this.loadedPages.set(options.page, module), () => undefined);
   }
 
   find(id: string): AppWindow | null {
@@ -164,8 +166,13 @@ export class WindowManager implements Windows {
       win.close();
       return;
     }
-    const loading = loader()
+    // Code at hand starts without the loader, which would first yield to the browser for a frame;
+    // a child still waits for the parent's task that opened it, so the parent is drawn first.
+    const known = this.loadedPages.get(win.page);
+    const atHand = known && (win.parent ? win.parent.idle().then(() => known) : Promise.resolve(known));
+    const loading = (atHand || loader())
       .then((module) => {
+        this.loadedPages.set(win.page, module);
         win.run(() => module.start(win));
       })
       .catch((error: unknown) => {
