@@ -176,8 +176,8 @@ export interface NavigationRecord {
 
 export interface Windows {
   open(options: OpenOptions, opener?: AppWindow | null): AppWindow;
-  /** Loads a page's code ahead, so that a later open of its window starts at once. */
-  preload(options: Pick<OpenOptions, 'page'>): void;
+  /** Loads a page's code ahead, so that a later open of its window starts at once; settles when loaded or failed. */
+  preload(options: Pick<OpenOptions, 'page'>): Promise<void>;
   find(id: string): AppWindow | null;
   all(): AppWindow[];
   /** Sends a named event to the window with that identifier (if open). */

@@ -87,9 +87,13 @@ export class WindowManager implements Windows {
    * Loads a page's code ahead. No window starts: a screen started now would run without the values
    * it is later opened with, so the window starts when it is opened, from code already at hand.
    */
-  preload(options: Pick<OpenOptions, 'page'>): void {
+  preload(options: Pick<OpenOptions, 'page'>): Promise<void> {
     const loader = this.pages[options.page];
-    if (loader) void loader().then((module) => this.loadedPages.set(options.page, module), () => undefined);
+    if (!loader) return Promise.resolve();
+    return loader().then(
+      (module) => void this.loadedPages.set(options.page, module),
+      () => undefined,
+    );
   }
 
   find(id: string): AppWindow | null {

@@ -19,6 +19,7 @@ export const start = (win: AppWindow): void => {
   win.setView(() => loginView(login, win));
   win.setTimeout(() => {
     win.skipRender();
-    for (const page of SHELL_PAGES) win.platform.windows.preload({ page });
+    // one page after another: short tasks, rather than one long one while the user types
+    void SHELL_PAGES.reduce((loaded: Promise<void>, page) => loaded.then(() => win.platform.windows.preload({ page })), Promise.resolve());
   }, PRELOAD_SHELL_AFTER_MS);
 };
