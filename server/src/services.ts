@@ -89,6 +89,7 @@ export function createServices(config: Config, options: ServiceOptions = {}): Se
       sms.clear();
       seedDatabase(db, config.seedPassword);
       spaces.reload();
+      devices.reload();
     },
     close() {
       clearInterval(expirySweep);
