@@ -182,7 +182,7 @@ function commandWrites(file: string): void {
   const devices = new DeviceRepository(db);
   const starts: number[] = [];
   const finishes: number[] = [];
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < 200; i++) {
     const action = i % 2 === 0 ? '1' : '0';
     let t = performance.now();
     devices.startCommand(ids, 1, action);
@@ -192,8 +192,12 @@ function commandWrites(file: string): void {
     finishes.push(performance.now() - t);
   }
   db.close();
+  const spread = (xs: number[]) => {
+    const sorted = [...xs].sort((a, b) => a - b);
+    return `median ${mid(xs).toFixed(2)}, p99 ${(sorted[Math.floor(xs.length * 0.99)] ?? NaN).toFixed(2)}, max ${(sorted.at(-1) ?? NaN).toFixed(2)} ms`;
+  };
   console.info(
-    `a ${ids.length}-device command's writes, each step one transaction: start ("3") median ${mid(starts).toFixed(2)} ms, max ${Math.max(...starts).toFixed(2)}; results median ${mid(finishes).toFixed(2)} ms, max ${Math.max(...finishes).toFixed(2)}`,
+    `a ${ids.length}-device command's writes, each step one transaction (checkpoints of the log included), 200 commands: start ("3") ${spread(starts)}; results ${spread(finishes)}`,
   );
 }
 

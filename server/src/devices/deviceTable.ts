@@ -3,10 +3,8 @@
 // is written through by DeviceRepository with every write it makes. Readers get copies.
 import type { CountRow, DeviceFilter, DeviceSummary } from '../repos/devices.js';
 
-interface HeldDevice extends DeviceSummary {
-  value: string;
-  status: string | null;
-}
+/** A device as the table holds it: changed in place by the writes, never handed out. */
+type HeldDevice = DeviceSummary;
 
 const copy = (d: HeldDevice): DeviceSummary => ({ ...d });
 
