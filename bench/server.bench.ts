@@ -2,7 +2,7 @@
 // connections; each read is printed beside the floor: the same framework with the same bearer check
 // and a fixed 3.8 KB answer, in a process of its own. Then the device list of a like service where
 // another account holds 100,000 client ids beside one where none are held, and the device list while
-// commands for every device of the organisation run.
+// another account switches a building of 500 devices again and again, beside the same reads without.
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,7 +12,9 @@ import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SEED_PASSWORD } from '../server/src/seed/settings.js';
+import WebSocket from 'ws';
 import { openDatabase } from '../server/src/db/database.js';
+import type { Db } from '../server/src/db/database.js';
 import { seedDatabase } from '../server/src/seed/seed.js';
 import { DeviceRepository } from '../server/src/repos/devices.js';
 import { load, send } from './support/load.js';
@@ -25,6 +27,45 @@ const HELD_IDS = 100_000;
 const HALL = 43;
 const ROUNDS = 5;
 const LISTENING = /listening at http:\/\/127\.0\.0\.1:(\d+)/;
+const LARGE = 500;
+const LARGE_PHONE = '13900000500';
+const PAUSE_BETWEEN_COMMANDS_MS = 20;
+
+/** A building of 500 lights in rooms of 50 for one more account; the sample organisation's rows stay as seeded. */
+function addLargeBuilding(db: Db): number[] {
+  return db.transaction(() => {
+    const root = db.prepare<[], { id: number }>('SELECT id FROM spaces WHERE parent_id IS NULL ORDER BY id LIMIT 1').get();
+    if (!root) throw new Error('no organisation root');
+    const addSpace = db.prepare<[number, string, number]>('INSERT INTO spaces (parent_id, title, sort) VALUES (?, ?, ?)');
+    const addDevice = db.prepare<[string, string, number]>(
+      "INSERT INTO devices (mac, name, type_id, space_id, value, status, binding_type, faulty, realtime) VALUES (?, ?, '00001', ?, '0', '1', NULL, 0, '[]')",
+    );
+    const building = Number(addSpace.run(root.id, '压测楼', 99).lastInsertRowid);
+    const ids: number[] = [];
+    let room = building;
+    for (let n = 0; n < LARGE; n++) {
+      if (n % 50 === 0) room = Number(addSpace.run(building, `压测室${n / 50 + 1}`, n / 50).lastInsertRowid);
+      const mac = `02C0${n.toString(16).toUpperCase().padStart(8, '0')}`;
+      ids.push(Number(addDevice.run(mac, `压测灯${(n % 50) + 1}`, room).lastInsertRowid));
+    }
+    const hash = db.prepare<[], { password_hash: string }>("SELECT password_hash FROM users WHERE phone = '13800000001'").get()?.password_hash;
+    if (!hash) throw new Error('no sample account');
+    const user = Number(
+      db.prepare<[string, string, string]>('INSERT INTO users (phone, nick_name, password_hash, is_admin, first_login) VALUES (?, ?, ?, 1, 0)').run(LARGE_PHONE, '压测', hash).lastInsertRowid,
+    );
+    db.prepare<[number, number]>('INSERT INTO user_spaces (user_id, space_id, sort) VALUES (?, ?, 0)').run(user, building);
+    return ids;
+  })();
+}
+
+/** A database file with the sample organisation and the large building; gives the building's device ids. */
+function prepareDatabase(file: string): number[] {
+  const db = openDatabase(file);
+  seedDatabase(db, DEFAULT_SEED_PASSWORD);
+  const ids = addLargeBuilding(db);
+  db.close();
+  return ids;
+}
 
 /** Starts a process and resolves with the port it reports on its output. */
 function startProcess(args: string[], env: Record<string, string>, portPattern: RegExp): Promise<{ child: ChildProcess; port: number }> {
@@ -58,15 +99,16 @@ const f = (n: number) => n.toFixed(2).padStart(7);
 const row = (name: string, x: LoadFigures, floor?: LoadFigures) =>
   `${name.padEnd(58)} ${f(x.p50)} ${f(x.p99)} ${f(x.max)} ${x.perSecond.toFixed(0).padStart(7)}${floor ? `   p99 ${(x.p99 / floor.p99).toFixed(2)}× floor` : ''}`;
 
-/** The figures of each target over rounds that take turns, so that a change of machine load hits all alike: medians. */
-async function inTurns(targets: Record<string, Target>, rounds: number, perRound: number): Promise<Record<string, LoadFigures>> {
-  const seen: Record<string, LoadFigures[]> = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
+const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+/** The figures of each measurement over rounds that take turns, so that a change of machine load hits all alike: medians. */
+async function measuresInTurns(measures: Record<string, () => Promise<LoadFigures>>, rounds: number): Promise<Record<string, LoadFigures>> {
+  const seen: Record<string, LoadFigures[]> = Object.fromEntries(Object.keys(measures).map((k) => [k, []]));
   for (let r = 0; r < rounds; r++) {
     // Forwards, then backwards (A B, B A, …), so that a drift of the load favours no row.
-    const order = r % 2 === 0 ? Object.entries(targets) : Object.entries(targets).reverse();
-    for (const [name, target] of order) seen[name]?.push(await load(target, CONNECTIONS, perRound));
+    const order = r % 2 === 0 ? Object.entries(measures) : Object.entries(measures).reverse();
+    for (const [name, measure] of order) seen[name]?.push(await measure());
   }
-  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
   return Object.fromEntries(
     Object.entries(seen).map(([name, all]) => [
       name,
@@ -75,15 +117,72 @@ async function inTurns(targets: Record<string, Target>, rounds: number, perRound
   );
 }
 
-/** How long a command for every device holds the service's thread with its writes: its start, its results. */
+const inTurns = (targets: Record<string, Target>, rounds: number, perRound: number): Promise<Record<string, LoadFigures>> =>
+  measuresInTurns(Object.fromEntries(Object.entries(targets).map(([name, t]) => [name, () => load(t, CONNECTIONS, perRound)])), rounds);
+
+/**
+ * Switches all devices of the large building, on and off in turn, while `work` runs: each command is
+ * answered, then all its frames ("3" and the result, one each per device) arrive on the commanding
+ * account's channel, as a phone holds it open, then a short pause. Gives what `work` gave and how many commands ran.
+ */
+async function whileCommandsRun<T>(port: number, token: string, macs: string[], work: () => Promise<T>): Promise<{ result: T; commands: number }> {
+  const clientId = (JSON.parse(await send(new Agent(), { port, path: '/org/schedule/websocket/getWebSocketClientId', headers: { authorization: `Bearer ${token}` } })) as { data: string }).data;
+  const channel = new WebSocket(`ws://127.0.0.1:${port}/org/schedule/webSocketServer/${clientId}`);
+  let frames = 0;
+  let wake: () => void = () => undefined;
+  channel.on('message', () => {
+    frames += 1;
+    wake();
+  });
+  await new Promise<void>((resolve, reject) => {
+    channel.once('open', () => resolve());
+    channel.once('error', reject);
+  });
+  const framesReach = (n: number) => new Promise<void>((resolve) => {
+    wake = () => {
+      if (frames >= n) resolve();
+    };
+    wake();
+  });
+  await framesReach(1);
+  let running = true;
+  let commands = 0;
+  const agent = new Agent({ keepAlive: true });
+  const loop = (async () => {
+    while (running) {
+      const expected = frames + 2 * macs.length;
+      const answer = await send(agent, {
+        port,
+        path: '/org/schedule/strategy/executeDevice',
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: () => JSON.stringify({ executeDeviceMac: macs.join(','), executeDeviceAction: String(commands % 2) }),
+      });
+      if ((JSON.parse(answer) as { code?: unknown }).code !== 200) throw new Error(`command refused: ${answer}`);
+      await framesReach(expected);
+      commands += 1;
+      await new Promise((resolve) => setTimeout(resolve, PAUSE_BETWEEN_COMMANDS_MS));
+    }
+  })();
+  try {
+    const result = await work();
+    return { result, commands };
+  } finally {
+    running = false;
+    await loop;
+    agent.destroy();
+    channel.close();
+  }
+}
+
+/** How long a command for the large building holds the service's thread with its writes: its start, its results. */
 function commandWrites(file: string): void {
+  const ids = prepareDatabase(file);
   const db = openDatabase(file);
-  seedDatabase(db, DEFAULT_SEED_PASSWORD);
   const devices = new DeviceRepository(db);
-  const ids = (db.prepare('SELECT id FROM devices').all() as Array<{ id: number }>).map((r) => r.id);
   const starts: number[] = [];
   const finishes: number[] = [];
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < 200; i++) {
     const action = i % 2 === 0 ? '1' : '0';
     let t = performance.now();
     devices.startCommand(ids, 1, action);
@@ -93,9 +192,12 @@ function commandWrites(file: string): void {
     finishes.push(performance.now() - t);
   }
   db.close();
-  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+  const spread = (xs: number[]) => {
+    const sorted = [...xs].sort((a, b) => a - b);
+    return `median ${mid(xs).toFixed(2)}, p99 ${(sorted[Math.floor(xs.length * 0.99)] ?? NaN).toFixed(2)}, max ${(sorted.at(-1) ?? NaN).toFixed(2)} ms`;
+  };
   console.info(
-    `a ${ids.length}-device command's writes, each step one transaction: start ("3") median ${mid(starts).toFixed(2)} ms, max ${Math.max(...starts).toFixed(2)}; results median ${mid(finishes).toFixed(2)} ms, max ${Math.max(...finishes).toFixed(2)}`,
+    `a ${ids.length}-device command's writes, each step one transaction (checkpoints of the log included), 200 commands: start ("3") ${spread(starts)}; results ${spread(finishes)}`,
   );
 }
 
@@ -118,6 +220,8 @@ export async function run(): Promise<void> {
   const children: ChildProcess[] = [];
   try {
     // Two like services: one where another account comes to hold 100,000 client ids, one where none are held.
+    prepareDatabase(join(dir, 'plain.db'));
+    prepareDatabase(join(dir, 'hoarded.db'));
     const service = await startProcess(['server/dist/server.js'], serviceEnv(dir, 'plain'), LISTENING);
     children.push(service.child);
     const hoarded = await startProcess(['server/dist/server.js'], serviceEnv(dir, 'hoarded'), LISTENING);
@@ -147,31 +251,28 @@ export async function run(): Promise<void> {
     const lastIds = await load(ids, CONNECTIONS, 2000);
     const held = await inTurns({ none: reads.list as Target, held: { port: hoarded.port, path: listPath, headers: auth(hoardedToken) } }, 4 * ROUNDS, REQUESTS / ROUNDS);
 
-    // Every device of the organisation switched, again and again, while the list is read.
-    const allDevices = JSON.parse(
-      await send(new Agent(), { port: service.port, path: '/org/mirelorg/userDevice/getDeviceListByParentType', headers: auth(token) }),
+    // The large building switched again and again while the sample organisation's list is read, beside the same reads without.
+    const largeToken = await signIn(service.port, LARGE_PHONE);
+    const building = JSON.parse(
+      await send(new Agent(), { port: service.port, path: '/org/mirelorg/userDevice/getDeviceListByParentType', headers: auth(largeToken) }),
     ) as { data: Array<{ deviceMac: string }> };
-    const macs = allDevices.data.map((d) => d.deviceMac).join(',');
-    let switching = true;
+    const macs = building.data.map((d) => d.deviceMac);
+    if (macs.length !== LARGE) throw new Error(`the large building shows ${macs.length} devices`);
     let commands = 0;
-    const commandAgent = new Agent({ keepAlive: true });
-    const commandLoop = (async () => {
-      while (switching) {
-        await send(commandAgent, {
-          port: service.port,
-          path: '/org/schedule/strategy/executeDevice',
-          method: 'POST',
-          headers: auth(token),
-          body: () => JSON.stringify({ executeDeviceMac: macs, executeDeviceAction: String(commands % 2) }),
-        });
-        commands += 1;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    })();
-    const duringCommands = await load(reads.list as Target, CONNECTIONS, REQUESTS / 2);
-    switching = false;
-    await commandLoop;
-    commandAgent.destroy();
+    const busy = (connections: number, total: number) => async () => {
+      const run = await whileCommandsRun(service.port, largeToken, macs, () => load(reads.list as Target, connections, total));
+      commands += run.commands;
+      return run.result;
+    };
+    const beside = await measuresInTurns(
+      {
+        quiet10: () => load(reads.list as Target, CONNECTIONS, REQUESTS / ROUNDS),
+        busy10: busy(CONNECTIONS, REQUESTS / ROUNDS),
+        quiet1: () => load(reads.list as Target, 1, REQUESTS / ROUNDS / 4),
+        busy1: busy(1, REQUESTS / ROUNDS / 4),
+      },
+      ROUNDS,
+    );
 
     const get = (figures: Record<string, LoadFigures>, name: string): LoadFigures => {
       const found = figures[name];
@@ -183,7 +284,7 @@ export async function run(): Promise<void> {
     console.info(`${'what'.padEnd(58)} ${'p50'.padStart(7)} ${'p99'.padStart(7)} ${'max'.padStart(7)} ${'req/s'.padStart(7)}`);
     console.info(row('floor: same framework, same bearer check, 3.8 KB answer', floor));
     console.info(row('device list (page of 20 lights of 45)', get(read, 'list'), floor));
-    console.info(row('device counts by category (all 332 devices)', get(read, 'counts'), floor));
+    console.info(row('device counts by category (all 332 devices of the account)', get(read, 'counts'), floor));
     console.info(row('alarms (page of 10 of 64)', get(read, 'alarms'), floor));
     const none = get(held, 'none');
     const many = get(held, 'held');
@@ -193,7 +294,14 @@ export async function run(): Promise<void> {
     console.info(`  held / none: p50 ${(many.p50 / none.p50).toFixed(2)}, p99 ${(many.p99 / none.p99).toFixed(2)}`);
     console.info(row(`asking for a client id (${HELD_IDS.toLocaleString('en')} held)`, lastIds));
     console.info(`  ${fill.requests} ids issued in ${fillSeconds.toFixed(1)} s (${fill.perSecond.toFixed(0)}/s), p99 ${fill.p99.toFixed(2)} ms`);
-    console.info(row(`device list while ${allDevices.data.length}-device commands run (${commands} commands)`, duringCommands, floor));
+    const added = (x: LoadFigures, without: LoadFigures) => `   p99 +${(x.p99 - without.p99).toFixed(2)}, max +${(x.max - without.p50).toFixed(2)} over the p50 without`;
+    console.info(`  the sample organisation's device list beside ${LARGE}-device commands of another account (${commands} commands, each answered and its ${2 * LARGE} frames received on its channel; medians of ${ROUNDS} rounds in turns)`);
+    for (const connections of [CONNECTIONS, 1]) {
+      const quiet = get(beside, `quiet${connections}`);
+      const during = get(beside, `busy${connections}`);
+      console.info(row(`device list, ${connections} connection${connections === 1 ? '' : 's'}, no command`, quiet));
+      console.info(`${row(`device list, ${connections} connection${connections === 1 ? '' : 's'}, while ${LARGE}-device commands run`, during)}${added(during, quiet)}`);
+    }
     commandWrites(join(dir, 'writes.db'));
   } finally {
     for (const child of children) child.kill('SIGTERM');

@@ -56,7 +56,7 @@ export async function buildService(config: Config, options: AppOptions = {}): Pr
   app.addHook('onClose', async () => services.close());
 
   installErrorHandling(app);
-  await installSecurityHeaders(app, config);
+  installSecurityHeaders(app, config);
   allowCrossOrigin(app);
   if (config.devMode) installFaultInjection(app, services.faults);
   await app.register(websocket, { options: { maxPayload: 4096 } });

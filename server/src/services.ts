@@ -61,6 +61,7 @@ export function createServices(config: Config, options: ServiceOptions = {}): Se
   // Channels whose session ran out close even when no frame is due for them.
   const expirySweep = setInterval(() => hub.closeExpired(), CHANNEL_SWEEP_MS);
   expirySweep.unref();
+  const alarms = new AlarmRepository(db);
   const simulator = new DeviceSimulator(devices, spaces, hub, config.resultDelayMs);
   const sms = new SmsGateway(now, options.print ?? ((line) => console.info(line)), config.devMode);
   const faults = new FaultBook();
@@ -73,7 +74,7 @@ export function createServices(config: Config, options: ServiceOptions = {}): Se
     spaces,
     devices,
     scenes: new SceneRepository(db),
-    alarms: new AlarmRepository(db),
+    alarms,
     sessions,
     sessionRepo,
     sms,
@@ -89,6 +90,8 @@ export function createServices(config: Config, options: ServiceOptions = {}): Se
       sms.clear();
       seedDatabase(db, config.seedPassword);
       spaces.reload();
+      devices.reload();
+      alarms.reload();
     },
     close() {
       clearInterval(expirySweep);

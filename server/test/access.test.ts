@@ -94,3 +94,42 @@ describe('what a user sees', () => {
     expect(total).toBe((await devicesIn(service, intruder, await spaceId(service, intruder, '智慧教室2'))).length);
   });
 });
+
+describe('answers held in memory', () => {
+  const reads = (service: TestService, token: string) =>
+    Promise.all([
+      service.get('/org/mirelorg/userDevice/getDeviceListByParentType', token),
+      service.get('/org/mirelorg/userDevice/getDeviceListByParentType?pageNum=1&pageSize=100', token),
+      service.get('/org/mirelorg/alarm/listForUserManage?pageNum=1&pageSize=100', token),
+    ]).then((answers) => answers.map((a) => new Set(((a.data ?? a.rows) as Array<{ spaceName: string }>).map((r) => r.spaceName))));
+  const counted = async (service: TestService, token: string) =>
+    ((await service.get('/org/mirelorg/userDevice/getDeviceCountGroupByParentType', token)).data as Array<{ openCount: number; closeCount: number }>).reduce(
+      (n, c) => n + c.openCount + c.closeCount,
+      0,
+    );
+
+  it("serve each account only its own rows, and follow a change of the account's spaces at once", async () => {
+    const own = await startService();
+    try {
+      const one = await own.signIn(PHONES.userOne);
+      const other = await own.signIn(PHONES.adminOne);
+      // Read first, so that whatever is held is held for both accounts.
+      expect(await reads(own, one)).toEqual([new Set(['智慧教室2']), new Set(['智慧教室2']), new Set(['智慧教室2'])]);
+      expect(await reads(own, other)).toEqual([new Set(['智慧教室1']), new Set(['智慧教室1']), new Set(['智慧教室1'])]);
+      const oldRoom = await spaceId(own, one, '智慧教室2');
+      const newRoom = await spaceId(own, other, '智慧教室1');
+      const oldLight = (await devicesIn(own, one, oldRoom))[0]?.deviceMac ?? '';
+      expect(await counted(own, one)).toBe((await devicesIn(own, one, oldRoom)).length);
+
+      // The account is moved to the other room, as the space service would, and the spaces are read again.
+      own.services.db.prepare('UPDATE user_spaces SET space_id = ? WHERE user_id = (SELECT id FROM users WHERE phone = ?)').run(newRoom, PHONES.userOne);
+      own.services.spaces.reload();
+      expect(await reads(own, one)).toEqual([new Set(['智慧教室1']), new Set(['智慧教室1']), new Set(['智慧教室1'])]);
+      expect(await counted(own, one)).toBe((await devicesIn(own, other, newRoom)).length);
+      expect(await own.get(`/org/mirelorg/userDevice/getDeviceListByParentType?spaceIds=${oldRoom}`, one)).toEqual({ code: 500, msg: '无权访问该空间' });
+      expect(await own.post('/org/schedule/strategy/executeDevice', { executeDeviceMac: oldLight, executeDeviceAction: '1' }, one)).toEqual({ code: 500, msg: '无权操作该设备' });
+    } finally {
+      await own.app.close();
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChannelClient, PHONES, devicesIn, listen, openChannel, spaceId, startService } from './helpers.js';
 import type { DeviceRecord, TestService } from './helpers.js';
+import { FRAMES_PER_TURN } from '../src/channel/hub.js';
 
 let service: TestService;
 let host: string;
@@ -126,6 +127,25 @@ describe('a device command', () => {
     await channel.waitFor(() => channel.messages().length === 6);
     const statuses = channel.messages().map((m) => `${m.deviceMac}:${m.status}`);
     expect(statuses).toEqual([...macs.map((m) => `${m}:3`), `${macs[0]}:1`, `${macs[1]}:2`, `${macs[2]}:1`]);
+    channel.close();
+  });
+
+  it('delivers a selection of more frames than go out in one turn complete and in order, with its results due at once', async () => {
+    await service.app.close();
+    service = await startService({ RESULT_DELAY_MS: '0' });
+    host = await listen(service);
+    const token = await service.signIn(PHONES.adminMany);
+    const channel = await openChannel(service, host, token);
+    const hall = await devicesIn(service, token, await spaceId(service, token, '报告厅'));
+    const macs = hall.map((d) => d.deviceMac);
+    expect(2 * macs.length).toBeGreaterThan(FRAMES_PER_TURN);
+    await command(token, { executeDeviceMac: macs.join(','), executeDeviceAction: '1' });
+    await channel.waitFor(() => channel.messages().length >= 2 * macs.length);
+    const faulty = new Set(hall.filter((d) => d.deviceName === '灯光45').map((d) => d.deviceMac));
+    expect(channel.messages().map((m) => `${m.deviceMac}:${m.status}`)).toEqual([
+      ...macs.map((m) => `${m}:3`),
+      ...macs.map((m) => `${m}:${faulty.has(m) ? '2' : '1'}`),
+    ]);
     channel.close();
   });
 

@@ -18,6 +18,12 @@ export const GREETING = '连接成功';
 // A client id not used within this time is forgotten.
 export const UNUSED_ID_TTL_MS = 10 * 60_000;
 const RATE_WINDOW_MS = 60_000;
+/**
+ * Frames written to sockets per turn of the event loop. A command for 500 devices makes 1,000 frames;
+ * written at once they held the thread for several milliseconds, so they go out in slices between
+ * which other requests are served. The order of frames is kept.
+ */
+export const FRAMES_PER_TURN = 64;
 /** Close code of a channel whose session ended (expiry, password change). */
 export const SESSION_ENDED_CLOSE = 4401;
 
@@ -58,6 +64,10 @@ export class ChannelHub {
   private readonly open = new Map<number, Set<ClientIdEntry>>();
   private readonly windows = new Map<number, IssueWindow>();
   private refusing = false;
+  /** Frames waiting for their turn, oldest first, from `outboxHead` on. */
+  private outbox: Array<{ userIds: number[]; text: string }> = [];
+  private outboxHead = 0;
+  private draining: NodeJS.Immediate | null = null;
 
   constructor(
     private readonly now: () => number,
@@ -111,12 +121,14 @@ export class ChannelHub {
     socket.send(GREETING);
   }
 
+  /** Queues a frame for the user's open channels; it goes out within the next turns of the event loop. */
   sendToUser(userId: number, frame: ChannelFrame): void {
-    this.sendTo([userId], JSON.stringify(frame));
+    this.enqueue([userId], JSON.stringify(frame));
   }
 
   sendToUsers(userIds: Iterable<number>, frame: ChannelFrame): void {
-    this.sendTo(userIds, JSON.stringify(frame));
+    const list = [...new Set(userIds)];
+    if (list.length > 0) this.enqueue(list, JSON.stringify(frame));
   }
 
   openCount(userId?: number): number {
@@ -159,6 +171,7 @@ export class ChannelHub {
   }
 
   clear(): void {
+    this.dropOutbox();
     this.closeAll();
     this.ids.clear();
     this.unused.clear();
@@ -167,17 +180,49 @@ export class ChannelHub {
     this.refusing = false;
   }
 
-  private sendTo(userIds: Iterable<number>, text: string): void {
+  private enqueue(userIds: number[], text: string): void {
+    // Nobody to send to: the frame is dropped now rather than queued.
+    if (!userIds.some((id) => this.open.has(id))) return;
+    this.outbox.push({ userIds, text });
+    this.draining ??= setImmediate(() => this.drain());
+  }
+
+  private drain(): void {
+    this.draining = null;
     const now = this.now();
-    for (const userId of new Set(userIds)) {
+    let written = 0;
+    while (written < FRAMES_PER_TURN && this.outboxHead < this.outbox.length) {
+      const next = this.outbox[this.outboxHead];
+      this.outboxHead += 1;
+      if (next) written += this.sendTo(next.userIds, next.text, now);
+    }
+    if (this.outboxHead < this.outbox.length) this.draining = setImmediate(() => this.drain());
+    else this.dropOutbox();
+  }
+
+  private dropOutbox(): void {
+    if (this.draining) clearImmediate(this.draining);
+    this.draining = null;
+    this.outbox = [];
+    this.outboxHead = 0;
+  }
+
+  /** Writes the frame to the users' open channels; gives how many it was written to. */
+  private sendTo(userIds: readonly number[], text: string, now: number): number {
+    let written = 0;
+    for (const userId of userIds) {
       for (const entry of this.open.get(userId) ?? []) {
         const socket = entry.socket;
         if (!socket || socket.readyState !== socket.OPEN) continue;
         // A frame never goes to a session that has ended; its channel closes instead.
         if (now >= entry.sessionEndsAt) this.closeEnded(entry);
-        else socket.send(text);
+        else {
+          socket.send(text);
+          written += 1;
+        }
       }
     }
+    return written;
   }
 
   private closeEnded(entry: ClientIdEntry): void {

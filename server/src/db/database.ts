@@ -91,10 +91,18 @@ CREATE TABLE IF NOT EXISTS sessions (
 // Child tables first, so that clearing never trips a foreign key.
 const TABLES = ['commands_under_way', 'sessions', 'alarms', 'scenes', 'devices', 'device_types', 'parent_types', 'user_spaces', 'spaces', 'users'];
 
+/** Pages in the write-ahead log that start a checkpoint. */
+const WAL_CHECKPOINT_PAGES = 100;
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // A checkpoint runs inside the commit that fills the log: at the default 1,000 pages it held the thread
+    // for 15-18 ms every few dozen commands; at 100 pages it takes a few milliseconds.
+    db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
+  }
   db.pragma('foreign_keys = ON');
   dropOldAlarms(db);
   db.exec(SCHEMA);

@@ -49,58 +49,55 @@ const SELECT = `SELECT a.id AS alarmId, a.alarm_level AS alarmLevel, a.flag, a.e
   FROM alarms a JOIN devices d ON d.id = a.device_id JOIN device_types t ON t.type_id = d.type_id
   JOIN spaces s ON s.id = d.space_id`;
 
-const FILTER = `d.space_id IN (SELECT value FROM json_each(@spaceIds))
-  AND (@flags IS NULL OR a.flag IN (SELECT value FROM json_each(@flags)))
-  AND (@alarmLevels IS NULL OR a.alarm_level IN (SELECT value FROM json_each(@alarmLevels)))
-  AND (@parentTypeIds IS NULL OR t.parent_type_id IN (SELECT value FROM json_each(@parentTypeIds)))
-  AND (@from IS NULL OR a.create_time >= @from)
-  AND (@to IS NULL OR a.create_time <= @to)`;
-
-interface FilterParams {
-  spaceIds: string;
-  flags: string | null;
-  alarmLevels: string | null;
-  parentTypeIds: string | null;
-  from: string | null;
-  to: string | null;
-}
-
 type RawAlarm = Omit<AlarmRow, 'hasWorkorder'> & { hasWorkorder: number };
 
 const toAlarm = (r: RawAlarm): AlarmRow => ({ ...r, hasWorkorder: r.hasWorkorder === 1 });
-const json = (list: unknown[] | null): string | null => (list === null ? null : JSON.stringify(list));
+const oneOf = <T>(list: T[] | null, value: T): boolean => list === null || list.includes(value);
 
+/**
+ * The alarms, newest first. The service never changes an alarm (only seeding writes them), so they
+ * are read once and again by reload(), and every search is answered from memory.
+ */
 export class AlarmRepository {
-  private readonly pageStmt;
-  private readonly totalStmt;
-  private readonly byIdStmt;
+  private readonly allStmt;
+  private newestFirst: AlarmRow[] = [];
+  private byIdMap = new Map<number, AlarmRow>();
 
   constructor(db: Db) {
-    this.pageStmt = db.prepare<[FilterParams & { limit: number; offset: number }], RawAlarm>(
-      `${SELECT} WHERE ${FILTER} ORDER BY a.create_time DESC, a.id DESC LIMIT @limit OFFSET @offset`,
-    );
-    this.totalStmt = db.prepare<[FilterParams], { n: number }>(
-      `SELECT COUNT(*) AS n FROM alarms a JOIN devices d ON d.id = a.device_id
-       JOIN device_types t ON t.type_id = d.type_id WHERE ${FILTER}`,
-    );
-    this.byIdStmt = db.prepare<[number], RawAlarm>(`${SELECT} WHERE a.id = ?`);
+    this.allStmt = db.prepare<[], RawAlarm>(`${SELECT} ORDER BY a.create_time DESC, a.id DESC`);
+    this.reload();
+  }
+
+  /** Reads the alarms again; call it whenever the database was written past this repository (seeding). */
+  reload(): void {
+    this.newestFirst = this.allStmt.all().map(toAlarm);
+    this.byIdMap = new Map(this.newestFirst.map((a) => [a.alarmId, a]));
   }
 
   /** Newest first. */
   page(filter: AlarmFilter, offset: number, limit: number): { rows: AlarmRow[]; total: number } {
-    const p: FilterParams = {
-      spaceIds: JSON.stringify(filter.spaceIds),
-      flags: json(filter.flags),
-      alarmLevels: json(filter.alarmLevels),
-      parentTypeIds: json(filter.parentTypeIds),
-      from: filter.from,
-      to: filter.to,
-    };
-    return { rows: this.pageStmt.all({ ...p, limit, offset }).map(toAlarm), total: this.totalStmt.get(p)?.n ?? 0 };
+    const spaces = new Set(filter.spaceIds);
+    const rows: AlarmRow[] = [];
+    let total = 0;
+    for (const a of this.newestFirst) {
+      if (
+        !spaces.has(a.spaceId) ||
+        !oneOf(filter.flags, a.flag) ||
+        !oneOf(filter.alarmLevels, a.alarmLevel) ||
+        !oneOf(filter.parentTypeIds, a.parentTypeId) ||
+        (filter.from !== null && a.createTime < filter.from) ||
+        (filter.to !== null && a.createTime > filter.to)
+      ) {
+        continue;
+      }
+      if (total >= offset && rows.length < limit) rows.push({ ...a });
+      total += 1;
+    }
+    return { rows, total };
   }
 
   byId(id: number): AlarmRow | undefined {
-    const r = this.byIdStmt.get(id);
-    return r && toAlarm(r);
+    const a = this.byIdMap.get(id);
+    return a && { ...a };
   }
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { RealtimeItem } from '../devices/realtime.js';
 import { parseRealtime } from '../devices/realtime.js';
+import { DeviceTable } from '../devices/deviceTable.js';
 
 export type OnOff = '1' | '0';
 
@@ -60,24 +61,12 @@ interface RawDevice {
   faulty: number;
 }
 
-const COLUMNS = 'd.id, d.mac, d.name, d.type_id, d.space_id, d.value, d.status, d.binding_type, d.faulty';
-const SELECT = `SELECT ${COLUMNS}, t.name AS type_name, t.parent_type_id, s.title AS space_name
+const ALL_DEVICES_SQL = `SELECT d.id, d.mac, d.name, d.type_id, d.space_id, d.value, d.status, d.binding_type, d.faulty,
+    t.name AS type_name, t.parent_type_id, s.title AS space_name
   FROM devices d JOIN device_types t ON t.type_id = d.type_id JOIN spaces s ON s.id = d.space_id`;
 
-// Lists travel as one JSON parameter, so every statement stays a prepared one.
-const FILTER = `d.space_id IN (SELECT value FROM json_each(@spaceIds))
-  AND (@parentTypeId IS NULL OR t.parent_type_id = @parentTypeId)
-  AND (@executeAction IS NULL OR (@executeAction = '1') = (d.value = '1'))`;
-
-// The statements the device lists and counts run, by index on the space (plans checked in the tests).
-export const DEVICE_LIST_SQL = `${SELECT} WHERE ${FILTER} ORDER BY d.space_id, d.id`;
-const TOTAL_SQL = `SELECT COUNT(*) FROM devices d JOIN device_types t ON t.type_id = d.type_id WHERE ${FILTER}`;
-// The total as a scalar subquery: worked out once per statement, cheaper than a window over every row.
-export const DEVICE_PAGE_SQL = `${SELECT.replace('SELECT ', `SELECT (${TOTAL_SQL}) AS total, `)} WHERE ${FILTER} ORDER BY d.space_id, d.id LIMIT @limit OFFSET @offset`;
-export const DEVICE_COUNT_SQL = `SELECT t.parent_type_id AS parentTypeId, p.name AS parentTypeName,
-    SUM(d.value = '1') AS openCount, SUM(d.value <> '1') AS closeCount
-  FROM devices d JOIN device_types t ON t.type_id = d.type_id JOIN parent_types p ON p.id = t.parent_type_id
-  WHERE ${FILTER} GROUP BY t.parent_type_id ORDER BY t.parent_type_id`;
+// Id lists travel as one JSON parameter: a command's writes are a few statements, however many devices.
+const IN_IDS = 'IN (SELECT value FROM json_each(?))';
 
 const toDevice = (r: RawDevice): DeviceSummary => ({
   id: r.id,
@@ -94,86 +83,93 @@ const toDevice = (r: RawDevice): DeviceSummary => ({
   faulty: r.faulty === 1,
 });
 
-interface FilterParams {
-  spaceIds: string;
-  parentTypeId: number | null;
-  executeAction: string | null;
-}
-
-const params = (f: DeviceFilter): FilterParams => ({
-  spaceIds: JSON.stringify(f.spaceIds),
-  parentTypeId: f.parentTypeId ?? null,
-  executeAction: f.executeAction ?? null,
-});
-
+/**
+ * The devices: reads are answered from a table in memory (DeviceTable), which every write here keeps
+ * in step with the database. Device writes that belong to a larger unit go through `transaction`, so
+ * that a rollback cannot leave the memory ahead of the database.
+ */
 export class DeviceRepository {
-  private readonly listStmt;
-  private readonly pageStmt;
-  private readonly totalStmt;
-  private readonly countStmt;
-  private readonly byMacsStmt;
+  private readonly table = new DeviceTable();
+  private readonly allStmt;
+  private readonly parentsStmt;
   private readonly realtimeStmt;
   private readonly setStateStmt;
-  private readonly setStatusStmt;
   private readonly setRealtimeStmt;
+  private readonly setStatusesStmt;
+  private readonly setStatesStmt;
   private readonly markUnderWayStmt;
   private readonly finishedStmt;
+  private readonly underWayStmt;
   private readonly settleStmt;
   private readonly forgetUnderWayStmt;
   private readonly startCommandTx;
   private readonly finishCommandTx;
+  /** Depth of this repository's own transactions, inside which device writes are allowed. */
+  private own = 0;
 
   constructor(private readonly db: Db) {
-    this.listStmt = db.prepare<[FilterParams], RawDevice>(DEVICE_LIST_SQL);
-    // The page and its total in one statement; the total is asked for alone only past the last page.
-    this.pageStmt = db.prepare<[FilterParams & { limit: number; offset: number }], RawDevice & { total: number }>(DEVICE_PAGE_SQL);
-    this.totalStmt = db.prepare<[FilterParams], { n: number }>(TOTAL_SQL.replace('COUNT(*)', 'COUNT(*) AS n'));
-    this.countStmt = db.prepare<[FilterParams], CountRow>(DEVICE_COUNT_SQL);
-    this.byMacsStmt = db.prepare<[string], RawDevice>(`${SELECT} WHERE d.mac IN (SELECT value FROM json_each(?))`);
+    this.allStmt = db.prepare<[], RawDevice>(ALL_DEVICES_SQL);
+    this.parentsStmt = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM parent_types');
     this.realtimeStmt = db.prepare<[number], { realtime: string }>('SELECT realtime FROM devices WHERE id = ?');
     this.setStateStmt = db.prepare<[string, string | null, number]>('UPDATE devices SET value = ?, status = ? WHERE id = ?');
-    this.setStatusStmt = db.prepare<[string, number]>('UPDATE devices SET status = ? WHERE id = ?');
     this.setRealtimeStmt = db.prepare<[string, number]>('UPDATE devices SET realtime = ? WHERE id = ?');
-    this.markUnderWayStmt = db.prepare<[number, number, string]>(
-      'INSERT OR REPLACE INTO commands_under_way (device_id, user_id, action) VALUES (?, ?, ?)',
+    this.setStatusesStmt = db.prepare<[string, string]>(`UPDATE devices SET status = ? WHERE id ${IN_IDS}`);
+    this.setStatesStmt = db.prepare<[string, string, string]>(`UPDATE devices SET value = ?, status = ? WHERE id ${IN_IDS}`);
+    this.markUnderWayStmt = db.prepare<[number, string, string]>(
+      'INSERT OR REPLACE INTO commands_under_way (device_id, user_id, action) SELECT value, ?, ? FROM json_each(?)',
     );
-    this.finishedStmt = db.prepare<[number]>('DELETE FROM commands_under_way WHERE device_id = ?');
+    this.finishedStmt = db.prepare<[string]>(`DELETE FROM commands_under_way WHERE device_id ${IN_IDS}`);
+    this.underWayStmt = db.prepare<[], { device_id: number }>('SELECT device_id FROM commands_under_way');
     this.settleStmt = db.prepare("UPDATE devices SET status = '2' WHERE id IN (SELECT device_id FROM commands_under_way)");
     this.forgetUnderWayStmt = db.prepare('DELETE FROM commands_under_way');
     this.startCommandTx = db.transaction((ids: number[], userId: number, action: OnOff) => {
-      for (const id of ids) {
-        this.setStatusStmt.run('3', id);
-        this.markUnderWayStmt.run(id, userId, action);
-      }
+      const list = JSON.stringify(ids);
+      this.setStatusesStmt.run('3', list);
+      this.markUnderWayStmt.run(userId, action, list);
     });
     this.finishCommandTx = db.transaction((results: CommandResult[]) => {
-      for (const { deviceId, value } of results) {
-        if (value === null) this.setStatusStmt.run('2', deviceId);
-        else this.setStateStmt.run(value, '1', deviceId);
-        this.finishedStmt.run(deviceId);
-      }
+      const ids = (value: OnOff | null) => JSON.stringify(results.filter((r) => r.value === value).map((r) => r.deviceId));
+      this.setStatesStmt.run('1', '1', ids('1'));
+      this.setStatesStmt.run('0', '1', ids('0'));
+      this.setStatusesStmt.run('2', ids(null));
+      this.finishedStmt.run(JSON.stringify(results.map((r) => r.deviceId)));
     });
+    this.reload();
+  }
+
+  /** Reads the devices again; call it whenever the database was written past this repository (seeding). */
+  reload(): void {
+    this.table.load(this.allStmt.all().map(toDevice), new Map(this.parentsStmt.all().map((p) => [p.id, p.name])));
+  }
+
+  /** Runs `work` as one transaction; on failure the memory is read again from the rolled-back database. */
+  transaction<T>(work: () => T): T {
+    this.own += 1;
+    try {
+      return this.db.transaction(work)();
+    } catch (error) {
+      if (this.own === 1) this.reload();
+      throw error;
+    } finally {
+      this.own -= 1;
+    }
   }
 
   list(filter: DeviceFilter): DeviceSummary[] {
-    return this.listStmt.all(params(filter)).map(toDevice);
+    return this.table.list(filter);
   }
 
   page(filter: DeviceFilter, offset: number, limit: number): { rows: DeviceSummary[]; total: number } {
-    const p = params(filter);
-    const rows = this.pageStmt.all({ ...p, limit, offset });
-    const total = rows[0]?.total ?? (offset === 0 ? 0 : (this.totalStmt.get(p)?.n ?? 0));
-    return { rows: rows.map(toDevice), total };
+    return this.table.page(filter, offset, limit);
   }
 
   countByParentType(spaceIds: readonly number[]): CountRow[] {
-    return this.countStmt.all(params({ spaceIds }));
+    return this.table.countByParentType(spaceIds);
   }
 
   /** The devices with these MACs, in the order of the MACs given. */
   byMacs(macs: string[]): DeviceSummary[] {
-    const found = new Map(this.byMacsStmt.all(JSON.stringify(macs)).map((r) => [r.mac, toDevice(r)]));
-    return macs.flatMap((mac) => found.get(mac) ?? []);
+    return this.table.byMacs(macs);
   }
 
   /** The device with its real-time items, read and parsed only for the one device a panel shows. */
@@ -183,7 +179,9 @@ export class DeviceRepository {
   }
 
   setState(id: number, value: string, status: string | null): void {
+    this.checkOutsideForeignTransaction();
     this.setStateStmt.run(value, status, id);
+    this.table.setState(id, value, status);
   }
 
   setRealtime(id: number, items: RealtimeItem[]): void {
@@ -192,12 +190,19 @@ export class DeviceRepository {
 
   /** Marks the devices as responding ("3") and records the command as under way, all or nothing. */
   startCommand(ids: number[], userId: number, action: OnOff): void {
+    this.checkOutsideForeignTransaction();
     this.startCommandTx(ids, userId, action);
+    for (const id of ids) this.table.setStatus(id, '3');
   }
 
   /** Writes a command's results and ends it, all or nothing. */
   finishCommand(results: CommandResult[]): void {
+    this.checkOutsideForeignTransaction();
     this.finishCommandTx(results);
+    for (const { deviceId, value } of results) {
+      if (value === null) this.table.setStatus(deviceId, '2');
+      else this.table.setState(deviceId, value, '1');
+    }
   }
 
   /**
@@ -205,10 +210,18 @@ export class DeviceRepository {
    * and each device keeps the state it had, which the command never changed. Gives how many.
    */
   settleUnfinished(): number {
-    return this.db.transaction(() => {
-      const settled = this.settleStmt.run().changes;
+    const settled = this.transaction(() => {
+      const ids = this.underWayStmt.all().map((r) => r.device_id);
+      this.settleStmt.run();
       this.forgetUnderWayStmt.run();
-      return settled;
-    })();
+      return ids;
+    });
+    for (const id of settled) this.table.setStatus(id, '2');
+    return settled.length;
+  }
+
+  // A transaction begun elsewhere could roll back a write that the memory already holds.
+  private checkOutsideForeignTransaction(): void {
+    if (this.db.inTransaction && this.own === 0) throw new Error('device writes inside a transaction go through DeviceRepository.transaction');
   }
 }

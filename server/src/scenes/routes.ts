@@ -71,11 +71,11 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
         }
       }
       // The devices and the current-scene mark change together or not at all; reports follow the commit.
-      const changed = services.db.transaction(() => {
+      const changed = devices.transaction(() => {
         const written = [...targets].filter(([device, action]) => simulator.writeState(device, action));
         scenes.setCurrent(spaceId, scene.id);
         return written;
-      })();
+      });
       for (const [device, action] of changed) simulator.reportChange(device, action);
       return ok(`${scene.name}情景执行成功`, {});
     },
