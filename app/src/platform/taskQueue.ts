@@ -102,6 +102,7 @@ export class TaskQueue {
   }
 
   private release(): void {
+    if (this.waiters.length === 0) return;
     const waiters = this.waiters;
     this.waiters = [];
     for (const resolve of waiters) resolve();
