@@ -3,8 +3,11 @@
 // 2,000 devices, next to its floor: a static page of the same markup (the screen frozen, no
 // client script) that replays the same changes by a Map lookup. Also a full render of the screen
 // (a tap on the active page tab: one task, the whole view rendered). Script time is the renderer's
-// own count (CDP Performance ScriptDuration). Frames come over a real WebSocket from this process,
-// so the browser's own dispatch is native and neither page pays for a stand-in.
+// own count (CDP Performance ScriptDuration). That count leaves out promise reactions (what runs
+// after an `await`): the client's frame path and its renders after a tap run none, and work moved
+// behind an await would vanish from these figures, so keep it out of what is measured here.
+// Frames come over a real WebSocket from this process, so the browser's own dispatch is native and
+// neither page pays for a stand-in. FRAME_SIZES=500 (commas between) measures fewer sizes.
 import { resolve } from 'node:path';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
