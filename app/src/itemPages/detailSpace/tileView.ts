@@ -79,21 +79,26 @@ const tileTemplate = (tile: Tile, on: TileHandlers, holder: LookHolder): Templat
   </li>`;
 };
 
-/** What only a render of the tile's template changes. */
-type Structure = readonly [failed: boolean, checked: boolean, checkboxShown: boolean];
-
-const structureOf = (tile: Tile): Structure => [isFailed(tile), tile.checked, tile.checkboxShown];
+/** What a tile last showed: its look, then what only a render of its template changes. */
+interface Shown {
+  on: boolean;
+  banded: boolean;
+  failed: boolean;
+  checked: boolean;
+  checkboxShown: boolean;
+}
 
 /**
- * One tile, passed over by the screen's render while its markup is unchanged. A frame that only
- * switches it or shows or hides its band is applied by its look, with no template run.
+ * One tile, passed over by the screen's render while it shows what it did. A change of its look
+ * alone (switched, band shown or hidden) is applied by the look, with no template run.
  */
 class TileView extends AsyncDirective implements LookHolder {
   look: TileLook | null = null;
   private screen: TileScreen | null = null;
   private tile: Tile | null = null;
   private handlers: TileHandlers | null = null;
-  private structure: Structure | null = null;
+  private readonly shown: Shown = { on: false, banded: false, failed: false, checked: false, checkboxShown: false };
+  private rendered = false;
 
   render(screen: TileScreen, tile: Tile): TemplateResult {
     this.handlers ??= tileHandlers(screen, tile);
@@ -107,23 +112,23 @@ class TileView extends AsyncDirective implements LookHolder {
       this.tile = tile;
       this.screen = screen;
       screen.tileViews.set(tile, this);
-    } else if (this.look && this.sameStructure(tile)) {
-      this.look.apply(tile);
+    } else if (this.showsStructure(tile)) {
+      if (!this.showsLook(tile)) this.applyLook(tile);
       return noChange;
     }
-    this.structure = structureOf(tile);
+    this.note(tile);
     return this.render(screen, tile);
   }
 
   /** Shows the tile's state now: by its look alone where the markup stays as it is. */
   refresh(): void {
-    const { screen, tile, look } = this;
+    const { screen, tile } = this;
     if (!this.isConnected || !screen || !tile) return;
-    if (look && this.sameStructure(tile)) {
-      look.apply(tile);
+    if (this.showsStructure(tile)) {
+      if (!this.showsLook(tile)) this.applyLook(tile);
       return;
     }
-    this.structure = structureOf(tile);
+    this.note(tile);
     this.setValue(this.render(screen, tile));
   }
 
@@ -135,9 +140,31 @@ class TileView extends AsyncDirective implements LookHolder {
     if (this.tile && this.screen) this.screen.tileViews.set(this.tile, this);
   }
 
-  private sameStructure(tile: Tile): boolean {
-    const s = this.structure;
-    return s !== null && s[0] === isFailed(tile) && s[1] === tile.checked && s[2] === tile.checkboxShown;
+  private applyLook(tile: Tile): void {
+    // before the first commit there is no look yet: the render about to commit applies it
+    this.look?.apply(tile);
+    this.shown.on = tile.on;
+    this.shown.banded = tile.band !== null;
+  }
+
+  /** Before a render of the template, which applies the look as it commits. */
+  private note(tile: Tile): void {
+    const shown = this.shown;
+    shown.on = tile.on;
+    shown.banded = tile.band !== null;
+    shown.failed = isFailed(tile);
+    shown.checked = tile.checked;
+    shown.checkboxShown = tile.checkboxShown;
+    this.rendered = true;
+  }
+
+  private showsStructure(tile: Tile): boolean {
+    const shown = this.shown;
+    return this.rendered && shown.failed === isFailed(tile) && shown.checked === tile.checked && shown.checkboxShown === tile.checkboxShown;
+  }
+
+  private showsLook(tile: Tile): boolean {
+    return this.shown.on === tile.on && this.shown.banded === (tile.band !== null);
   }
 }
 
