@@ -346,11 +346,14 @@ describe('a frame, as rendered', () => {
     expect(look(host, 'L3')).toMatchObject({ on: false });
   });
 
-  it('keeps a tile rendered by a frame in step with a later render of the screen', async () => {
+  it.each([
+    ['a failure', '2', { band: '操作失败', on: false, checkbox: false }],
+    ['a switch alone', '1', { band: null, on: true, checkbox: true }],
+  ])('keeps a tile rendered by %s in step with a later render of the screen', async (_name, status, expected) => {
     const host = await openSpace({ devices: ROOM });
-    await frame(host, 'L1', '2', '1');
+    await frame(host, 'L1', status, '1');
     await host.tap('选择');
-    expect(look(host, 'L1')).toMatchObject({ band: '操作失败', checkbox: false });
+    expect(look(host, 'L1')).toMatchObject(expected);
     expect(look(host, 'L2')).toMatchObject({ checkbox: true });
   });
 });
