@@ -6,6 +6,8 @@ import type { DetailSpace } from './DetailSpace';
 import { tileView, type TileScreen } from './tileView';
 import { selectAllLabel, type DevicePage } from './types';
 
+export { SWITCH_OFF, SWITCH_ON } from './tileView';
+
 type Screen = TileScreen &
   Pick<DetailSpace, 'spaceName' | 'single' | 'currentPage' | 'state' | 'pages' | 'dialog' | 'slider' | 'scenes' | 'selecting' | 'record'
     | 'confirm' | 'closeDialog' | 'clickChose' | 'clickCancle' | 'clickAllOrCancleAll' | 'clickAllOpenOrClose' | 'goBack'>;
