@@ -3,8 +3,11 @@
 // 2,000 devices, next to its floor: a static page of the same markup (the screen frozen, no
 // client script) that replays the same changes by a Map lookup. Also a full render of the screen
 // (a tap on the active page tab: one task, the whole view rendered). Script time is the renderer's
-// own count (CDP Performance ScriptDuration). Frames come over a real WebSocket from this process,
-// so the browser's own dispatch is native and neither page pays for a stand-in.
+// own count (CDP Performance ScriptDuration). That count leaves out promise reactions (what runs
+// after an `await`): the client's frame path and its renders after a tap run none, and work moved
+// behind an await would vanish from these figures, so keep it out of what is measured here.
+// Frames come over a real WebSocket from this process, so the browser's own dispatch is native and
+// neither page pays for a stand-in. FRAME_SIZES=500 (commas between) measures fewer sizes.
 import { resolve } from 'node:path';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -12,7 +15,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { figures, launch, serveFolder } from './support/chromium';
 
-const SIZES = [50, 500, 2000];
+const SIZES = (process.env['FRAME_SIZES'] ?? '50,500,2000').split(',').map(Number);
 const FRAMES = 40;
 const SETTLE_MS = 60;
 /** A burst's frames are still arriving well after the last is sent. */
@@ -55,13 +58,14 @@ const routeSpace = async (page: Page, origin: string, count: number) => {
 
 /**
  * The floor's script, plain text: tiles found once by MAC, and a frame makes the same changes the
- * screen makes (the on/off attribute, the switch's state and name, the status band).
+ * screen makes (the on/off attribute, the switch's state and name, showing or hiding the status
+ * band that is always in the tile).
  */
 const FLOOR_SCRIPT = `(() => {
   const byMac = new Map();
   for (const li of document.querySelectorAll('li.ds-tile')) {
     const mac = li.dataset.mac;
-    const entry = { li, switch: li.querySelector('.ds-switch'), name: li.querySelector('.ds-name').textContent, band: null };
+    const entry = { li, switch: li.querySelector('.ds-switch'), name: li.querySelector('.ds-name').textContent, band: li.querySelector('.ds-band') };
     const same = byMac.get(mac);
     if (same) same.push(entry); else byMac.set(mac, [entry]);
   }
@@ -74,16 +78,14 @@ const FLOOR_SCRIPT = `(() => {
     for (const t of tiles) {
       if (frame.status === '1') {
         const on = frame.executeAction === '1' ? 'true' : 'false';
-        t.li.dataset.on = on;
-        t.switch.setAttribute('aria-checked', on);
-        t.switch.setAttribute('aria-label', t.name + '：' + (on === 'true' ? '已开启' : '已关闭'));
-        if (t.band) { t.band.remove(); t.band = null; }
-      } else if (!t.band) {
-        t.band = document.createElement('div');
-        t.band.className = 'ds-band';
-        t.band.setAttribute('role', 'status');
-        t.band.textContent = '设备正在响应中，请稍后';
-        t.li.append(t.band);
+        if (t.li.dataset.on !== on) {
+          t.li.dataset.on = on;
+          t.switch.setAttribute('aria-checked', on);
+          t.switch.setAttribute('aria-label', t.name + '：' + (on === 'true' ? '已开启' : '已关闭'));
+        }
+        if (!t.band.hidden) t.band.hidden = true;
+      } else if (t.band.hidden) {
+        t.band.hidden = false;
       }
     }
   };

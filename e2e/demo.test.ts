@@ -54,7 +54,7 @@ test('the whole demonstration runs with every request to the service refused, an
   const curtain = detail.locator('.ds-page').first().locator('.ds-tile').filter({ hasText: '窗帘电机' });
   await expect(curtain.locator('.ds-band')).toHaveText('操作失败');
   await touchTap(page, curtain.locator('.ds-band button'));
-  await expect(curtain.locator('.ds-band')).toHaveCount(0);
+  await expect(curtain.locator('.ds-band')).toBeHidden();
   await touchTap(page, curtain.locator('.ds-device-button'));
   const panel = windowLayer(page, 'curtain');
   await expect(panel).toBeVisible();

@@ -44,11 +44,12 @@ test('switching a light on shows the responding band beside the switch, then the
   await touchTap(page, light);
   await confirmDialog(page, '是否确认开启该设备？');
   const band = tile(page, '教室灯').locator('.ds-band');
+  await expect(band).toBeVisible();
   await expect(band).toHaveText('设备正在响应中，请稍后');
   // the band lies under the switch picture, not over it
   expect(overlap(await box(band), await box(light.locator('img:visible')))).toBe(false);
   await expect(light).toHaveAttribute('aria-checked', 'true');
-  await expect(band).toHaveCount(0);
+  await expect(band).toBeHidden();
   // the on pictures show, and both of each pair were loaded before they were needed
   await expect(tile(page, '教室灯').locator('.ds-device:visible')).toHaveAttribute('src', 'images/devices/00001_open.png');
   await expect(light.locator('img:visible')).toHaveAttribute('src', 'images/first/switch_on.png');
@@ -84,7 +85,7 @@ test('a faulty device shows "操作失败" until a tap clears it', async ({ page
   const band = tile(page, '黑板灯').locator('.ds-band');
   await expect(band).toHaveText('操作失败');
   await touchTap(page, band.getByRole('button'));
-  await expect(band).toHaveCount(0);
+  await expect(band).toBeHidden();
   await expect(switchOf(page, '黑板灯')).toHaveAttribute('aria-checked', 'false');
 });
 
@@ -204,5 +205,5 @@ test('commands sent while the channel was refused show once it opens again', asy
   await touchTap(page, switchOf(page, '智能插座'));
   await touchTap(page, screen(page).getByRole('alertdialog').getByRole('button', { name: '取消' }));
   await expect(switchOf(page, '教室灯')).toHaveAttribute('aria-checked', 'true');
-  await expect(tile(page, '教室灯').locator('.ds-band')).toHaveCount(0);
+  await expect(tile(page, '教室灯').locator('.ds-band')).toBeHidden();
 });

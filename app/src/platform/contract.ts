@@ -238,6 +238,12 @@ export interface AppWindow {
    * frame; dropped once the window closes. For updates that a burst of tasks may ask many times.
    */
   nextFrame(key: object, fn: () => void): void;
+  /**
+   * Runs `fn` at once, unless it ran for the same key a moment ago (a burst): then as `nextFrame`
+   * does, in the frame after the one that paints what ran at once. A lone change shows without
+   * waiting for a frame; a burst still renders at most once per frame.
+   */
+  nowOrNextFrame(key: object, fn: () => void): void;
 
   // thread
   run(task: Task): void;

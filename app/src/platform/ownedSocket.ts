@@ -7,10 +7,13 @@ import type { OwnedSocket, RawSocket, SocketHandlers, Task } from './contract';
 export const connectOwnedSocket = (raw: RawSocket, url: string, handlers: SocketHandlers, run: (task: Task) => void): OwnedSocket => {
   let open = true;
   raw.onopen = () => handlers.open && run(handlers.open);
+  const onMessage = handlers.message;
   raw.onmessage = (event: MessageEvent) => {
-    const text = typeof event.data === 'string' ? event.data : String(event.data);
-    const onMessage = handlers.message;
-    if (onMessage) run(() => onMessage(text));
+    if (!onMessage) return;
+    // read once: each read of a message's data makes the string again
+    const data: unknown = event.data;
+    const text = typeof data === 'string' ? data : String(data);
+    run(() => onMessage(text));
   };
   raw.onerror = () => handlers.error && run(handlers.error);
   raw.onclose = () => {

@@ -16,6 +16,7 @@ import type {
   ToastOptions,
   View,
 } from './contract';
+import { FrameWork } from './frameWork';
 import { OwnedResources } from './ownedResources';
 import { connectOwnedSocket } from './ownedSocket';
 import { titleBarTemplate } from './titleBar';
@@ -67,8 +68,9 @@ export class RuntimeWindow implements AppWindow {
   private isVisible: boolean;
   private isHeld = false;
   private renderSkipped = false;
-  private readonly frameWork = new Map<object, () => void>();
-  private frameRequest: number | null = null;
+  private readonly frameWork = new FrameWork((error) =>
+    console.error(`[${this.id}]`, error instanceof Error ? error.message : 'frame work failed'),
+  );
 
   constructor(
     private readonly site: WindowSite,
@@ -156,29 +158,20 @@ export class RuntimeWindow implements AppWindow {
   }
 
   nextFrame(key: object, fn: () => void): void {
-    if (this.isClosed) return;
-    this.frameWork.set(key, fn);
-    if (this.frameRequest === null) this.frameRequest = requestAnimationFrame(() => this.runFrame());
+    if (!this.isClosed) this.frameWork.next(key, fn);
+  }
+
+  nowOrNextFrame(key: object, fn: () => void): void {
+    if (!this.isClosed) this.frameWork.nowOrNext(key, fn);
   }
 
   /** Runs the work asked for the next frame now (the test host, which paints no frames). */
   runFrame(): void {
-    if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
-    this.frameRequest = null;
-    const work = [...this.frameWork.values()];
-    this.frameWork.clear();
-    if (this.isClosed) return;
-    for (const fn of work) {
-      try {
-        fn();
-      } catch (error) {
-        console.error(`[${this.id}]`, error instanceof Error ? error.message : 'frame work failed');
-      }
-    }
+    this.frameWork.run();
   }
 
   get framePending(): boolean {
-    return this.frameWork.size > 0;
+    return this.frameWork.pending;
   }
 
   // thread
@@ -280,9 +273,7 @@ export class RuntimeWindow implements AppWindow {
     this.isClosed = true;
     this.isVisible = false;
     this.queue.stop();
-    this.frameWork.clear();
-    if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
-    this.frameRequest = null;
+    this.frameWork.end();
     this.owned.endAll();
     this.events.clear();
     this.element.remove();

@@ -179,8 +179,8 @@ export class DetailSpace {
 
   /**
    * A frame changes the tiles of its MAC and nothing else the screen shows: the window does not
-   * render, and the changed tiles render themselves once before the next paint, however many
-   * frames a burst brings.
+   * render. The changed tiles render themselves at once; in a burst, once per frame however many
+   * frames it brings.
    */
   receive(frame: ChannelFrame): void {
     this.isDisconnect = false;
@@ -192,13 +192,14 @@ export class DetailSpace {
       applyFrame(tile, frame);
       this.changedTiles.add(tile);
     }
-    this.win.nextFrame(this.changedTiles, () => this.renderChangedTiles());
+    this.win.nowOrNextFrame(this.changedTiles, this.renderChangedTiles);
   }
 
-  private renderChangedTiles(): void {
+  /** Made once, so that a frame allocates no function. */
+  private readonly renderChangedTiles = (): void => {
     for (const tile of this.changedTiles) this.tileViews.get(tile)?.refresh();
     this.changedTiles.clear();
-  }
+  };
 
   private tilesOf(deviceMac: string): readonly Tile[] {
     return this.tileIndex.get(deviceMac);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenHost } from '../../testing/screenHost';
 import { commands, device, look, openSpace, pageOf, part, P, type DeviceRecord } from './testing/spaceFixture';
+import { BURST_MS } from '../../platform/frameWork';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -321,25 +322,38 @@ describe('a frame, as rendered', () => {
     expect(seen).toEqual({ renders: 0, macs: [], srcChanges: 0 });
   });
 
-  it('renders a burst of frames at the next paint, once, as the last frame left the tile', async () => {
+  it('shows a lone frame at once, and the rest of its burst once, in the frame after', async () => {
     const host = await openSpace({ devices: ROOM });
+    const win = host.win as typeof host.win & { runFrame(): void };
     const bands: Array<string | null> = [];
     const seen = await watch(host, async () => {
       for (const status of ['3', '1', '3', '2']) host.socket.receiveJson({ deviceMac: 'L3', status, executeAction: '1' });
-      // every frame has run on the window's thread; nothing is painted before the next frame
+      await host.win.idle();
+      bands.push(look(host, 'L3').band);
+      // the frame that paints the first change: the burst waits for the next
+      win.runFrame();
+      bands.push(look(host, 'L3').band);
+      win.runFrame();
+      bands.push(look(host, 'L3').band);
+      // a frame after a quiet moment is a lone one again
+      await host.advance(BURST_MS);
+      host.socket.receiveJson({ deviceMac: 'L3', status: '1', executeAction: '0' });
       await host.win.idle();
       bands.push(look(host, 'L3').band);
     });
-    expect(bands).toEqual([null]);
+    expect(bands).toEqual(['设备正在响应中，请稍后', '设备正在响应中，请稍后', '操作失败', null]);
     expect(seen.macs).toEqual(['L3']);
-    expect(look(host, 'L3')).toMatchObject({ band: '操作失败', on: true });
+    expect(look(host, 'L3')).toMatchObject({ on: false });
   });
 
-  it('keeps a tile rendered by a frame in step with a later render of the screen', async () => {
+  it.each([
+    ['a failure', '2', { band: '操作失败', on: false, checkbox: false }],
+    ['a switch alone', '1', { band: null, on: true, checkbox: true }],
+  ])('keeps a tile rendered by %s in step with a later render of the screen', async (_name, status, expected) => {
     const host = await openSpace({ devices: ROOM });
-    await frame(host, 'L1', '2', '1');
+    await frame(host, 'L1', status, '1');
     await host.tap('选择');
-    expect(look(host, 'L1')).toMatchObject({ band: '操作失败', checkbox: false });
+    expect(look(host, 'L1')).toMatchObject(expected);
     expect(look(host, 'L2')).toMatchObject({ checkbox: true });
   });
 });

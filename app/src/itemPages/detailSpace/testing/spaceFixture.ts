@@ -109,11 +109,13 @@ export const look = (host: ScreenHost, mac: string, page = 0) => {
   const check = host.$('.ds-check', tile) as HTMLInputElement | null;
   // both pictures of a pair are in the tile; its data-on shows one
   const shown = tile.dataset['on'] === 'true' ? '.ds-on' : '.ds-off';
+  // the band is always in the tile, hidden while the tile has none
+  const band = host.$('.ds-band', tile);
   return {
     on: part(host, mac, '.ds-switch', page).getAttribute('aria-checked') === 'true',
     picture: part(host, mac, `.ds-device${shown}`, page).getAttribute('src'),
     switchPicture: part(host, mac, `.ds-switch img${shown}`, page).getAttribute('src'),
-    band: host.$('.ds-band', tile)?.textContent?.trim() ?? null,
+    band: band && !band.hidden ? (band.textContent?.trim() ?? '') : null,
     checkbox: check !== null && !check.hidden,
     checked: check?.checked === true,
     shaded: tile.classList.contains('ds-shaded'),
