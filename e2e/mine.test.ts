@@ -12,8 +12,12 @@ const openMine = async (page: Page, devApi: Parameters<typeof openSignedIn>[1], 
   await expect(tabs(page).last()).toHaveText('我的');
   // the splash covers the page until the shell is built
   await expect(page.locator('#splash')).toHaveCount(0);
-  await touchTap(page, tabs(page).filter({ hasText: '我的' }));
-  await expect(mine(page)).toBeVisible();
+  // The home tab's loading indicator drops taps while it shows, and it may come up between the
+  // check that nothing covers the tab and the tap itself: a finger taps again, and so does this.
+  await expect(async () => {
+    await touchTap(page, tabs(page).filter({ hasText: '我的' }));
+    await expect(mine(page)).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
   await expect(mine(page).locator('.mine-phone')).toHaveText(`账号：${phone}`);
 };
 
