@@ -1,8 +1,12 @@
 import type { PageRegistry } from './platform/contract';
+import * as launchScreen from './shell/index/index';
 
-/** Every screen by its page path; each loads when its first window opens. */
+/**
+ * Every screen by its page path; each loads when its first window opens, except the sign-in screen,
+ * which comes with the entry so that the launch window waits on no chunk.
+ */
 export const pages: PageRegistry = {
-  'shell/index': () => import('./shell/index/index'),
+  'shell/index': () => Promise.resolve(launchScreen),
   'shell/main': () => import('./shell/main/index'),
   'itemPages/firstPage': () => import('./itemPages/firstPage/index'),
   'itemPages/handleCheck': () => import('./itemPages/handleCheck/index'),

@@ -79,25 +79,24 @@ const tileTemplate = (tile: Tile, on: TileHandlers, holder: LookHolder): Templat
   </li>`;
 };
 
-/** What a tile last showed: its look, then what only a render of its template changes. */
+/** What only a render of the tile's template changes, as last rendered. */
 interface Shown {
-  on: boolean;
-  banded: boolean;
   failed: boolean;
   checked: boolean;
   checkboxShown: boolean;
 }
 
 /**
- * One tile, passed over by the screen's render while it shows what it did. A change of its look
- * alone (switched, band shown or hidden) is applied by the look, with no template run.
+ * One tile, passed over by the screen's render while its markup stays as it is. A change of its
+ * look alone (switched, band shown or hidden) is applied by the look, which writes only what
+ * changed, with no template run.
  */
 class TileView extends AsyncDirective implements LookHolder {
   look: TileLook | null = null;
   private screen: TileScreen | null = null;
   private tile: Tile | null = null;
   private handlers: TileHandlers | null = null;
-  private readonly shown: Shown = { on: false, banded: false, failed: false, checked: false, checkboxShown: false };
+  private readonly shown: Shown = { failed: false, checked: false, checkboxShown: false };
   private rendered = false;
 
   render(screen: TileScreen, tile: Tile): TemplateResult {
@@ -113,7 +112,8 @@ class TileView extends AsyncDirective implements LookHolder {
       this.screen = screen;
       screen.tileViews.set(tile, this);
     } else if (this.showsStructure(tile)) {
-      if (!this.showsLook(tile)) this.applyLook(tile);
+      // before the first commit there is no look yet: the render about to commit applies it
+      this.look?.apply(tile);
       return noChange;
     }
     this.note(tile);
@@ -125,7 +125,7 @@ class TileView extends AsyncDirective implements LookHolder {
     const { screen, tile } = this;
     if (!this.isConnected || !screen || !tile) return;
     if (this.showsStructure(tile)) {
-      if (!this.showsLook(tile)) this.applyLook(tile);
+      this.look?.apply(tile);
       return;
     }
     this.note(tile);
@@ -140,18 +140,9 @@ class TileView extends AsyncDirective implements LookHolder {
     if (this.tile && this.screen) this.screen.tileViews.set(this.tile, this);
   }
 
-  private applyLook(tile: Tile): void {
-    // before the first commit there is no look yet: the render about to commit applies it
-    this.look?.apply(tile);
-    this.shown.on = tile.on;
-    this.shown.banded = tile.band !== null;
-  }
-
   /** Before a render of the template, which applies the look as it commits. */
   private note(tile: Tile): void {
     const shown = this.shown;
-    shown.on = tile.on;
-    shown.banded = tile.band !== null;
     shown.failed = isFailed(tile);
     shown.checked = tile.checked;
     shown.checkboxShown = tile.checkboxShown;
@@ -161,10 +152,6 @@ class TileView extends AsyncDirective implements LookHolder {
   private showsStructure(tile: Tile): boolean {
     const shown = this.shown;
     return this.rendered && shown.failed === isFailed(tile) && shown.checked === tile.checked && shown.checkboxShown === tile.checkboxShown;
-  }
-
-  private showsLook(tile: Tile): boolean {
-    return this.shown.on === tile.on && this.shown.banded === (tile.band !== null);
   }
 }
 
