@@ -15,7 +15,7 @@ import { orgApi } from './org/api.js';
 import { ORG_PREFIX } from './http/baseUrl.js';
 import { devRoutes } from './dev/routes.js';
 import { clientFiles } from './http/client.js';
-import { allowCrossOrigin } from './http/cors.js';
+import { allowCrossOrigin, allowOrigin } from './http/cors.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 
 export interface AppOptions extends ServiceOptions {
@@ -42,7 +42,7 @@ export async function buildService(config: Config, options: AppOptions = {}): Pr
       // The reply's generic route types do not apply before routing.
       const refusal = reply as FastifyReply;
       // No hook runs before routing: a cross-origin client must still be able to read the envelope.
-      if (request.headers.origin !== undefined) refusal.header('access-control-allow-origin', '*');
+      allowOrigin(request, refusal);
       void refusal.code(200).send(frameworkRefusal(error));
     },
     // A secure base address ends in a slash (see http/baseUrl.ts), so its requests arrive as "/org//…".

@@ -6,7 +6,8 @@ import { envelopeSchema, obj, ok, str } from '../http/envelope.js';
 import { Refusal, SESSION_EXPIRED } from '../http/refusal.js';
 import { orgBaseUrl } from '../http/baseUrl.js';
 import { bearerToken } from './guard.js';
-import { hashPassword, meetsPasswordRule, PASSWORD_RULE_MSG } from './passwords.js';
+import { meetsPasswordRule, PASSWORD_RULE_MSG } from './passwords.js';
+import { replacePassword } from './replacePassword.js';
 import type { SmsType } from '../sms/gateway.js';
 
 const RECOVERY_TTL_MS = 10 * 60_000;
@@ -118,14 +119,9 @@ export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       const token = request.headers.authorization ?? '';
       const session = token === '' ? undefined : sessions.consume(token, 'recovery');
       if (!session) throw new Refusal('找回密码凭证无效或已过期，请重新获取验证码');
-      const hash = await hashPassword(newPassword);
-      services.db.transaction(() => {
-        users.setPassword(session.userId, hash);
-        sessions.revokeUser(session.userId);
-      })();
+      await replacePassword(services, session.userId, newPassword);
       const user = users.byId(session.userId);
       if (user) sms.spend(user.phone, '2');
-      services.hub.endSessions(session.userId);
       return ok('修改密码成功', {});
     },
   );

@@ -5,7 +5,8 @@ import { arr, envelopeSchema, int, obj, ok, str } from '../http/envelope.js';
 import { Refusal } from '../http/refusal.js';
 import { sessionOf } from './guard.js';
 import { randomBytes } from 'node:crypto';
-import { hashPassword, hashPasswordSync, meetsPasswordRule, PASSWORD_RULE_MSG, verifyPassword } from './passwords.js';
+import { replacePassword } from './replacePassword.js';
+import { hashPasswordSync, meetsPasswordRule, PASSWORD_RULE_MSG, verifyPassword } from './passwords.js';
 
 interface PasswordLoginBody {
   username: string;
@@ -56,7 +57,7 @@ export const orgLoginRoutes: FastifyPluginAsync<{ services: Services }> = async 
 };
 
 export const orgUserRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { users, sessions } = services;
+  const { users } = services;
   const currentUser = (userId: number) => {
     const user = users.byId(userId);
     if (!user) throw new Refusal('用户不存在');
@@ -121,13 +122,7 @@ export const orgUserRoutes: FastifyPluginAsync<{ services: Services }> = async (
       if (oldPassword === undefined && !user.firstLogin) throw new Refusal('请输入旧密码');
       if (oldPassword !== undefined && !(await verifyPassword(oldPassword, user.passwordHash))) throw new Refusal('旧密码错误');
       if (!meetsPasswordRule(newPassword)) throw new Refusal(PASSWORD_RULE_MSG);
-      const hash = await hashPassword(newPassword);
-      // The client signs in afresh after a change; every older session of the account ends with it.
-      services.db.transaction(() => {
-        users.setPassword(user.id, hash);
-        sessions.revokeUser(user.id);
-      })();
-      services.hub.endSessions(user.id);
+      await replacePassword(services, user.id, newPassword);
       return ok('修改密码成功', {});
     },
   );

@@ -1,11 +1,16 @@
 // Lets a client served from another origin (a development server) call the service. Tokens travel in
 // the Authorization header, never in cookies, so answering any origin lends it no credentials.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Lets a cross-origin caller read the answer; also for failures met before any hook runs. */
+export function allowOrigin(request: Pick<FastifyRequest, 'headers'>, reply: Pick<FastifyReply, 'header'>): void {
+  if (request.headers.origin !== undefined) reply.header('access-control-allow-origin', '*');
+}
 
 export function allowCrossOrigin(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (request.headers.origin === undefined) return;
-    reply.header('access-control-allow-origin', '*');
+    allowOrigin(request, reply);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
       return reply
         .code(204)
