@@ -4,7 +4,8 @@
 import { performance } from 'node:perf_hooks';
 import type { AppWindow, HttpRequest, HttpResult } from '../app/src/platform/contract';
 import { openBenchWindow, tick } from './support/benchWindow';
-import { installDom, median } from './support/dom';
+import { installDom } from './support/dom';
+import { median } from './support/stats';
 
 const TOTAL = 1_100;
 const PAGE = 10;

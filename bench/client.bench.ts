@@ -3,7 +3,8 @@
 import { performance } from 'node:perf_hooks';
 import type { HttpRequest, HttpResult } from '../app/src/platform/contract';
 import { openBenchWindow } from './support/benchWindow';
-import { installDom, median } from './support/dom';
+import { installDom } from './support/dom';
+import { median } from './support/stats';
 
 interface Layout {
   /** Devices per category; page "全部" holds them all. */

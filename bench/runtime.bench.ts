@@ -1,7 +1,8 @@
 // The window thread and the request wrapper: what a task and a wrapped request cost the client.
 import { performance } from 'node:perf_hooks';
 import type { AppWindow } from '../app/src/platform/contract';
-import { installDom, median } from './support/dom';
+import { installDom } from './support/dom';
+import { median } from './support/stats';
 
 export const run = async (): Promise<void> => {
   installDom();

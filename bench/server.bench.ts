@@ -19,6 +19,7 @@ import { seedDatabase } from '../server/src/seed/seed.js';
 import { DeviceRepository } from '../server/src/repos/devices.js';
 import { load, send } from './support/load.js';
 import type { LoadFigures, Target } from './support/load.js';
+import { ascending, quantile } from './support/stats.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = 10;
@@ -99,7 +100,7 @@ const f = (n: number) => n.toFixed(2).padStart(7);
 const row = (name: string, x: LoadFigures, floor?: LoadFigures) =>
   `${name.padEnd(58)} ${f(x.p50)} ${f(x.p99)} ${f(x.max)} ${x.perSecond.toFixed(0).padStart(7)}${floor ? `   p99 ${(x.p99 / floor.p99).toFixed(2)}× floor` : ''}`;
 
-const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const mid = (xs: number[]) => quantile(ascending(xs), 0.5);
 
 /** The figures of each measurement over rounds that take turns, so that a change of machine load hits all alike: medians. */
 async function measuresInTurns(measures: Record<string, () => Promise<LoadFigures>>, rounds: number): Promise<Record<string, LoadFigures>> {
@@ -193,8 +194,8 @@ function commandWrites(file: string): void {
   }
   db.close();
   const spread = (xs: number[]) => {
-    const sorted = [...xs].sort((a, b) => a - b);
-    return `median ${mid(xs).toFixed(2)}, p99 ${(sorted[Math.floor(xs.length * 0.99)] ?? NaN).toFixed(2)}, max ${(sorted.at(-1) ?? NaN).toFixed(2)} ms`;
+    const sorted = ascending(xs);
+    return `median ${quantile(sorted, 0.5).toFixed(2)}, p99 ${quantile(sorted, 0.99).toFixed(2)}, max ${(sorted.at(-1) ?? NaN).toFixed(2)} ms`;
   };
   console.info(
     `a ${ids.length}-device command's writes, each step one transaction (checkpoints of the log included), 200 commands: start ("3") ${spread(starts)}; results ${spread(finishes)}`,

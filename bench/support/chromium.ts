@@ -5,6 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../../e2e/support/chromium';
+import { ascending, quantile } from './stats';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -45,7 +46,6 @@ export const launch = (): Promise<Browser> =>
   chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
 export const figures = (samples: readonly number[], digits = 0): string => {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  return `${(sorted[0] ?? NaN).toFixed(digits)}/${at(0.5).toFixed(digits)}/${(sorted.at(-1) ?? NaN).toFixed(digits)}`;
+  const sorted = ascending(samples);
+  return `${(sorted[0] ?? NaN).toFixed(digits)}/${quantile(sorted, 0.5).toFixed(digits)}/${(sorted.at(-1) ?? NaN).toFixed(digits)}`;
 };

@@ -2,6 +2,7 @@
 // soon as the last one is answered, for a fixed number of requests. Latency is measured per request.
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
+import { quantile } from './stats';
 
 export interface LoadFigures {
   requests: number;
@@ -35,8 +36,6 @@ export function send(agent: Agent, target: Target): Promise<string> {
     req.end(body);
   });
 }
-
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
 
 /** Runs `total` requests over `connections` connections; every answer must be an envelope with code 200. */
 export async function load(target: Target, connections: number, total: number): Promise<LoadFigures> {
