@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, expect, openSignedIn, test, windowLayer, type DevApi } from './support/fixtures';
+import { ACCOUNTS, expect, openSignedIn, test, windowLayer, type DevApi, toast } from './support/fixtures';
 import { pullDown, pullUp, touchTap } from './support/touch';
 
 const list = (page: Page) => windowLayer(page, './itemPages/message');
@@ -73,7 +73,7 @@ test('pages through the sample alarms ten at a time to the end text, then a pull
   for (let i = 0; i < 2; i++) await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
   await expect.poll(scrolled).toBe(0);
   await pullDown(page, list(page).locator('.msg-list'));
-  await expect(page.locator('.vm-toast').filter({ hasText: '刷新成功' })).toBeVisible();
+  await expect(toast(page, '刷新成功')).toBeVisible();
   await expect(items(page)).toHaveCount(10);
   await expect(foot(page)).toHaveText('');
 });
@@ -90,7 +90,7 @@ test('a search by level lists only "紧急" alarms; a pull-down drops it', async
   expect(new Set(await list(page).locator('.msg-level-text').allTextContents())).toEqual(new Set(['紧急']));
 
   await pullDown(page, list(page).locator('.msg-list'));
-  await expect(page.locator('.vm-toast').filter({ hasText: '刷新成功' })).toBeVisible();
+  await expect(toast(page, '刷新成功')).toBeVisible();
   await expect.poll(async () => new Set(await list(page).locator('.msg-level-text').allTextContents()).size).toBeGreaterThan(1);
 });
 

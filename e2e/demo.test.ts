@@ -1,10 +1,8 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test, windowLayer } from './support/fixtures';
+import { expect, test, windowLayer, tabs, storedKeys, toast } from './support/fixtures';
 import { paintedOnTop, swipe, touchTap } from './support/touch';
 
-const tabs = (page: Page) => windowLayer(page, 'main').getByRole('tablist', { name: '主导航' }).getByRole('tab');
 const alert = (page: Page) => page.getByRole('alertdialog').filter({ hasText: /演示模式下/ });
-const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:')));
 
 /** The client's own files: the page itself and files with an ending (scripts, styles, pictures, fonts). */
 const isClientFile = (request: Request, origin: string): boolean => {
@@ -25,7 +23,7 @@ test('the whole demonstration runs with every request to the service refused, an
   await page.goto('/');
 
   await touchTap(page, windowLayer(page, 'index').getByRole('button', { name: '演示模式' }));
-  await expect(page.locator('.vm-toast').filter({ hasText: '您正在操作演示模式' })).toBeVisible();
+  await expect(toast(page, '您正在操作演示模式')).toBeVisible();
   await expect(tabs(page)).toHaveText(['巡检', '空间', '消息', '我的']);
   await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
 

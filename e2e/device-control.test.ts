@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, expect, openSignedIn, test, windowLayer } from './support/fixtures';
+import { ACCOUNTS, expect, openSignedIn, test, windowLayer, toast } from './support/fixtures';
 import { paintedOnTop, pullDown, pullUp, swipe, touchTap, windowAt } from './support/touch';
 
 // The one-space user sees the room 智慧教室2 as the spaces tab.
@@ -9,7 +9,6 @@ const allPage = (page: Page) => pageAt(page, 0);
 const tile = (page: Page, name: string, on: Locator = allPage(page)): Locator =>
   on.locator('.ds-tile').filter({ has: page.locator('.ds-name', { hasText: new RegExp(`^${name}$`) }) });
 const switchOf = (page: Page, name: string) => tile(page, name).getByRole('switch');
-const toast = (page: Page, text: string) => page.locator('.vm-toast').filter({ hasText: text });
 const deviceTab = (page: Page, index: number) => screen(page).locator('.vm-tabs').getByRole('tab').nth(index);
 
 const DEVICE_LIST = '/org/mirelorg/userDevice/getDeviceListByParentType';

@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, expect, openSignedIn, test, windowLayer, type DevApi } from './support/fixtures';
+import { ACCOUNTS, expect, openSignedIn, test, windowLayer, type DevApi, toast } from './support/fixtures';
 import { touchTap } from './support/touch';
 
 // The showroom account's one room, shown as the spaces tab, holds a device of every panel type.
 const room = (page: Page) => windowLayer(page, './spaceItem/detailSpace');
 const tile = (page: Page, name: string): Locator =>
   room(page).locator('.ds-page').first().locator('.ds-tile').filter({ has: page.locator('.ds-name', { hasText: new RegExp(`^${name}$`) }) });
-const toast = (page: Page, text: string) => page.locator('.vm-toast').filter({ hasText: text });
 
 /** The key the service last took for a device of the showroom, from its real-time items. */
 const lastKey = async (page: Page, devApi: DevApi, device: string): Promise<string | undefined> => {

@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, PASSWORD, expect, openSignedIn, test, windowLayer } from './support/fixtures';
+import { ACCOUNTS, PASSWORD, expect, openSignedIn, test, windowLayer, tabs, toast, storedKeys } from './support/fixtures';
 import { paintedOnTop, touchTap } from './support/touch';
 
 const mine = (page: Page) => windowLayer(page, './itemPages/mine');
-const tabs = (page: Page) => windowLayer(page, 'main').getByRole('tablist', { name: '主导航' }).getByRole('tab');
-const toast = (page: Page, text: string) => page.locator('.vm-toast').filter({ hasText: text });
-const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:')).sort());
 
 const openMine = async (page: Page, devApi: Parameters<typeof openSignedIn>[1], phone: string = ACCOUNTS.userSeveral) => {
   await openSignedIn(page, devApi, phone);

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, PASSWORD, expect, openSignedIn, test, windowLayer } from './support/fixtures';
+import { ACCOUNTS, PASSWORD, expect, openSignedIn, test, windowLayer, tabs, toast, storedKeys } from './support/fixtures';
 import { paintedOnTop, touchTap, windowAt } from './support/touch';
 
-const tabs = (page: Page) => windowLayer(page, 'main').getByRole('tablist', { name: '主导航' }).getByRole('tab');
 const tab = (page: Page, label: string) => tabs(page).filter({ hasText: label });
 const DETAIL = './spaceItem/detailSpace';
 
@@ -57,7 +56,7 @@ test('tabs switch their windows, and two quick back presses quit', async ({ page
   expect(await paintedOnTop(page, windowLayer(page, './itemPages/message'))).toBe(true);
   expect(await windowAt(page, { x: 195, y: 300 })).toBe('./itemPages/message');
   await page.keyboard.press('Escape');
-  await expect(page.locator('.vm-toast').filter({ hasText: '再按一次退出应用' })).toBeVisible();
+  await expect(toast(page, '再按一次退出应用')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('body')).toHaveAttribute('data-quit', 'true');
 });
@@ -82,11 +81,10 @@ test('a first sign-in is forced through the password change and ends at the sign
   await panel.getByPlaceholder('请设置新密码').fill('Changed2026');
   await panel.getByPlaceholder('请确认新密码').fill('Changed2026');
   await touchTap(page, confirm);
-  await expect(page.locator('.vm-toast').filter({ hasText: '修改密码成功，请重新登录' })).toBeVisible();
+  await expect(toast(page, '修改密码成功，请重新登录')).toBeVisible();
   await expect(windowLayer(page, 'main')).toHaveCount(0);
   await expect(windowLayer(page, 'index').getByRole('tab', { name: '密码登录' })).toBeVisible();
-  const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:')));
-  expect(stored).toEqual([]);
+  expect(await storedKeys(page)).toEqual([]);
   await signInByPassword(page, ACCOUNTS.firstSignIn, 'Changed2026');
   await expect(tabs(page)).toHaveText(['空间', '消息', '我的']);
   await expect(windowLayer(page, 'main').getByTestId('mask')).toHaveCount(0);

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, PASSWORD, expect, test, windowLayer } from './support/fixtures';
+import { ACCOUNTS, PASSWORD, expect, test, windowLayer, tabs, toast } from './support/fixtures';
 import { touchTap } from './support/touch';
 
 // a test that names devApi starts on a freshly seeded database
 const signIn = windowLayer;
-const tabs = (page: Page) => windowLayer(page, 'main').getByRole('tablist', { name: '主导航' }).getByRole('tab');
 const systemAlert = (page: Page) => page.locator('.vm-system-dialog');
 
 const signInByPassword = async (page: Page, phone: string, password = PASSWORD) => {
@@ -72,7 +71,7 @@ test('a forgotten password is replaced with an SMS code, and the new one signs i
   await recovery.getByPlaceholder('请设置新密码').fill('Renewed2026');
   await recovery.getByPlaceholder('请确认新密码').fill('Renewed2026');
   await touchTap(page, recovery.getByRole('button', { name: '确定' }));
-  await expect(page.locator('.vm-toast').filter({ hasText: '修改密码成功' })).toBeVisible();
+  await expect(toast(page, '修改密码成功')).toBeVisible();
   await expect(box.locator('#form-password')).toBeVisible();
   await signInByPassword(page, ACCOUNTS.userOne, 'Renewed2026');
   await expect(tabs(page)).toHaveText(['空间', '消息', '我的']);
@@ -88,7 +87,7 @@ test('the eye button shows the password it stands beside', async ({ page }) => {
 
 test('the demonstration entry opens the demonstration shell', async ({ page }) => {
   await touchTap(page, signIn(page, 'index').getByRole('button', { name: '演示模式' }));
-  await expect(page.locator('.vm-toast').filter({ hasText: '您正在操作演示模式' })).toBeVisible();
+  await expect(toast(page, '您正在操作演示模式')).toBeVisible();
   await expect(windowLayer(page, 'main')).toBeVisible();
 });
 
@@ -144,7 +143,7 @@ test('a recovery refused for a short new password can be retried at once with th
   await expect(refusal).not.toContainText('验证码错误或已失效');
   await touchTap(page, refusal.getByRole('button', { name: '确定' }));
   await setPassword('Renewed2026');
-  await expect(page.locator('.vm-toast').filter({ hasText: '修改密码成功' })).toBeVisible();
+  await expect(toast(page, '修改密码成功')).toBeVisible();
   await signInByPassword(page, ACCOUNTS.userOne, 'Renewed2026');
   await expect(tabs(page)).toHaveText(['空间', '消息', '我的']);
 });

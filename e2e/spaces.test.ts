@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, expect, openSignedIn, test, windowLayer } from './support/fixtures';
+import { ACCOUNTS, expect, openSignedIn, test, windowLayer, toast } from './support/fixtures';
 import { pullUp, swipe, touchTap } from './support/touch';
 
 // 陈老师 (13800000003) has two spaces: 教学楼A (18 classrooms, 101-109 and 201-209) and 办公楼.
@@ -11,7 +11,6 @@ const card = (page: Page, name: string, index = 0): Locator =>
   cards(page, index).filter({ has: page.locator('.sp-name', { hasText: new RegExp(`^${name}$`) }) });
 const detail = (page: Page) => windowLayer(page, 'detailSpace');
 const picker = (page: Page) => windowLayer(page, 'spaceList');
-const toast = (page: Page, text: string) => page.locator('.vm-toast').filter({ hasText: text });
 const spinners = (page: Page) => page.locator('.vm-spinner:visible');
 
 const openTab = async (page: Page, devApi: Parameters<typeof openSignedIn>[1]) => {

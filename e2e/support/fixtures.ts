@@ -127,3 +127,8 @@ export { expect };
 
 /** The window layer with the given identifier. */
 export const windowLayer = (page: Page, id: string) => page.locator(`section.vm-window[data-window-id="${id}"]`);
+/** The shell's tab buttons. */
+export const tabs = (page: Page) => windowLayer(page, 'main').getByRole('tablist', { name: '主导航' }).getByRole('tab');
+export const toast = (page: Page, text: string) => page.locator('.vm-toast').filter({ hasText: text });
+/** What the client keeps in the page's storage, sorted. */
+export const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:')).sort());
