@@ -71,10 +71,6 @@ export class FrameWork {
     for (const fn of due) this.call(fn);
   }
 
-  get pending(): boolean {
-    return this.work.size > 0;
-  }
-
   end(): void {
     this.ended = true;
     this.work.clear();

@@ -170,10 +170,6 @@ export class RuntimeWindow implements AppWindow {
     this.frameWork.run();
   }
 
-  get framePending(): boolean {
-    return this.frameWork.pending;
-  }
-
   // thread
 
   run(task: Task): void {
@@ -261,10 +257,6 @@ export class RuntimeWindow implements AppWindow {
    */
   hold(held: boolean): void {
     this.isHeld = held;
-  }
-
-  get held(): boolean {
-    return this.isHeld;
   }
 
   close(): void {

@@ -66,10 +66,12 @@ export class WindowManager implements Windows {
       if (!options.hidden) existing.show();
       return existing;
     }
-    return this.create(options, opener, options.hidden ?? false);
+    return this.create(options, opener);
   }
 
-  private create(options: OpenOptions, opener: AppWindow | null, wait: boolean): AppWindow {
+  private create(options: OpenOptions, opener: AppWindow | null): AppWindow {
+    // a hidden window shows the waiting indicator until it shows itself
+    const wait = options.hidden ?? false;
     const win = this.build(options, opener, null);
     this.topLevel.push(win);
     this.stage.append(win.element);

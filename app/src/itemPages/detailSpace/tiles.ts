@@ -1,9 +1,9 @@
 import type { ChannelFrame } from '../../utils/common/channelFrame';
 import { asText, isRecord } from '../../utils/narrow';
 import { BAND_FAILED, BAND_RESPONDING, FAILED, READY, RESPONDING, type Tile } from './types';
+import { clearFailure, isFailed, isReady } from '../../utils/common/tileState';
 
-export const isReady = (tile: Tile): boolean => tile.state === READY;
-export const isFailed = (tile: Tile): boolean => tile.state === FAILED;
+export { clearFailure, isFailed, isReady };
 
 /** A tile from a device record; the first state from `status`, compared loosely. */
 export const tileFromRecord = (record: unknown): Tile | null => {
@@ -25,11 +25,6 @@ export const tileFromRecord = (record: unknown): Tile | null => {
 
 export const tilesFromRecords = (records: unknown): Tile[] =>
   (Array.isArray(records) ? records : []).map(tileFromRecord).filter((tile): tile is Tile => tile !== null);
-
-export const clearFailure = (tile: Tile): void => {
-  tile.state = READY;
-  tile.band = null;
-};
 
 /** Applies a result frame to one tile of its MAC. */
 export const applyFrame = (tile: Tile, frame: Extract<ChannelFrame, { kind: 'result' }>): void => {

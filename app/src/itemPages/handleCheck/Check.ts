@@ -1,12 +1,12 @@
 import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
 import { executeDevice, initWebSocket, setWebviewStyles, type Common, type SwitchCode } from '../../utils/common';
-import { BAND_RESPONDING, READY, RESPONDING } from '../../utils/common/tileState';
+import { BAND_RESPONDING, RESPONDING } from '../../utils/common/tileState';
 import { asId, asText } from '../../utils/narrow';
 import { getDidStateList, LIST_MALFORMED, type SpaceId } from './api';
 import { createPage, fillPage, outranks, type TileViews } from './pages';
 import { applyResult, type ResultFrame } from './results';
-import { isFailed, isReady } from './tiles';
+import { clearFailure, isFailed, isReady } from './tiles';
 import {
   QUESTION_OFF,
   QUESTION_ON,
@@ -48,8 +48,12 @@ export class Check {
   switchState: SwitchState | null = null;
   /** The question of the confirmation dialog shown now, or null. */
   dialog: { readonly kind: 'single' | 'bulk'; readonly question: string } | null = null;
-  allLabel: '全选' | '取消全选' = '全选';
   allMode: SelectAllMode = 'all';
+
+  get allLabel(): '全选' | '取消全选' {
+    return this.allMode === 'all' ? '全选' : '取消全选';
+  }
+
   /** Whether a switch picture opens its dialog while a page is in selection mode. */
   protected readonly switchesWhileSelecting: boolean = false;
   private tickets = 0;
@@ -174,12 +178,10 @@ export class Check {
   }
 
   showAll(): void {
-    this.allLabel = '全选';
     this.allMode = 'all';
   }
 
   showCancelAll(): void {
-    this.allLabel = '取消全选';
     this.allMode = 'cancleAll';
   }
 
@@ -308,8 +310,7 @@ export class Check {
 
   removeFail(tile: InspectionTile): void {
     if (!isFailed(tile)) return;
-    tile.state = READY;
-    tile.band = null;
+    clearFailure(tile);
     this.touch(tile);
   }
 

@@ -1,6 +1,7 @@
 import { asText, isRecord } from '../../utils/narrow';
 import { BAND_FAILED, BAND_RESPONDING, FAILED, READY, RESPONDING } from '../../utils/common/tileState';
 import type { InspectionTile } from './types';
+import { clearFailure, isFailed, isReady } from '../../utils/common/tileState';
 
 /** The first state from a record's `status`, compared by value: any status but 1, 2 and 3 locks the tile without a band. */
 export const initialState = (status: unknown): { state: string; band: string | null } => {
@@ -43,8 +44,7 @@ export const tilesFromRecords = (records: readonly unknown[], on: boolean): Insp
   return tiles;
 };
 
-export const isReady = (tile: InspectionTile): boolean => tile.state === READY;
-export const isFailed = (tile: InspectionTile): boolean => tile.state === FAILED;
+export { clearFailure, isFailed, isReady };
 
 /** The device icon set has pictures for 00001 to 00010 and 00012 only. */
 const ICON_CODES = new Set(['00001', '00002', '00003', '00004', '00005', '00006', '00007', '00008', '00009', '00010', '00012']);

@@ -7,3 +7,17 @@ export const RESPONDING = '3';
 
 export const BAND_FAILED = '操作失败';
 export const BAND_RESPONDING = '设备正在响应中，请稍后';
+
+/** What the rules below read and write of a tile. */
+interface TileStatus {
+  state: string;
+  band: string | null;
+}
+
+export const isReady = (tile: Readonly<TileStatus>): boolean => tile.state === READY;
+export const isFailed = (tile: Readonly<TileStatus>): boolean => tile.state === FAILED;
+
+export const clearFailure = (tile: TileStatus): void => {
+  tile.state = READY;
+  tile.band = null;
+};
