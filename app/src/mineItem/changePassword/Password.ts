@@ -36,6 +36,6 @@ export class Password {
     if (this.newPassword !== this.confirmPassword) return win.toast('两次输入密码不一致，请重新输入');
     if (!this.verify(this.newPassword)) return win.toast('密码必须8-16位，至少含数字/字母/字符2种组合');
     // a refusal without a reason still says what failed rather than showing an empty alert
-    sendPasswordChange(win, this.common, { oldPassword: this.oldPassword, newPassword: this.newPassword }, (msg) => (msg !== '' ? msg : REFUSED_TEXT));
+    sendPasswordChange(win, this.common, { oldPassword: this.oldPassword, newPassword: this.newPassword }, REFUSED_TEXT);
   }
 }

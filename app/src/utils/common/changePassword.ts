@@ -2,7 +2,7 @@ import type { AppWindow, HttpResult } from '../../platform/contract';
 import { PATHS } from './catalogue';
 import { DIRECT_TIMEOUT_MS } from './constants';
 import { toEnvelope } from './envelope';
-import { failureText } from './failureText';
+import { failureText, refusalText } from './failureText';
 import type { Common } from './index';
 
 export interface PasswordChange {
@@ -13,10 +13,10 @@ export interface PasswordChange {
 
 /**
  * The direct password change of a signed-in user (the first sign-in's and the Mine tab's): success
- * clears the store and restarts at the sign-in screen; a refusal shows `refused(msg)`; a code other
- * than 200 and 500 does nothing.
+ * clears the store and restarts at the sign-in screen; a refusal shows its msg, or `refusedFallback`
+ * when it has none; a code other than 200 and 500 does nothing.
  */
-export const sendPasswordChange = (win: AppWindow, common: Common, change: PasswordChange, refused: (msg: string) => string): void => {
+export const sendPasswordChange = (win: AppWindow, common: Common, change: PasswordChange, refusedFallback?: string): void => {
   const changed = (result: HttpResult): void => {
     if (!result.ok) return win.alert(failureText(result.kind, result.statusText), '确定');
     const envelope = toEnvelope(result.data);
@@ -26,7 +26,7 @@ export const sendPasswordChange = (win: AppWindow, common: Common, change: Passw
       win.platform.store.clear();
       win.platform.windows.restart();
     } else if (envelope.code === 500) {
-      win.alert(refused(envelope.msg), '确定');
+      win.alert(refusalText(envelope.msg, refusedFallback), '确定');
     }
   };
   win.send(

@@ -26,4 +26,4 @@ export const failureHint = (kind: HttpFailureKind, statusText: string): string =
 
 /** A refusal that came with no message still says something. */
 export const REFUSAL_WITHOUT_MSG = '服务器异常，请稍后重试';
-export const refusalText = (msg: string): string => (msg !== '' ? msg : REFUSAL_WITHOUT_MSG);
+export const refusalText = (msg: string, fallback = REFUSAL_WITHOUT_MSG): string => (msg !== '' ? msg : fallback);

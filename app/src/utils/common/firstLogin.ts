@@ -2,7 +2,6 @@ import { html, render } from 'lit';
 import type { AppWindow } from '../../platform/contract';
 import { asRecord, asText } from '../narrow';
 import { sendPasswordChange } from './changePassword';
-import { refusalText } from './failureText';
 import { keepHeight } from './keepHeight';
 import { passwordField } from './passwordField';
 import { meetsPasswordRule } from './passwordRule';
@@ -43,7 +42,7 @@ class FirstLoginOverlay {
     if (this.confirmPassword === '') return win.toast('确认新密码不能为空');
     if (this.newPassword !== this.confirmPassword) return win.toast('两次密码输入不一致，请重新输入');
     if (!meetsPasswordRule(this.newPassword)) return win.toast('密码必须8-16位，至少含数字/字母/字符2种组合');
-    sendPasswordChange(win, this.common, { newPassword: this.confirmPassword }, refusalText);
+    sendPasswordChange(win, this.common, { newPassword: this.confirmPassword });
   }
 
   private paint(): void {
