@@ -48,7 +48,8 @@ test('a user with several spaces pages through a space to the end and turns to t
   await scrollToEnd(page, () => foot.textContent().then((t) => t?.trim() === '没有更多数据了...'));
   await expect(cards(page)).toHaveCount(18);
 
-  await swipe(page, list(page), -300);
+  // on a card's head: the list's middle may be a scene strip by now, which keeps the drag to itself
+  await swipe(page, cards(page).last().locator('.sp-head'), -300);
   await expect(tab(page).getByRole('tab', { name: '办公楼' })).toHaveAttribute('aria-selected', 'true');
   await expect(cards(page, 1)).toHaveCount(15);
   await expect(card(page, '101办公室', 1)).toBeInViewport();
