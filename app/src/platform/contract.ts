@@ -116,21 +116,37 @@ export interface StatusBar {
   readonly height: number;
 }
 
-/** A live update: its address and the SHA-256 (lower-case hex) its bytes must have. */
-export interface LiveUpdate {
+/** A full package: its address and the SHA-256 (lower-case hex) its bytes must have. */
+export interface PackageAddress {
   url: string;
   sha256: string;
+}
+
+/** A live update: its address, its SHA-256 (lower-case hex) and its publisher's signature (base64). */
+export interface LiveUpdate extends PackageAddress {
+  signature: string;
 }
 
 /** Bytes received so far, and the whole size when known. */
 export type DownloadProgress = (received: number, total: number | null) => void;
 
+/** Why the host did not take an update: other bytes than the published ones, a signature that does not hold, anything else. */
+export type UpdateRefusal = 'changed' | 'unsigned' | 'failed';
+
 /** How the host installs updates; absent where it cannot (a browser). */
 export interface UpdateHost {
-  /** Downloads the full package, and hands it to the system installer only once `verify` accepts its bytes. */
-  installPackage(url: string, verify: (bytes: Uint8Array<ArrayBuffer>) => Promise<boolean>, onProgress?: DownloadProgress): Promise<void>;
-  /** Installs a differential update only if its SHA-256 matches, then starts it. */
-  applyLiveUpdate(update: LiveUpdate, onProgress?: DownloadProgress): Promise<void>;
+  /** Downloads the full package, and hands it to the system installer only once its SHA-256 matches: null once handed over. */
+  installPackage(update: PackageAddress, onProgress?: DownloadProgress): Promise<UpdateRefusal | null>;
+  /**
+   * Installs a live update only if its bytes match and carry a valid signature, then restarts into it:
+   * null once the restart is under way.
+   */
+  applyLiveUpdate(update: LiveUpdate, onProgress?: DownloadProgress): Promise<UpdateRefusal | null>;
+  /**
+   * Whether the live update of this SHA-256 was applied before: it runs, starts next, or was rolled back.
+   * The host keeps this itself, out of the key-value store that sign-out and password changes clear.
+   */
+  applied(sha256: string): boolean;
   /** Tells the host that this bundle started, so that it keeps it. */
   markStarted(): void;
 }

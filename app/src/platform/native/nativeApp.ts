@@ -23,7 +23,7 @@ export const nativeApp = async (version: string): Promise<AppHost> => {
     immersive = info?.overlays === true;
     height = typeof info?.height === 'number' && Number.isFinite(info.height) ? info.height : 0;
   }
-  const updates = Capacitor.isPluginAvailable('LiveUpdate') ? nativeUpdates : undefined;
+  const updates = Capacitor.isPluginAvailable('LiveUpdate') ? await nativeUpdates() : undefined;
   updates?.markStarted();
   return {
     os,

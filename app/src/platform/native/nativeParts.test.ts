@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { PageDialogs } from '../pageDialogs';
@@ -13,10 +14,12 @@ const answers = vi.hoisted(() => ({
   failing: new Set<string>(),
   fileProgress: null as null | ((status: { url: string; bytes: number; contentLength: number }) => void),
   progress: null as null | ((event: { bundleId: string; downloadedBytes: number; totalBytes: number }) => void),
+  bundles: { current: null as string | null, next: null as string | null, blocked: [] as string[] },
+  downloadError: 'Bundle could not be downloaded.',
 }));
 const call = (name: string, result: unknown = undefined) => {
   calls.push(name);
-  return answers.failing.has(name) ? Promise.reject(new Error(name)) : Promise.resolve(result);
+  return answers.failing.has(name) ? Promise.reject(new Error(name.startsWith('downloadBundle') ? answers.downloadError : name)) : Promise.resolve(result);
 };
 
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: () => call('Device.getInfo', answers.device) } }));
@@ -61,7 +64,11 @@ vi.mock('@capacitor-community/file-opener', () => ({
 }));
 vi.mock('@capawesome/capacitor-live-update', () => ({
   LiveUpdate: {
-    downloadBundle: (o: { url: string; bundleId: string; checksum: string }) => call(`downloadBundle ${o.url} ${o.bundleId === o.checksum ? 'id=checksum' : o.bundleId}`),
+    downloadBundle: (o: { url: string; bundleId: string; checksum: string; signature: string }) =>
+      call(`downloadBundle ${o.url} ${o.bundleId === o.checksum ? 'id=checksum' : o.bundleId} signed ${o.signature}`),
+    getCurrentBundle: () => call('getCurrentBundle', { bundleId: answers.bundles.current }),
+    getNextBundle: () => call('getNextBundle', { bundleId: answers.bundles.next }),
+    getBlockedBundles: () => call('getBlockedBundles', { bundleIds: answers.bundles.blocked }),
     addListener: (_name: string, fn: (event: { bundleId: string; downloadedBytes: number; totalBytes: number }) => void) => {
       answers.progress = fn;
       return call('addListener', { remove: () => call('removeListener') });
@@ -102,7 +109,17 @@ describe('the application host', () => {
     app.quit();
     await settle();
     // dark text on light title bars; the live-update plugin hears that this bundle started
-    expect(calls).toEqual(['Device.getInfo', 'StatusBar.getInfo', 'ready', 'StatusBar.setStyle LIGHT', 'SplashScreen.hide', 'App.exitApp']);
+    expect(calls).toEqual([
+      'Device.getInfo',
+      'StatusBar.getInfo',
+      'getCurrentBundle',
+      'getNextBundle',
+      'getBlockedBundles',
+      'ready',
+      'StatusBar.setStyle LIGHT',
+      'SplashScreen.hide',
+      'App.exitApp',
+    ]);
     // both splashes go: the phone's and the page's
     expect(document.getElementById('splash')).toBeNull();
   });
@@ -168,50 +185,73 @@ describe('system dialogs and toasts', () => {
 });
 
 describe('installing updates', () => {
-  const accept = () => Promise.resolve(true);
+  const APK = 'http://dl.test/app.apk';
+  // the saved package's bytes are "apk"; Web Crypto hashes them as the checksum is published: SHA-256 in hex
+  const APK_SHA = createHash('sha256').update('apk').digest('hex');
+  const ZIP = 'http://dl.test/app.zip';
+  const SIGNED = 'c2lnbmVk';
+  const downloaded = `downloadBundle ${ZIP} id=checksum signed ${SIGNED}`;
+  afterEach(() => {
+    answers.bundles = { current: null, next: null, blocked: [] };
+    answers.downloadError = 'Bundle could not be downloaded.';
+  });
 
-  it('downloads the full package to the cache, has its bytes checked, and hands it to the system installer', async () => {
-    const checked: string[] = [];
-    await nativeUpdates.installPackage('http://dl.test/app.apk', (bytes) => (checked.push(new TextDecoder().decode(bytes)), accept()));
-    expect(checked).toEqual(['apk']);
+  it('downloads the full package to the cache, checks its SHA-256, and hands it to the system installer', async () => {
+    const updates = await nativeUpdates();
+    calls.length = 0;
+    expect(await updates.installPackage({ url: APK, sha256: APK_SHA })).toBeNull();
     expect(calls).toEqual([
-      'downloadFile http://dl.test/app.apk CACHE/update.apk',
+      `downloadFile ${APK} CACHE/update.apk`,
       'readFile CACHE/update.apk',
       'FileOpener.open file:///cache/update.apk application/vnd.android.package-archive',
     ]);
   });
 
-  it('deletes a package whose bytes are refused and never opens it', async () => {
-    await expect(nativeUpdates.installPackage('http://dl.test/app.apk', () => Promise.resolve(false))).rejects.toThrow();
-    expect(calls).toEqual(['downloadFile http://dl.test/app.apk CACHE/update.apk', 'readFile CACHE/update.apk', 'deleteFile CACHE/update.apk']);
+  it('deletes a package whose bytes are not the published ones and never opens it', async () => {
+    const updates = await nativeUpdates();
+    calls.length = 0;
+    expect(await updates.installPackage({ url: APK, sha256: 'ab'.repeat(32) })).toBe('changed');
+    expect(calls).toEqual([`downloadFile ${APK} CACHE/update.apk`, 'readFile CACHE/update.apk', 'deleteFile CACHE/update.apk']);
   });
 
   it('reports the progress of the package download, and stops listening once it is saved', async () => {
+    const updates = await nativeUpdates();
+    calls.length = 0;
     const seen: Array<[number, number | null]> = [];
-    const installing = nativeUpdates.installPackage('http://dl.test/app.apk', accept, (received, total) => seen.push([received, total]));
+    const installing = updates.installPackage({ url: APK, sha256: APK_SHA }, (received, total) => seen.push([received, total]));
     await settle();
-    answers.fileProgress?.({ url: 'http://dl.test/app.apk', bytes: 10, contentLength: 40 });
+    answers.fileProgress?.({ url: APK, bytes: 10, contentLength: 40 });
     answers.fileProgress?.({ url: 'http://elsewhere.test/x', bytes: 1, contentLength: 2 });
     await installing;
     expect(seen).toEqual([[10, 40]]);
-    expect(calls.slice(0, 3)).toEqual(['Filesystem.addListener', 'downloadFile http://dl.test/app.apk CACHE/update.apk', 'Filesystem.removeListener']);
+    expect(calls.slice(0, 3)).toEqual(['Filesystem.addListener', `downloadFile ${APK} CACHE/update.apk`, 'Filesystem.removeListener']);
   });
 
-  it('installs nothing when the package was not saved', async () => {
-    answers.downloaded = {};
-    await expect(nativeUpdates.installPackage('http://dl.test/app.apk', accept)).rejects.toThrow();
-    expect(calls).toEqual(['downloadFile http://dl.test/app.apk CACHE/update.apk']);
+  it.each([
+    ['was not saved', () => void (answers.downloaded = {})],
+    ['could not be downloaded', () => void answers.failing.add(`downloadFile ${APK} CACHE/update.apk`)],
+  ])('installs nothing when the package %s', async (_name, arrange) => {
+    const updates = await nativeUpdates();
+    calls.length = 0;
+    arrange();
+    expect(await updates.installPackage({ url: APK, sha256: APK_SHA })).toBe('failed');
+    expect(calls).toEqual([`downloadFile ${APK} CACHE/update.apk`]);
     answers.downloaded = { path: 'file:///cache/update.apk' };
   });
 
-  it('has the plugin check the checksum of what it unpacks, and starts the bundle only after that', async () => {
-    await nativeUpdates.applyLiveUpdate({ url: 'http://dl.test/app.zip', sha256: SHA });
-    expect(calls).toEqual(['downloadBundle http://dl.test/app.zip id=checksum', 'setNextBundle', 'reload']);
+  it('has the plugin check the signature of what it unpacks, and starts the bundle only after that', async () => {
+    const updates = await nativeUpdates();
+    calls.length = 0;
+    expect(await updates.applyLiveUpdate({ url: ZIP, sha256: SHA, signature: SIGNED })).toBeNull();
+    expect(calls).toEqual([downloaded, 'setNextBundle', 'reload']);
+    expect(updates.applied(SHA)).toBe(true);
   });
 
   it('reports the progress of its own download only, and stops listening once it is done', async () => {
+    const updates = await nativeUpdates();
+    calls.length = 0;
     const seen: Array<[number, number | null]> = [];
-    const applying = nativeUpdates.applyLiveUpdate({ url: 'http://dl.test/app.zip', sha256: SHA }, (received, total) => seen.push([received, total]));
+    const applying = updates.applyLiveUpdate({ url: ZIP, sha256: SHA, signature: SIGNED }, (received, total) => seen.push([received, total]));
     await settle();
     answers.progress?.({ bundleId: SHA, downloadedBytes: 512, totalBytes: 1024 });
     answers.progress?.({ bundleId: 'another', downloadedBytes: 1, totalBytes: 2 });
@@ -221,15 +261,35 @@ describe('installing updates', () => {
       [512, 1024],
       [600, null],
     ]);
-    expect(calls).toEqual(['addListener', 'downloadBundle http://dl.test/app.zip id=checksum', 'removeListener', 'setNextBundle', 'reload']);
+    expect(calls).toEqual(['addListener', downloaded, 'removeListener', 'setNextBundle', 'reload']);
   });
 
   it.each([
-    ['a refused download', SHA, ['downloadBundle http://dl.test/app.zip id=checksum']],
-    ['a checksum that could name another folder', '../../public', []],
-  ])('starts nothing after %s', async (_name, sha256, asked) => {
-    answers.failing.add('downloadBundle http://dl.test/app.zip id=checksum');
-    await expect(nativeUpdates.applyLiveUpdate({ url: 'http://dl.test/app.zip', sha256 })).rejects.toThrow();
+    ['a refused download', SHA, SIGNED, 'Bundle could not be downloaded.', 'failed', [downloaded]],
+    ['a missing signature', SHA, SIGNED, 'Bundle does not contain a signature.', 'unsigned', [downloaded]],
+    ['a signature that does not hold', SHA, SIGNED, 'Signature verification failed.', 'unsigned', [downloaded]],
+    ['a checksum that does not match', SHA, SIGNED, 'Checksum mismatch.', 'changed', [downloaded]],
+    ['no signature at all', SHA, '', '', 'unsigned', []],
+    ['a checksum that could name another folder', '../../public', SIGNED, '', 'changed', []],
+  ])('starts nothing after %s', async (_name, sha256, signature, error, refusal, asked) => {
+    const updates = await nativeUpdates();
+    calls.length = 0;
+    answers.failing.add(downloaded);
+    answers.downloadError = error;
+    expect(await updates.applyLiveUpdate({ url: ZIP, sha256, signature })).toBe(refusal);
     expect(calls).toEqual(asked);
+    expect(updates.applied(sha256)).toBe(false);
+  });
+
+  it("knows what it applied from the plugin's bundles, which no clearing of the store reaches", async () => {
+    answers.bundles = { current: 'a'.repeat(64), next: 'b'.repeat(64), blocked: ['c'.repeat(64)] };
+    const updates = await nativeUpdates();
+    expect(['a', 'b', 'c', 'd'].map((digit) => updates.applied(digit.repeat(64)))).toEqual([true, true, true, false]);
+  });
+
+  it('takes nothing for applied when the plugin cannot say', async () => {
+    answers.failing.add('getCurrentBundle').add('getNextBundle').add('getBlockedBundles');
+    const updates = await nativeUpdates();
+    expect(updates.applied(SHA)).toBe(false);
   });
 });

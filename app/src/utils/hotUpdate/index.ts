@@ -1,15 +1,28 @@
 import type { AppWindow } from '../../platform/contract';
-import type { Common } from '../common';
+import { PATHS, type Common } from '../common';
+import { browserInstaller } from './browserInstaller';
 import { createUpdateCheck, type UpdateCheck } from './checkUpdate';
-import { createInstaller, type InstallerOptions } from './installer';
+import { androidUpdateMode, type Installer, type InstallerValues } from './installer';
+import { phoneInstaller } from './phoneInstaller';
 
 export { createUpdateCheck, type UpdateCheck } from './checkUpdate';
-export { createInstaller, ANDROID_UPDATE_MODE, type Installer, type InstallerOptions } from './installer';
+export { androidUpdateMode, type Installer } from './installer';
 export type { UpdateDescription } from './description';
 
+/** The installer of the host the window runs on: the phone's where it installs updates, else the browser's. */
+export const createInstaller = (win: AppWindow, common: Common): Installer => {
+  const values: InstallerValues = {
+    checkUrl: common.HEAD_URL + PATHS.LATEST_VERSION,
+    oldVer: win.platform.app.version,
+    isandroid: androidUpdateMode(),
+  };
+  const host = win.platform.app.updates;
+  return host ? phoneInstaller(win, values, host) : browserInstaller(win, values);
+};
+
 /** The entry the home dashboard calls: runs the update check once in its window. */
-export const startUpdateCheck = (win: AppWindow, common: Common, options: InstallerOptions = {}): UpdateCheck => {
-  const check = createUpdateCheck(win, common, createInstaller(win, common, options));
+export const startUpdateCheck = (win: AppWindow, common: Common): UpdateCheck => {
+  const check = createUpdateCheck(win, common, createInstaller(win, common));
   check.checkUpdate();
   return check;
 };
