@@ -5,6 +5,7 @@ import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AppHost, OsName } from '../contract';
+import { followSystemTextSize } from './nativeTextZoom';
 import { nativeUpdates } from './nativeUpdates';
 
 const osName = (name: unknown): OsName | null => (name === 'android' || name === 'ios' ? name : null);
@@ -23,6 +24,7 @@ export const nativeApp = async (version: string): Promise<AppHost> => {
     immersive = info?.overlays === true;
     height = typeof info?.height === 'number' && Number.isFinite(info.height) ? info.height : 0;
   }
+  followSystemTextSize();
   const updates = Capacitor.isPluginAvailable('LiveUpdate') ? await nativeUpdates() : undefined;
   updates?.markStarted();
   return {
@@ -30,8 +32,8 @@ export const nativeApp = async (version: string): Promise<AppHost> => {
     version,
     statusBar: {
       setDarkStyle: () => {
-        // dark text on the light title bars
-        if (Capacitor.isPluginAvailable('StatusBar')) void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+        // dark text on the light title bars; light text where the system's dark appearance darkens them
+        if (Capacitor.isPluginAvailable('StatusBar')) void StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
       },
       immersive,
       height,

@@ -16,6 +16,8 @@ const answers = vi.hoisted(() => ({
   progress: null as null | ((event: { bundleId: string; downloadedBytes: number; totalBytes: number }) => void),
   bundles: { current: null as string | null, next: null as string | null, blocked: [] as string[] },
   downloadError: 'Bundle could not be downloaded.',
+  appListeners: new Map<string, () => void>(),
+  textSize: 2 as unknown,
 }));
 const call = (name: string, result: unknown = undefined) => {
   calls.push(name);
@@ -24,11 +26,25 @@ const call = (name: string, result: unknown = undefined) => {
 
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: () => call('Device.getInfo', answers.device) } }));
 vi.mock('@capacitor/status-bar', () => ({
-  Style: { Light: 'LIGHT', Dark: 'DARK' },
+  Style: { Light: 'LIGHT', Dark: 'DARK', Default: 'DEFAULT' },
   StatusBar: { getInfo: () => call('StatusBar.getInfo', answers.statusBar), setStyle: (o: { style: string }) => call(`StatusBar.setStyle ${o.style}`) },
 }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: () => call('SplashScreen.hide') } }));
-vi.mock('@capacitor/app', () => ({ App: { exitApp: () => call('App.exitApp'), addListener: () => call('App.addListener') } }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    exitApp: () => call('App.exitApp'),
+    addListener: (name: string, fn: () => void) => {
+      answers.appListeners.set(name, fn);
+      return call(`App.addListener ${name}`);
+    },
+  },
+}));
+vi.mock('@capacitor/text-zoom', () => ({
+  TextZoom: {
+    getPreferred: () => call('TextZoom.getPreferred', { value: answers.textSize }),
+    set: (o: { value: number }) => call(`TextZoom.set ${o.value}`),
+  },
+}));
 vi.mock('@capacitor/network', () => ({
   Network: {
     getStatus: () => call('Network.getStatus', answers.network),
@@ -108,7 +124,7 @@ describe('the application host', () => {
     app.closeSplash();
     app.quit();
     await settle();
-    // dark text on light title bars; the live-update plugin hears that this bundle started
+    // the status bar's text follows the system's appearance; the live-update plugin hears that this bundle started
     expect(calls).toEqual([
       'Device.getInfo',
       'StatusBar.getInfo',
@@ -116,7 +132,7 @@ describe('the application host', () => {
       'getNextBundle',
       'getBlockedBundles',
       'ready',
-      'StatusBar.setStyle LIGHT',
+      'StatusBar.setStyle DEFAULT',
       'SplashScreen.hide',
       'App.exitApp',
     ]);
@@ -144,6 +160,29 @@ describe('the application host', () => {
     app.quit();
     await settle();
     expect([app.os, app.updates, calls]).toEqual(['android', undefined, []]);
+  });
+});
+
+describe("the system's text size", () => {
+  it.each([
+    ['doubled, reaches the page at start and again on each return to the app', 2, ['TextZoom.set 2']],
+    ['unreadable, leaves the page as it is', 'large', []],
+  ])('%s', async (_name, size, set) => {
+    available.add('TextZoom');
+    answers.textSize = size;
+    await nativeApp('1.0.0');
+    await settle();
+    expect(calls.filter((name) => name.startsWith('TextZoom.set'))).toEqual(set);
+    answers.appListeners.get('resume')?.();
+    await settle();
+    expect(calls.filter((name) => name.startsWith('TextZoom.set'))).toEqual([...set, ...set]);
+    answers.textSize = 2;
+  });
+
+  it('is left to the page where the phone has no text zoom', async () => {
+    await nativeApp('1.0.0');
+    await settle();
+    expect(calls.filter((name) => name.startsWith('TextZoom') || name.includes('resume'))).toEqual([]);
   });
 });
 
