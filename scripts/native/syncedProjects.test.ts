@@ -1,9 +1,11 @@
 // The phone projects after `cap sync`: they must carry the current bundle and the app's identity.
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createHash, createPublicKey } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NATIVE_ASSETS, SYNCED, buildNumber } from './layout';
+import { PRIVATE_KEY } from './liveUpdateKey';
 
 const read = (path: string) => readFileSync(path, 'utf8');
 const json = (path: string) => JSON.parse(read(path)) as Record<string, unknown>;
@@ -76,10 +78,69 @@ describe('plain-HTTP back ends inside a site', () => {
     expect(plist).not.toMatch(/NSAllowsArbitraryLoads/);
   });
 
-  it('reach the result channel and the back ends from the app origin', () => {
+  it('reach the result channel from the page, and mixed content reaches connections alone', () => {
     const synced = json(SYNCED.android.config) as { android?: { allowMixedContent?: unknown }; plugins?: { CapacitorHttp?: { enabled?: unknown } } };
     // ws:// from the app's https origin, and requests without cross-origin headers through native HTTP
     expect([synced.android?.allowMixedContent, synced.plugins?.CapacitorHttp?.enabled]).toEqual([true, true]);
+    // the page's policy keeps scripts, styles, pictures and frames its own: plain HTTP can bring data, never code
+    const meta = (/http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(read(join(SYNCED.android.web, 'index.html')))?.[1] ?? '').replace(/&#39;/g, "'");
+    const directives = new Map(meta.split(';').map((part) => part.trim().split(/\s+/)).map(([name = '', ...values]) => [name, values]));
+    const plain = [...directives].filter(([, values]) => values.some((value) => /^(http|ws):/.test(value))).map(([name]) => name);
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(plain).toEqual(['connect-src']);
+  });
+});
+
+describe('what stays on the phone', () => {
+  it('is neither backed up nor moved to another device', () => {
+    const manifest = read(SYNCED.android.manifest);
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:fullBackupContent="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]);
+      expect(excluded, section).toEqual(['root', 'file', 'database', 'sharedpref', 'external']);
+      expect(body, section).not.toContain('<include');
+    }
+  });
+});
+
+describe('live updates', () => {
+  it('are checked against the public key the projects carry, and a bundle that does not start is not tried again', () => {
+    for (const path of [SYNCED.android.config, SYNCED.ios.config]) {
+      const liveUpdate = (json(path) as { plugins?: { LiveUpdate?: Record<string, unknown> } }).plugins?.LiveUpdate ?? {};
+      const key = String(liveUpdate['publicKey']);
+      // the plugin strips the armour and reads the rest as base64 of an RSA key of 2048 bits
+      const der = Buffer.from(key.replace(/-----(BEGIN|END) PUBLIC KEY-----/g, ''), 'base64');
+      const parsed = createPublicKey({ key: der, format: 'der', type: 'spki' });
+      expect([parsed.asymmetricKeyType, parsed.asymmetricKeyDetails?.modulusLength], path).toEqual(['rsa', 2048]);
+      expect([liveUpdate['autoBlockRolledBackBundles'], liveUpdate['readyTimeout']], path).toEqual([true, 10000]);
+    }
+  });
+
+  it('never have their private key in the repository', () => {
+    const tracked = execFileSync('git', ['ls-files'], { encoding: 'utf8' }).split('\n').filter((file) => file !== '' && existsSync(file));
+    const withKeys = tracked.filter((file) => statSync(file).size < 1_000_000 && /-----BEGIN (RSA |EC |ENCRYPTED )?PRIVATE KEY-----/.test(read(file)));
+    expect(withKeys).toEqual([]);
+    expect(execFileSync('git', ['check-ignore', PRIVATE_KEY], { encoding: 'utf8' }).trim()).toBe(PRIVATE_KEY);
+  });
+});
+
+describe('the system settings', () => {
+  it("pass the system's text size through: nothing pins the WebView's text zoom, and a font-scale change restarts the page", () => {
+    const java = filesUnder('android/app/src/main/java').map((file) => read(join('android/app/src/main/java', file)));
+    expect(java.filter((source) => /setTextZoom|setTextSize/.test(source))).toEqual([]);
+    const configChanges = /android:configChanges="([^"]+)"/.exec(read(SYNCED.android.manifest))?.[1]?.split('|') ?? [];
+    expect(configChanges).not.toContain('fontScale');
+  });
+
+  it("let the status bar's style follow the system's dark appearance", () => {
+    const synced = json(SYNCED.ios.config) as { plugins?: { StatusBar?: { style?: unknown } } };
+    expect(synced.plugins?.StatusBar?.style).toBe('DEFAULT');
+    // the plugin sets the style through the view controller on iOS
+    expect(plistValue(read(SYNCED.ios.infoPlist), 'UIViewControllerBasedStatusBarAppearance')?.[1]).toBe('true');
   });
 });
 
