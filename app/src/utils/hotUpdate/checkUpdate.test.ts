@@ -48,6 +48,7 @@ const run = async (options: RunOptions) => {
     store: { token: 't', BASE_URL: TEST_BASE_URL },
     script: (http) => http.envelope('GET', LATEST, describeUpdate(options.data ?? {})),
     pages: {
+      'itemPages/mine': () => import('../../itemPages/mine/index'),
       home: () =>
         Promise.resolve({
           start: (win: AppWindow) => {
@@ -184,12 +185,18 @@ describe('an applied differential update', () => {
     expect([phone.asked.live.length, phone.taken.length]).toEqual([1, 1]);
   });
 
-  it('stays recorded when sign-out, a password change or a start without network clear the store', async () => {
+  it('stays recorded across a sign-out, which clears the store as a password change and a start without network do', async () => {
     const { host, phone } = await run({ mode: 3 });
-    host.platform.store.clear();
-    host.platform.store.set('token', 't');
-    host.platform.store.set('BASE_URL', TEST_BASE_URL);
+    host.platform.windows.open({ id: './itemPages/mine', page: 'itemPages/mine' });
+    await host.settle();
+    await host.tap('退出登录');
+    await host.choose('确定');
+    expect(host.store.keys()).toEqual([]);
+    // signed in again, the app runs the home window's check once more
+    host.store.set('token', 't');
+    host.store.set('BASE_URL', TEST_BASE_URL);
     await checkAgain(host);
+    expect(host.http.sent.filter((request) => request.path === LATEST)).toHaveLength(2);
     expect([phone.asked.live.length, phone.taken.length]).toEqual([1, 1]);
   });
 
