@@ -51,6 +51,9 @@ export interface SignedBundle {
 
 /** Signs a bundle as the plugin checks it (RSA, SHA-256 over the file's bytes), and only with the key the app carries. */
 export const signBundle = (bundlePath: string, privateKeyPath = PRIVATE_KEY, configPath = CONFIG): SignedBundle => {
+  if (!existsSync(privateKeyPath)) {
+    throw new Error(`no private key at ${privateKeyPath}: make one with \`npm run live-update:key\`, or name yours in LIVE_UPDATE_PRIVATE_KEY`);
+  }
   const bytes = readFileSync(bundlePath);
   const privateKey = createPrivateKey(readFileSync(privateKeyPath));
   const wgtSignature = createSign('sha256').update(bytes).sign(privateKey, 'base64');
