@@ -6,7 +6,7 @@ import { stopPropagation } from '../../platform/components/stopPropagation';
 import { Carousel } from '../../platform/components/carousel';
 import { safePictureName } from '../narrow';
 import { executeScene, scenePicture } from './executeScene';
-import type { Common } from './index';
+import type { Common } from './types';
 
 export interface SceneRecordLike {
   readonly sceneId: string | number;
