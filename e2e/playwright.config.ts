@@ -16,6 +16,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
+  // fails at once, with the reason, where the browser tests cannot run (no Chromium, no network)
+  globalSetup: './support/preflight.ts',
   reporter: [['list']],
   outputDir: '../test-results',
   use: {
