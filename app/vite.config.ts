@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { contentSecurityPolicy, policyText } from '../server/src/http/contentSecurityPolicy';
+import { contentSecurityPolicy, policyText } from '../server/src/http/contentSecurityPolicy.js';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 // The About screen's company description and contacts: a JSON file of the build, replaceable per customer.

@@ -16,7 +16,9 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: process.env['CI'] ? [['list']] : [['list']],
+  // fails at once, with the reason, where the browser tests cannot run (no Chromium, no network)
+  globalSetup: './support/preflight.ts',
+  reporter: [['list']],
   outputDir: '../test-results',
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -89,7 +89,8 @@ function buildService() {
 buildClientIfNeeded();
 buildService();
 
-const env = { ...process.env, DEV_MODE: process.env.DEV_MODE ?? '1' };
+// log lines as short text, so they read beside the welcome below
+const env = { ...process.env, DEV_MODE: process.env.DEV_MODE ?? '1', LOG_FORMAT: process.env.LOG_FORMAT ?? 'text' };
 const port = Number(env.PORT || 8080);
 const host = env.HOST || '0.0.0.0';
 const child = spawn(process.execPath, ['server/dist/server.js'], { cwd: root, env, stdio: 'inherit' });

@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
+import type { FaultKind } from '../../server/src/faults/faults';
 import { DEFAULT_SEED_PASSWORD } from '../../server/src/seed/settings';
 import { watchPictures } from './pictures';
 
@@ -13,8 +14,6 @@ export const ACCOUNTS = {
   firstSignIn: '13800000005',
   showroom: '13800000006',
 } as const;
-
-export type FaultKind = 'code500' | 'code500-empty' | 'code401' | 'code' | 'http' | 'hang' | 'delay';
 
 export interface Fault {
   path: string;

@@ -21,6 +21,8 @@ import { installSecurityHeaders } from './http/securityHeaders.js';
 export interface AppOptions extends ServiceOptions {
   /** Log start-up and internal faults (never requests, bodies or headers). */
   logger?: boolean;
+  /** Where log lines go instead of standard output. */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -31,7 +33,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 export async function buildService(config: Config, options: AppOptions = {}): Promise<{ app: FastifyInstance; services: Services }> {
   const services = createServices(config, options);
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger ? { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     // Request logs would carry headers and bodies: tokens, passwords and codes.
     logController: new LogController({ disableRequestLogging: true }),
     // Hung test requests and open channels must not keep a closing service alive.

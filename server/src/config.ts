@@ -23,6 +23,8 @@ export interface Config {
   trustProxy: boolean | string[];
   /** The head server address the served client was built with (its HEAD_URL); null: this service. */
   headUrl: string | null;
+  /** Log lines as JSON (for collectors) or as short text (for a person at a console). */
+  logFormat: 'json' | 'text';
 }
 
 export class ConfigError extends Error {
@@ -104,6 +106,8 @@ export function loadConfig(env: Env = process.env): Config {
   if (!/^\d+(\.\d+){0,3}$/.test(latestVersion)) {
     problems.push(`APP_LATEST_VERSION must look like 1.2.3, got "${latestVersion}"`);
   }
+  const logFormat = env.LOG_FORMAT || 'json';
+  if (logFormat !== 'json' && logFormat !== 'text') problems.push(`LOG_FORMAT must be "json" or "text", got "${logFormat}"`);
   const seedPassword = env.SEED_PASSWORD ?? DEFAULT_SEED_PASSWORD;
   if (seedPassword.length < 8) problems.push('SEED_PASSWORD must have at least 8 characters');
   const config: Config = {
@@ -121,6 +125,7 @@ export function loadConfig(env: Env = process.env): Config {
     clientIdsPerMinute: intSetting(env, 'CLIENT_IDS_PER_MINUTE', 30, 1, 1_000_000, problems),
     trustProxy: trustProxySetting(env.TRUST_PROXY, problems),
     headUrl: headUrlSetting(env.HEAD_URL, problems),
+    logFormat: logFormat === 'text' ? 'text' : 'json',
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

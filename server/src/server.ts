@@ -2,6 +2,7 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import type { Config } from './config.js';
+import { textLogStream } from './logText.js';
 
 let config: Config;
 try {
@@ -11,7 +12,7 @@ try {
   process.exit(1);
 }
 
-const app = await buildApp(config, { logger: true });
+const app = await buildApp(config, { logger: true, ...(config.logFormat === 'text' ? { logStream: textLogStream() } : {}) });
 let stopping = false;
 const stop = async (signal: string) => {
   if (stopping) return;

@@ -106,6 +106,7 @@ describe('configuration', () => {
       orgBaseUrl: null,
       clientDir: 'app/dist',
       latestVersion: '1.0.1',
+      logFormat: 'json',
     });
   });
 
@@ -118,6 +119,7 @@ describe('configuration', () => {
     [{ ORG_BASE_URL: 'ftp://example.test' }, 'ORG_BASE_URL must be an http or https address'],
     [{ ORG_BASE_URL: 'https://example.test/api/v1' }, 'ORG_BASE_URL over https must have a path of one four-character segment'],
     [{ APP_LATEST_VERSION: 'latest' }, 'APP_LATEST_VERSION must look like 1.2.3'],
+    [{ LOG_FORMAT: 'pretty' }, 'LOG_FORMAT must be "json" or "text"'],
   ])('refuses %o', (env, problem) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(problem);

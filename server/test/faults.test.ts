@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChannelClient, PHONES, devicesIn, listen, openChannel, spaceId, startService } from './helpers.js';
+import { PHONES, devicesIn, listen, openChannel, spaceId, startService } from './helpers.js';
 import type { TestService } from './helpers.js';
 
 let service: TestService;
@@ -167,6 +167,5 @@ describe('outside development mode', () => {
     const res = await plain.app.inject({ url: '/org/mirelorg/user/isAdmin' });
     expect(res.json()).toEqual({ code: 401, msg: '登录状态已过期' });
     await plain.app.close();
-    expect(ChannelClient).toBeDefined();
   });
 });

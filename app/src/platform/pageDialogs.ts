@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit';
 import type { DialogHost, DialogRecord, ToastOptions } from './contract';
-import { appendBounded } from './journal';
+import { appendBounded } from './appendBounded';
 import { focusNewestDialog } from './overlay';
 
 export const TOAST_SHORT_MS = 2000;

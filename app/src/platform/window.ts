@@ -16,7 +16,7 @@ import type {
   ToastOptions,
   View,
 } from './contract';
-import { FrameWork } from './frameWork';
+import { FrameScheduler } from './frameScheduler';
 import { OwnedResources } from './ownedResources';
 import { connectOwnedSocket } from './ownedSocket';
 import { titleBarTemplate } from './titleBar';
@@ -68,7 +68,7 @@ export class RuntimeWindow implements AppWindow {
   private isVisible: boolean;
   private isHeld = false;
   private renderSkipped = false;
-  private readonly frameWork = new FrameWork((error) =>
+  private readonly frames = new FrameScheduler((error) =>
     console.error(`[${this.id}]`, error instanceof Error ? error.message : 'frame work failed'),
   );
 
@@ -158,16 +158,16 @@ export class RuntimeWindow implements AppWindow {
   }
 
   nextFrame(key: object, fn: () => void): void {
-    if (!this.isClosed) this.frameWork.next(key, fn);
+    if (!this.isClosed) this.frames.next(key, fn);
   }
 
   nowOrNextFrame(key: object, fn: () => void): void {
-    if (!this.isClosed) this.frameWork.nowOrNext(key, fn);
+    if (!this.isClosed) this.frames.nowOrNext(key, fn);
   }
 
   /** Runs the work asked for the next frame now (the test host, which paints no frames). */
   runFrame(): void {
-    this.frameWork.run();
+    this.frames.run();
   }
 
   // thread
@@ -265,7 +265,7 @@ export class RuntimeWindow implements AppWindow {
     this.isClosed = true;
     this.isVisible = false;
     this.queue.stop();
-    this.frameWork.end();
+    this.frames.end();
     this.owned.endAll();
     this.events.clear();
     this.element.remove();

@@ -1,5 +1,5 @@
 import type { AppWindow, ChildOptions, NavigationRecord, OpenOptions, PageRegistry, Platform, StartScreen, Windows } from './contract';
-import { appendBounded } from './journal';
+import { appendBounded } from './appendBounded';
 import { RuntimeWindow, type WindowSite } from './window';
 
 export const LAUNCH_WINDOW = { id: 'index', page: 'shell/index' } as const;

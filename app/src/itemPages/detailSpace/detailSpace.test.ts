@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenHost } from '../../testing/screenHost';
 import { commands, device, look, openSpace, pageOf, part, P, type DeviceRecord } from './testing/spaceFixture';
-import { BURST_MS } from '../../platform/frameWork';
+import { BURST_MS } from '../../platform/frameScheduler';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

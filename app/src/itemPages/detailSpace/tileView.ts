@@ -3,7 +3,7 @@
 import { html, noChange, type TemplateResult } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
 import type { Part } from 'lit/directive.js';
-import { alone } from '../../platform/components/alone';
+import { stopPropagation } from '../../platform/components/stopPropagation';
 import { devicePicture } from '../../utils/common/constants';
 import { safePictureName } from '../../utils/narrow';
 import type { DetailSpace, TilePart } from './DetailSpace';
@@ -30,7 +30,7 @@ interface TileHandlers {
 
 const tileHandlers = (screen: TileScreen, tile: Tile): TileHandlers => {
   // each part of a tile takes its own tap: it must not reach the tile's free area around it
-  const tap = (fn: () => void) => alone(screen.win.handler(fn));
+  const tap = (fn: () => void) => stopPropagation(screen.win.handler(fn));
   const part = (p: TilePart) => tap(() => screen.clickBox(tile, p));
   return {
     free: part('free'),

@@ -1,6 +1,6 @@
 import type { AppWindow } from '../../platform/contract';
 import { createCommon } from '../../utils/common';
-import { Check } from './Check';
+import { Check } from './dashboard';
 import { firstPageView } from './view';
 
 export const start = (win: AppWindow): void => {

@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { safePictureName } from '../../utils/narrow';
 import type { DeviceCountRecord } from './api';
-import type { Check } from './Check';
+import type { Check } from './dashboard';
 import { gauge } from './gauge';
 
 /** The client carries a picture for the categories 1 to 6; any other shows the neutral one. */

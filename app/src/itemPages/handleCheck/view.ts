@@ -2,7 +2,7 @@
 // block (see tileBlocks); this view puts the frame, the pages and the dialog around them.
 import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
-import { alone } from '../../platform/components/alone';
+import { stopPropagation } from '../../platform/components/stopPropagation';
 import { devicePicture } from '../../utils/common/constants';
 import { safePictureName } from '../../utils/narrow';
 import type { Check } from './Check';
@@ -31,7 +31,7 @@ const iconView = (tile: InspectionTile): TemplateResult | typeof nothing => {
 const bandView = (screen: Screen, tile: InspectionTile): TemplateResult | typeof nothing => {
   if (tile.band === null) return nothing;
   if (!isFailed(tile)) return html`<div class="hc-band" role="status">${tile.band}</div>`;
-  return html`<button type="button" class="hc-band hc-band-failed" @click=${alone(screen.win.handler(() => screen.removeFail(tile)))}>
+  return html`<button type="button" class="hc-band hc-band-failed" @click=${stopPropagation(screen.win.handler(() => screen.removeFail(tile)))}>
     ${tile.band}
   </button>`;
 };
@@ -53,7 +53,7 @@ export const tileViews = (s: Screen): TileViews => ({
           class="hc-switch"
           aria-checked=${tile.on ? 'true' : 'false'}
           aria-label=${`${tile.deviceName}：${tile.on ? '已开启' : '已关闭'}`}
-          @click=${alone(s.win.handler(() => s.showSwitch(tile)))}
+          @click=${stopPropagation(s.win.handler(() => s.showSwitch(tile)))}
         >
           <img class="hc-on-only" src=${SWITCH_ON} alt="" />
           <img class="hc-off-only" src=${SWITCH_OFF} alt="" />

@@ -2,7 +2,7 @@
 import { html, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { alone } from '../../platform/components/alone';
+import { stopPropagation } from '../../platform/components/stopPropagation';
 import { levelLook, levelPicture, stateLook } from './alarmLook';
 import { type AlarmItem, type AlarmPage, type Message } from './Message';
 
@@ -41,7 +41,7 @@ export const messageView = (screen: Screen): TemplateResult =>
   html`<div class="msg-screen">
     <header class="nav-bar msg-bar" @click=${screen.titleTap}>
       <h1 class="msg-title">告警消息</h1>
-      <button type="button" class="msg-search" aria-label="搜索" @click=${alone(screen.win.handler(() => screen.openSearch()))}>
+      <button type="button" class="msg-search" aria-label="搜索" @click=${stopPropagation(screen.win.handler(() => screen.openSearch()))}>
         <img src=${SEARCH_PICTURE} alt="" />
       </button>
     </header>

@@ -1,7 +1,7 @@
 // The spaces tab as a template of its controller's state.
 import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { alone } from '../../platform/components/alone';
+import { stopPropagation } from '../../platform/components/stopPropagation';
 import { safePictureName } from '../../utils/narrow';
 import type { DeviceCount } from './api';
 import type { Space, SpacePage } from './Space';
@@ -34,13 +34,13 @@ const stripView = (card: SpaceCard): TemplateResult | typeof nothing => {
   if (card.noScenes) return html`<p class="sp-no-scene">${NO_SCENE_TEXT}</p>`;
   if (!card.scenes.shown) return nothing;
   // the strip's bare background belongs to the strip: a tap there opens nothing
-  return html`<div class="sp-strip" @click=${alone(() => undefined)}>${card.scenes.view()}</div>`;
+  return html`<div class="sp-strip" @click=${stopPropagation(() => undefined)}>${card.scenes.view()}</div>`;
 };
 
 const cardView = (screen: Screen, card: SpaceCard): TemplateResult => {
   const open = screen.win.handler(() => screen.openSpace(card));
   return html`<li class="sp-card" @click=${open}>
-    <button type="button" class="sp-head" @click=${alone(open)}>
+    <button type="button" class="sp-head" @click=${stopPropagation(open)}>
       <img class="sp-location" src=${LOCATION_PICTURE} alt="" />
       <span class="sp-name">${card.space.spaceName}</span>
       ${countsView(card.openSum, card.closeSum)}
@@ -50,7 +50,7 @@ const cardView = (screen: Screen, card: SpaceCard): TemplateResult => {
     ${card.failed
       ? html`<div class="sp-failed" role="status">
           <span>部分内容加载失败</span>
-          <button type="button" class="sp-retry" @click=${alone(screen.win.handler(() => screen.retryCard(card)))}>重新加载</button>
+          <button type="button" class="sp-retry" @click=${stopPropagation(screen.win.handler(() => screen.retryCard(card)))}>重新加载</button>
         </div>`
       : nothing}
   </li>`;

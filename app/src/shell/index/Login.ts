@@ -21,19 +21,6 @@ export type Tab = 'password' | 'code';
 export type Face = 'signIn' | 'recovery';
 export type CodeForm = 'loginByCode' | 'forgetPassword';
 
-/** What the controls do; each entry is wired by its method in `init`, and does nothing before. */
-export interface Wiring {
-  selectTab(tab: Tab): void | Promise<void>;
-  loginByPassword(): void | Promise<void>;
-  forgetPassword(): void;
-  back(): void;
-  phoneKeyUp(form: CodeForm): void;
-  getCode(form: CodeForm): void;
-  findPassword(): void;
-  loginByCode(): void;
-  demo(): void;
-}
-
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 const NO_ADDRESS: HttpResult = { ok: false, kind: 'error', status: 0, statusText: '' };
 const isAbsoluteAddress = (address: string | null): address is string => address !== null && /^https?:\/\/[^/]/i.test(address);
@@ -47,17 +34,6 @@ export class Login {
   readonly loginByPassword = { phone: '', password: '' };
   readonly loginByCode = { phone: '', code: '', countdown: newCountdown() };
   readonly forgetPassword = { phone: '', code: '', newPassword: '', confirmPassword: '', countdown: newCountdown() };
-  readonly on: Wiring = {
-    selectTab: () => undefined,
-    loginByPassword: () => undefined,
-    forgetPassword: () => undefined,
-    back: () => undefined,
-    phoneKeyUp: () => undefined,
-    getCode: () => undefined,
-    findPassword: () => undefined,
-    loginByCode: () => undefined,
-    demo: () => undefined,
-  };
 
   constructor(
     private readonly win: AppWindow,
@@ -66,6 +42,7 @@ export class Login {
     this.headUrl = common.HEAD_URL;
   }
 
+  /** The view binds each control to its method below; this does what the screen does at start. */
   init(): void {
     const { win, common } = this;
     const { store, app } = win.platform;
@@ -76,135 +53,108 @@ export class Login {
     }
     const signedIn = store.get(STORE_KEYS.TOKEN) !== null && store.get(STORE_KEYS.BASE_URL) !== null;
     if (signedIn) this.openShell();
-    this.clickTabBar();
-    this.initLoginByPassword();
-    this.clickForgetPassword();
-    this.clickBack();
-    this.inputPhoneNumber();
-    this.getCode();
-    this.clickFindPasswodBtn();
-    this.clickLoginByCode();
-    this.clickDemo();
     // the shell closes the splash screen once it has built its tabs
     if (!signedIn) app.closeSplash();
   }
 
-  clickTabBar(): void {
-    this.on.selectTab = (tab) => {
-      this.tab = tab;
-    };
+  clickTabBar(tab: Tab): void {
+    this.tab = tab;
   }
 
-  initLoginByPassword(): void {
-    this.on.loginByPassword = async () => {
-      const { win, common } = this;
-      const { phone, password } = this.loginByPassword;
-      if (phone === '') return win.toast('手机号码不能为空');
-      if (password === '') return win.toast('密码不能为空');
-      if (!common.getSysNetState()) return win.toast('网络故障');
-      // shown before the address lookup, which may hang for its whole time-out: the wait is seen, and blocks taps
-      win.showLoading('正在登录..');
-      await loginIn(win, this.headUrl, phone);
-      const baseUrl = win.platform.store.get(STORE_KEYS.BASE_URL);
-      // without an absolute address the sign-in would reach whatever served the page
-      if (!isAbsoluteAddress(baseUrl)) return this.passwordSignedIn(NO_ADDRESS, phone);
-      win.send(
-        this.post(baseUrl + PATHS.LOGIN, { username: phone, password, loginType: '2', appLogin: 1 }),
-        (result) => this.passwordSignedIn(result, phone),
-      );
-    };
+  async initLoginByPassword(): Promise<void> {
+    const { win, common } = this;
+    const { phone, password } = this.loginByPassword;
+    if (phone === '') return win.toast('手机号码不能为空');
+    if (password === '') return win.toast('密码不能为空');
+    if (!common.getSysNetState()) return win.toast('网络故障');
+    // shown before the address lookup, which may hang for its whole time-out: the wait is seen, and blocks taps
+    win.showLoading('正在登录..');
+    await loginIn(win, this.headUrl, phone);
+    const baseUrl = win.platform.store.get(STORE_KEYS.BASE_URL);
+    // without an absolute address the sign-in would reach whatever served the page
+    if (!isAbsoluteAddress(baseUrl)) return this.passwordSignedIn(NO_ADDRESS, phone);
+    win.send(
+      this.post(baseUrl + PATHS.LOGIN, { username: phone, password, loginType: '2', appLogin: 1 }),
+      (result) => this.passwordSignedIn(result, phone),
+    );
   }
 
   clickForgetPassword(): void {
-    this.on.forgetPassword = () => {
-      this.face = 'recovery';
-      this.win.render();
-      this.win.root.querySelector<HTMLInputElement>('#forget-phone')?.focus();
-    };
+    this.face = 'recovery';
+    this.win.render();
+    this.win.root.querySelector<HTMLInputElement>('#forget-phone')?.focus();
   }
 
   clickBack(): void {
-    this.on.back = () => {
-      this.face = 'signIn';
-    };
+    this.face = 'signIn';
   }
 
-  inputPhoneNumber(): void {
-    this.on.phoneKeyUp = (form) => {
-      const { countdown, phone } = this[form];
-      if (countdown.label !== GET_CODE_LABEL) return;
-      countdown.enabled = isPhoneNumber(phone);
-    };
+  inputPhoneNumber(form: CodeForm): void {
+    const { countdown, phone } = this[form];
+    if (countdown.label !== GET_CODE_LABEL) return;
+    countdown.enabled = isPhoneNumber(phone);
   }
 
-  getCode(): void {
-    this.on.getCode = (form) => {
-      const { win, common } = this;
-      const { countdown } = this[form];
-      if (!countdown.enabled || countdown.label !== GET_CODE_LABEL) return;
-      this.startCountdown(form, countdown);
-      if (!common.getSysNetState()) return win.toast('网络故障');
-      const query = serialize({ phoneNumber: this[form].phone, smsType: form === 'loginByCode' ? '1' : '2' });
-      win.send(
-        { method: 'GET', url: `${this.headUrl}${PATHS.SEND_SMS}?${query}`, headers: { ...JSON_HEADERS }, timeoutMs: AJAX_TIMEOUT_MS },
-        (result) => {
-          const envelope = result.ok ? toEnvelope(result.data) : null;
-          if (envelope?.code === 500) win.alert(refusalText(envelope.msg), '确定');
-        },
-      );
-    };
+  getCode(form: CodeForm): void {
+    const { win, common } = this;
+    const { countdown } = this[form];
+    if (!countdown.enabled || countdown.label !== GET_CODE_LABEL) return;
+    this.startCountdown(form, countdown);
+    if (!common.getSysNetState()) return win.toast('网络故障');
+    const query = serialize({ phoneNumber: this[form].phone, smsType: form === 'loginByCode' ? '1' : '2' });
+    win.send(
+      { method: 'GET', url: `${this.headUrl}${PATHS.SEND_SMS}?${query}`, headers: { ...JSON_HEADERS }, timeoutMs: AJAX_TIMEOUT_MS },
+      (result) => {
+        const envelope = result.ok ? toEnvelope(result.data) : null;
+        if (envelope?.code === 500) win.alert(refusalText(envelope.msg), '确定');
+      },
+    );
   }
 
   clickFindPasswodBtn(): void {
-    this.on.findPassword = () => {
-      const { win, common } = this;
-      const form = this.forgetPassword;
-      if (form.phone === '') return win.toast('手机号码不能为空');
-      if (form.code === '') return win.toast('验证码不能为空');
-      if (form.newPassword === '') return win.toast('新密码不能为空');
-      if (form.confirmPassword === '') return win.toast('确认新密码不能为空');
-      if (form.newPassword !== form.confirmPassword) return win.toast('两次输入密码不一致，请重新输入');
-      if (!common.getSysNetState()) return win.toast('网络故障');
-      const newPassword = form.confirmPassword;
-      win.send(
-        this.post(this.headUrl + PATHS.VALIDATE_CODE, { phoneNumber: form.phone, code: form.code, smsType: '2' }),
-        (result) => {
-          const envelope = this.inWindowOutcome(result);
-          if (envelope?.code !== 200) return;
-          const token = asText(asRecord(envelope.data)['access_token']);
-          if (token === '') return win.alert(FAILURE_KIND_TEXT.parse, '确定');
-          // this call takes the token as the check gave it, without "Bearer "
-          const request = this.post(this.headUrl + PATHS.CHANGE_PASSWORD, { newPassword });
-          request.headers = { ...request.headers, Authorization: token };
-          win.send(request, (changed) => {
-            if (this.inWindowOutcome(changed)?.code !== 200) return;
-            win.toast('修改密码成功', { long: true });
-            this.face = 'signIn';
-          });
-        },
-      );
-    };
+    const { win, common } = this;
+    const form = this.forgetPassword;
+    if (form.phone === '') return win.toast('手机号码不能为空');
+    if (form.code === '') return win.toast('验证码不能为空');
+    if (form.newPassword === '') return win.toast('新密码不能为空');
+    if (form.confirmPassword === '') return win.toast('确认新密码不能为空');
+    if (form.newPassword !== form.confirmPassword) return win.toast('两次输入密码不一致，请重新输入');
+    if (!common.getSysNetState()) return win.toast('网络故障');
+    const newPassword = form.confirmPassword;
+    win.send(
+      this.post(this.headUrl + PATHS.VALIDATE_CODE, { phoneNumber: form.phone, code: form.code, smsType: '2' }),
+      (result) => {
+        const envelope = this.inWindowOutcome(result);
+        if (envelope?.code !== 200) return;
+        const token = asText(asRecord(envelope.data)['access_token']);
+        if (token === '') return win.alert(FAILURE_KIND_TEXT.parse, '确定');
+        // this call takes the token as the check gave it, without "Bearer "
+        const request = this.post(this.headUrl + PATHS.CHANGE_PASSWORD, { newPassword });
+        request.headers = { ...request.headers, Authorization: token };
+        win.send(request, (changed) => {
+          if (this.inWindowOutcome(changed)?.code !== 200) return;
+          win.toast('修改密码成功', { long: true });
+          this.face = 'signIn';
+        });
+      },
+    );
   }
 
   clickLoginByCode(): void {
-    this.on.loginByCode = () => {
-      const { win, common } = this;
-      const { phone, code } = this.loginByCode;
-      if (phone === '') return win.toast('手机号码不能为空');
-      if (code === '') return win.toast('验证码不能为空');
-      if (!common.getSysNetState()) return win.toast('网络故障');
-      win.showLoading('正在登录..');
-      win.send(this.post(this.headUrl + PATHS.LOGIN, { username: phone, password: code, loginType: '3' }), (result) =>
-        this.codeSignedIn(result, phone),
-      );
-    };
+    const { win, common } = this;
+    const { phone, code } = this.loginByCode;
+    if (phone === '') return win.toast('手机号码不能为空');
+    if (code === '') return win.toast('验证码不能为空');
+    if (!common.getSysNetState()) return win.toast('网络故障');
+    win.showLoading('正在登录..');
+    win.send(this.post(this.headUrl + PATHS.LOGIN, { username: phone, password: code, loginType: '3' }), (result) =>
+      this.codeSignedIn(result, phone),
+    );
   }
 
   clickDemo(): void {
-    this.on.demo = () => {
-      this.win.toast('您正在操作演示模式');
-      this.win.open({ id: 'main', page: 'demo/shell/main', hidden: true });
-    };
+    this.win.toast('您正在操作演示模式');
+    this.win.open({ id: 'main', page: 'demo/shell/main', hidden: true });
   }
 
   private startCountdown(form: CodeForm, countdown: Countdown): void {

@@ -12,12 +12,12 @@ const fieldValue = (event: Event): string => (event.target instanceof HTMLInputE
 /** The sign-in screen, top to bottom: logo, sign-in box or recovery box, footer line. */
 export const loginView = (login: Login, win: AppWindow) => {
   const input = (set: (value: string) => void) => win.handler((event: Event) => set(fieldValue(event)));
-  const keyUp = (form: CodeForm) => win.handler(() => login.on.phoneKeyUp(form));
+  const keyUp = (form: CodeForm) => win.handler(() => login.inputPhoneNumber(form));
   // a number pasted or put in by the keyboard's suggestions comes with no key release
   const phoneInput = (form: CodeForm) =>
     win.handler((event: Event) => {
       login[form].phone = fieldValue(event);
-      login.on.phoneKeyUp(form);
+      login.inputPhoneNumber(form);
     });
   const tap = (fn: () => void | Promise<void>) => win.handler(fn);
 
@@ -29,7 +29,7 @@ export const loginView = (login: Login, win: AppWindow) => {
       class=${login.tab === tab ? 'login-tab selected' : 'login-tab'}
       aria-selected=${login.tab === tab ? 'true' : 'false'}
       aria-controls=${`form-${tab}`}
-      @click=${tap(() => login.on.selectTab(tab))}
+      @click=${tap(() => login.clickTabBar(tab))}
     >
       ${label}
     </button>`;
@@ -39,7 +39,7 @@ export const loginView = (login: Login, win: AppWindow) => {
       type="button"
       class=${countdown.enabled && countdown.timer === null ? 'get-code enabled' : 'get-code'}
       ?disabled=${!countdown.enabled || countdown.timer !== null}
-      @click=${tap(() => login.on.getCode(form))}
+      @click=${tap(() => login.getCode(form))}
     >
       ${countdown.label}
     </button>`;
@@ -76,30 +76,30 @@ export const loginView = (login: Login, win: AppWindow) => {
             @click=${tap(() => void (password.phone = ''))}></button>
         </span>
         ${passwordField({ win, className: 'login-password', placeholder: '请输入密码', value: password.password, onInput: (v) => (password.password = v) })}
-        <button type="button" class="forget-link" @click=${tap(() => login.on.forgetPassword())}>忘记密码？</button>
-        <button type="button" class="login-button" id="login-by-password" @click=${tap(() => login.on.loginByPassword())}>登录</button>
+        <button type="button" class="forget-link" @click=${tap(() => login.clickForgetPassword())}>忘记密码？</button>
+        <button type="button" class="login-button" id="login-by-password" @click=${tap(() => login.initLoginByPassword())}>登录</button>
       </form>
 
       <form class="login-form" id="form-code" role="tabpanel" aria-labelledby="tab-code" ?hidden=${login.tab !== 'code'}
         @submit=${noSubmit}>
         ${phoneAndCode('code', 'loginByCode')}
-        <button type="button" class="login-button" id="login-by-code" @click=${tap(() => login.on.loginByCode())}>登录</button>
+        <button type="button" class="login-button" id="login-by-code" @click=${tap(() => login.clickLoginByCode())}>登录</button>
       </form>
 
-      <button type="button" class="demo-entry" @click=${tap(() => login.on.demo())}>
+      <button type="button" class="demo-entry" @click=${tap(() => login.clickDemo())}>
         <img src="images/login/demo.png" alt="" aria-hidden="true" /><span>演示模式</span>
       </button>
     </section>
 
     <section class="forget-box" ?hidden=${login.face !== 'recovery'} aria-labelledby="forget-title">
       <header class="forget-header">
-        <button type="button" class="forget-back" aria-label="返回" @click=${tap(() => login.on.back())}></button>
+        <button type="button" class="forget-back" aria-label="返回" @click=${tap(() => login.clickBack())}></button>
         <h1 id="forget-title">找回密码</h1>
       </header>
       ${phoneAndCode('forget', 'forgetPassword')}
       ${passwordField({ win, className: 'forget-new', placeholder: '请设置新密码', value: forget.newPassword, onInput: (v) => (forget.newPassword = v) })}
       ${passwordField({ win, className: 'forget-confirm', placeholder: '请确认新密码', value: forget.confirmPassword, refuseClipboard: true, onInput: (v) => (forget.confirmPassword = v) })}
-      <button type="button" class="login-button" id="find-password" @click=${tap(() => login.on.findPassword())}>确定</button>
+      <button type="button" class="login-button" id="find-password" @click=${tap(() => login.clickFindPasswodBtn())}>确定</button>
     </section>
 
     <footer class="login-footer" ?hidden=${login.footerHidden}>技术支持单位：${win.platform.config.supportCompany}</footer>

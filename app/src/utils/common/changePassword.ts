@@ -3,7 +3,7 @@ import { PATHS } from './catalogue';
 import { DIRECT_TIMEOUT_MS } from './constants';
 import { toEnvelope } from './envelope';
 import { failureText, refusalText } from './failureText';
-import type { Common } from './index';
+import type { Common } from './types';
 
 export interface PasswordChange {
   /** Absent on a first sign-in, whose account has no password of its own yet. */

@@ -1,4 +1,4 @@
-import type { Common } from './index';
+import type { Common } from './types';
 import type { Envelope } from './envelope';
 import type { ParamRecord } from './serialize';
 import type { SwitchCode } from './channelFrame';

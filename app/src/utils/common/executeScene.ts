@@ -1,6 +1,6 @@
 import type { AppWindow } from '../../platform/contract';
 import { safePictureName } from '../narrow';
-import type { Common } from './index';
+import type { Common } from './types';
 
 export interface SceneToRun {
   readonly iconName: string;

@@ -5,7 +5,7 @@ import { sendPasswordChange } from './changePassword';
 import { keepHeight } from './keepHeight';
 import { passwordField } from './passwordField';
 import { meetsPasswordRule } from './passwordRule';
-import type { Common } from './index';
+import type { Common } from './types';
 import './firstLogin.css';
 
 /** The overlay of a first sign-in: it cannot be dismissed; only a successful change (and restart) ends it. */

@@ -1,10 +1,11 @@
 import type { AppWindow } from '../../platform/contract';
-import { buildCatalogue, type Catalogue } from './catalogue';
+import { buildCatalogue } from './catalogue';
 import { STORE_KEYS } from './constants';
-import { createAjax, type Ajax } from './request';
-import { createLookups, type Lookups } from './lookups';
+import { createAjax } from './request';
+import { createLookups } from './lookups';
 import { isConnected } from './netState';
 import { getToken, setToken } from './session';
+import type { Common } from './types';
 import { compatibleBang, setWebviewStyles } from './windowStyle';
 
 export { CONSTANTS, STORE_KEYS, devicePicture, AJAX_TIMEOUT_MS, DIRECT_TIMEOUT_MS, RESTART_DELAY_MS } from './constants';
@@ -25,20 +26,7 @@ export { decodeFrame, GREETING, type ChannelFrame, type SwitchCode } from './cha
 export { executeDevice, getRealTimeList, type DeviceCommand, type CommandOptions } from './deviceCommand';
 export { initWebSocket, getWebSocketClientId, type ChannelHandlers } from './resultChannel';
 export { executeScene, scenePicture, type SceneToRun } from './executeScene';
-
-/** The shared module as one window holds it: its addresses are read when the window starts. */
-export interface Common extends Lookups {
-  readonly HEAD_URL: string;
-  readonly BASE_URL: string;
-  readonly URL: Catalogue;
-  readonly ajax: Ajax;
-  getSysNetState(): boolean;
-  setToken(token: string): void;
-  getToken(): string;
-  setWebviewStyles: typeof setWebviewStyles;
-  /** Runs the status-bar offset rule again; gives the offset. */
-  compatibleBang(): number;
-}
+export type { Common } from './types';
 
 export const createCommon = (win: AppWindow): Common => {
   const { store, config, app } = win.platform;

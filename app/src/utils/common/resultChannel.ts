@@ -3,7 +3,7 @@ import { asText } from '../narrow';
 import { PATHS } from './catalogue';
 import { channelAddress } from './channelAddress';
 import { decodeFrame, type ChannelFrame } from './channelFrame';
-import type { Common } from './index';
+import type { Common } from './types';
 
 type ChannelCommon = Pick<Common, 'ajax' | 'BASE_URL'>;
 

@@ -2,11 +2,11 @@
 // Shared by the space detail screen and the space cards of the spaces tab.
 import { html, nothing, type TemplateResult } from 'lit';
 import type { AppWindow } from '../../platform/contract';
-import { alone } from '../../platform/components/alone';
+import { stopPropagation } from '../../platform/components/stopPropagation';
 import { Carousel } from '../../platform/components/carousel';
 import { safePictureName } from '../narrow';
 import { executeScene, scenePicture } from './executeScene';
-import type { Common } from './index';
+import type { Common } from './types';
 
 export interface SceneRecordLike {
   readonly sceneId: string | number;
@@ -73,7 +73,7 @@ export class SceneStrip {
           type="button"
           class=${button.current ? 'vm-scene vm-scene-current' : 'vm-scene'}
           aria-pressed=${button.current ? 'true' : 'false'}
-          @click=${alone(this.win.handler(() => this.tap(button)))}
+          @click=${stopPropagation(this.win.handler(() => this.tap(button)))}
         >
           <img src=${scenePicture(button.iconName, button.current)} alt="" />
           <span class="vm-scene-name">${button.sceneName}</span>

@@ -1,4 +1,4 @@
-import { Check as Home } from '../../../itemPages/firstPage/Check';
+import { Check as Home } from '../../../itemPages/firstPage/dashboard';
 import { notAvailable } from '../../demoAnswers';
 import { HOME_CATEGORIES, TOTALS } from '../../sampleOrganisation';
 

@@ -1,7 +1,7 @@
 // A tap that belongs to one control only: it must not reach the element around it (a tile, a
 // space card). The stop happens at once, in the browser's dispatch; the work runs as a task, so
 // the listener is still the window's `handler`.
-export const alone =
+export const stopPropagation =
   <E extends Event>(listener: (event: E) => void) =>
   (event: E): void => {
     event.stopPropagation();

@@ -12,7 +12,7 @@ interface RunAtOnce {
  * paint. Work that may also run at once does so when it is not part of a burst, sparing the
  * frame callback.
  */
-export class FrameWork {
+export class FrameScheduler {
   private readonly work = new Map<object, () => void>();
   private readonly ranAtOnce = new WeakMap<object, RunAtOnce>();
   private request: number | null = null;
