@@ -11,8 +11,10 @@ afterEach(async () => {
 });
 
 const WRONG = 'Wrong@2026';
-const STRANGER = '10.0.0.66';
-const OWNER = '10.0.0.7';
+// Distinct loopback addresses stand for distinct clients.
+const STRANGER = '127.0.20.66';
+const OWNER = '127.0.20.7';
+const WAIT = /请\d+(秒|分钟)后再试$/;
 
 async function signIn(phone: string, password: string, address = STRANGER): Promise<string> {
   const res = await service.app.inject({
@@ -68,11 +70,25 @@ describe('password sign-in under guessing', () => {
     expect(answers.filter((a) => a === '用户不存在/密码错误')).toHaveLength(3);
   });
 
-  it('locks the phone after ten failures, for five minutes only, then the owner signs in from elsewhere', { timeout: 20_000 }, async () => {
+  it('locks the pair after ten failures for five minutes, while the owner at its own address signs in every time', { timeout: 20_000 }, async () => {
     await guessUntilLocked(PHONES.userOne);
-    expect(await signIn(PHONES.userOne, PASSWORD, OWNER)).toBe('密码错误次数过多，账号已临时锁定，请5分钟后再试');
+    // the lock is the stranger's: even the right password from its address is refused
+    expect(await signIn(PHONES.userOne, PASSWORD)).toBe('密码错误次数过多，账号已临时锁定，请5分钟后再试');
+    const owner: string[] = [];
+    for (let i = 0; i < 10; i++) owner.push(await signIn(PHONES.userOne, PASSWORD, OWNER));
+    expect(owner).toEqual(Array<string>(10).fill('signed in'));
     service.clock.now += 5 * 60_000;
-    expect(await signIn(PHONES.userOne, PASSWORD, OWNER)).toBe('signed in');
+    expect(await signIn(PHONES.userOne, PASSWORD)).toBe('signed in');
+  });
+
+  it('counts only failures: forty right sign-ins from one address over four accounts all pass', { timeout: 20_000 }, async () => {
+    const phones = [PHONES.adminMany, PHONES.adminOne, PHONES.userMany, PHONES.userOne];
+    const answers: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      answers.push(await signIn(phones[i % 4] ?? '', PASSWORD, OWNER));
+      service.clock.now += 3000;
+    }
+    expect(answers.filter((a) => a !== 'signed in')).toEqual([]);
   });
 
   it('answers an unknown phone exactly as a known one, so guessing tells neither apart', async () => {
@@ -94,10 +110,16 @@ describe('password sign-in under guessing', () => {
     expect(await signIn(PHONES.userMany, PASSWORD, OWNER)).toBe('signed in');
   });
 
-  it('forgives the phone’s failures after the right password', async () => {
+  it('forgives the pair’s failures after the right password, but not the address’s', { timeout: 20_000 }, async () => {
     for (let i = 0; i < 3; i++) await signIn(PHONES.userOne, WRONG, OWNER);
     service.clock.now += 1000;
     expect(await signIn(PHONES.userOne, PASSWORD, OWNER)).toBe('signed in');
-    expect(await signIn(PHONES.userOne, WRONG, `${OWNER}1`)).toBe('用户不存在/密码错误');
+    expect(await signIn(PHONES.userOne, WRONG, OWNER)).toBe('用户不存在/密码错误');
+    // the address holds four failures: six more on other phones pass, the right passwords between them clear none
+    for (let i = 0; i < 6; i++) {
+      expect(await signIn(PHONES.userMany, PASSWORD, OWNER)).toBe('signed in');
+      expect(await signIn(`1390000020${i}`, WRONG, OWNER)).toBe('用户不存在/密码错误');
+    }
+    expect(await signIn(PHONES.userMany, PASSWORD, OWNER)).toBe('密码错误次数过多，请1秒后再试');
   });
 });
