@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PASSWORD, PHONES, startService } from './helpers.js';
 import type { Envelope, TestService } from './helpers.js';
+import { throttleKeys } from '../src/auth/throttles.js';
+import { CODE_DIGITS } from '../src/sms/gateway.js';
 
 let service: TestService;
 beforeEach(async () => {
@@ -121,5 +123,127 @@ describe('password sign-in under guessing', () => {
       expect(await signIn(`1390000020${i}`, WRONG, OWNER)).toBe('用户不存在/密码错误');
     }
     expect(await signIn(PHONES.userMany, PASSWORD, OWNER)).toBe('密码错误次数过多，请1秒后再试');
+  });
+});
+
+const request = async (options: { method: 'GET' | 'POST'; url: string; address: string; payload?: Record<string, unknown>; token?: string }) => {
+  const res = await service.app.inject({
+    method: options.method,
+    url: options.url,
+    remoteAddress: options.address,
+    ...(options.payload ? { payload: options.payload } : {}),
+    ...(options.token ? { headers: { authorization: `Bearer ${options.token}` } } : {}),
+  });
+  return res.json<Envelope>();
+};
+const askCode = (phone: string, address: string, smsType: '1' | '2' = '1') =>
+  request({ method: 'GET', url: `/system/sms/sendSms?phoneNumber=${phone}&smsType=${smsType}`, address });
+/** The code the stand-in gateway last printed for the phone. */
+const printedCode = (phone: string) => {
+  const line = service.printed.filter((l) => l.includes(`${phone.slice(0, 3)}****${phone.slice(-4)}: `)).at(-1) ?? '';
+  return line.slice(line.lastIndexOf(' ') + 1);
+};
+const roads = {
+  'sign-in': (phone: string, code: string, address: string) =>
+    request({ method: 'POST', url: '/auth/login', address, payload: { username: phone, password: code, loginType: '3' } }),
+  recovery: (phone: string, code: string, address: string) =>
+    request({ method: 'POST', url: '/system/sms/validateCode', address, payload: { phoneNumber: phone, code, smsType: '2' } }),
+} as const;
+const smsTypeOf = { 'sign-in': '1', recovery: '2' } as const;
+
+describe('SMS codes under a stranger’s attack', () => {
+  it.each(['sign-in', 'recovery'] as const)(
+    'leaves the owner’s %s road open: the stranger’s requests and wrong codes neither void its code nor hold up its next one',
+    async (road) => {
+      const use = roads[road];
+      const outcomes: number[] = [];
+      for (let round = 0; round < 5; round++) {
+        // the stranger asks first, then guesses as often as it is let, the owner's own code among its guesses
+        expect((await askCode(PHONES.userOne, STRANGER, smsTypeOf[road])).code).toBe(200);
+        expect((await askCode(PHONES.userOne, OWNER, smsTypeOf[road])).code).toBe(200);
+        const ownersCode = printedCode(PHONES.userOne);
+        expect(ownersCode).toMatch(/^\d{8}$/);
+        expect((await use(PHONES.userOne, ownersCode, STRANGER)).code).toBe(500);
+        for (let i = 0; i < 12; i++) await use(PHONES.userOne, String(10_000_000 + i), STRANGER);
+        outcomes.push((await use(PHONES.userOne, ownersCode, OWNER)).code);
+        service.clock.now += 60_000;
+      }
+      expect(outcomes).toEqual([200, 200, 200, 200, 200]);
+    },
+  );
+
+  it.each([
+    ['one phone', 1, 10],
+    ['100 phones', 100, 30],
+  ])('checks at most a burst of codes from one address spread over %s, and tells the rest to wait', async (_case, phones, checked) => {
+    const answers: string[] = [];
+    for (let i = 0; i < 300; i++) {
+      const phone = phones === 1 ? PHONES.userOne : `139000${String(i % phones).padStart(5, '0')}`;
+      answers.push((await roads['sign-in'](phone, '12345678', STRANGER)).msg);
+    }
+    expect(answers.filter((a) => a === '验证码错误或已失效')).toHaveLength(checked);
+    expect(answers.filter((a) => a !== '验证码错误或已失效').every((a) => WAIT.test(a))).toBe(true);
+    // another address is not held up
+    expect((await roads['sign-in'](PHONES.userOne, '12345678', OWNER)).msg).toBe('验证码错误或已失效');
+  });
+
+  it('keeps a chosen account’s online takeover under 0.01 % in 30 days at the throttle’s own maximum rate', () => {
+    const throttles = service.services.throttles;
+    const keys = throttleKeys.code(PHONES.userOne, STRANGER);
+    const end = service.clock.now + 30 * 24 * 3_600_000;
+    let checks = 0;
+    while (service.clock.now < end) {
+      const verdict = throttles.attempt(keys);
+      if (verdict.ok) {
+        checks += 1;
+        continue;
+      }
+      // waits exactly as long as the refusal says
+      const [, n = '1', unit] = /请(\d+)(秒|分钟)后再试/.exec(verdict.msg) ?? [];
+      service.clock.now += Number(n) * (unit === '秒' ? 1000 : 60_000);
+    }
+    // each check hits one code of 10^8 at best
+    expect(checks / 10 ** CODE_DIGITS).toBeLessThanOrEqual(0.0001);
+  });
+});
+
+describe('SMS code requests', () => {
+  it('sends at most a few from an address asking for 1,000 numbers, and none of them holds up the owner', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i < 1000; i++) answers.push((await askCode(i === 500 ? PHONES.userOne : `139${String(i).padStart(8, '0')}`, STRANGER)).msg);
+    const answered = (a: string) => a === '验证码已发送' || a === '该手机号未注册';
+    expect(answers.filter(answered).length).toBeLessThanOrEqual(5);
+    expect(answers.filter((a) => !answered(a)).every((a) => WAIT.test(a))).toBe(true);
+    expect(await askCode(PHONES.userOne, OWNER)).toMatchObject({ code: 200, msg: '验证码已发送' });
+  });
+
+  it('holds one address to a code a minute per phone, without holding up another address', async () => {
+    expect((await askCode(PHONES.userOne, STRANGER)).code).toBe(200);
+    expect(await askCode(PHONES.userOne, STRANGER)).toEqual({ code: 500, msg: '验证码发送过于频繁，请60秒后再试' });
+    expect((await askCode(PHONES.userOne, OWNER)).code).toBe(200);
+  });
+});
+
+describe('old-password guesses on the password change', () => {
+  it('checks at most ten of a burst of fifty, tells the rest to wait, and takes the right one after the wait', { timeout: 20_000 }, async () => {
+    const token = await service.signIn(PHONES.userMany);
+    const change = (oldPassword: string) =>
+      request({ method: 'POST', url: '/org/mirelorg/user/changePwd', address: OWNER, token, payload: { oldPassword, newPassword: 'Changed2026' } });
+    const answers = await Promise.all(Array.from({ length: 50 }, () => change(WRONG)));
+    expect(answers.filter((a) => a.msg === '旧密码错误')).toHaveLength(10);
+    expect(answers.filter((a) => a.msg !== '旧密码错误').every((a) => WAIT.test(a.msg))).toBe(true);
+    expect((await change(PASSWORD)).msg).toMatch(WAIT);
+    service.clock.now += 15 * 60_000;
+    expect(await change(PASSWORD)).toEqual({ code: 200, msg: '修改密码成功' });
+  });
+
+  it('does not count a right old password', { timeout: 20_000 }, async () => {
+    let password = PASSWORD;
+    for (let i = 0; i < 12; i++) {
+      const token = await service.signIn(PHONES.userMany, password);
+      const next = `Changed${2030 + i}`;
+      expect((await request({ method: 'POST', url: '/org/mirelorg/user/changePwd', address: OWNER, token, payload: { oldPassword: password, newPassword: next } })).code).toBe(200);
+      password = next;
+    }
   });
 });
