@@ -58,6 +58,7 @@ export function createServices(config: Config, options: ServiceOptions = {}): Se
   const hub = new ChannelHub(now, (tokenHash) => sessions.isLive(tokenHash, 'access'), {
     perAccount: config.clientIdsPerAccount,
     perMinute: config.clientIdsPerMinute,
+    openPerAccount: config.channelsPerAccount,
   });
   // Channels whose session ran out close even when no frame is due for them.
   const expirySweep = setInterval(() => hub.closeExpired(), CHANNEL_SWEEP_MS);
