@@ -16,9 +16,8 @@ function throttleRound(throttles: Throttles, now: { t: number }): number {
   for (let i = 0; i < SIGN_INS_PER_ROUND; i++) {
     now.t += 1;
     const ip = i % 2 === 0 ? `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}` : `2001:db8:${(i & 0xffff).toString(16)}::${i.toString(16)}`;
-    const keys = throttleKeys.password(`138${String(i % 50_000).padStart(8, '0')}`, addressKey(ip));
-    const verdict = throttles.attempt(keys);
-    if (verdict.ok) throttles.succeeded(verdict.ticket, [keys[0]?.[0] ?? '']);
+    const verdict = throttles.attempt(throttleKeys.password(`138${String(i % 50_000).padStart(8, '0')}`, addressKey(ip)));
+    if (verdict.ok) throttles.succeeded(verdict.ticket);
   }
   return ((performance.now() - start) * 1000) / SIGN_INS_PER_ROUND;
 }

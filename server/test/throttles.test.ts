@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PASSWORD, PHONES, startService } from './helpers.js';
 import type { Envelope, TestService } from './helpers.js';
-import { throttleKeys } from '../src/auth/throttles.js';
+import { addressKey, throttleKeys } from '../src/auth/throttles.js';
 import { CODE_DIGITS } from '../src/sms/gateway.js';
 
 let service: TestService;
@@ -245,5 +245,18 @@ describe('old-password guesses on the password change', () => {
       expect((await request({ method: 'POST', url: '/org/mirelorg/user/changePwd', address: OWNER, token, payload: { oldPassword: password, newPassword: next } })).code).toBe(200);
       password = next;
     }
+  });
+});
+
+describe('the client address as the throttles key it', () => {
+  it.each([
+    ['an IPv4 address', '203.0.113.9', '203.0.113.9'],
+    ['an IPv4 address mapped into IPv6', '::ffff:203.0.113.9', '203.0.113.9'],
+    ['an IPv6 address, by its /64', '2001:db8:aa:bb:1:2:3:4', '2001:db8:aa:bb::/64'],
+    ['another one of the same /64, written short', '2001:0db8:aa:bb::9', '2001:db8:aa:bb::/64'],
+    ['a /64 that ends in zeros', '2001:db8::1', '2001:db8:0:0::/64'],
+    ['the IPv6 loopback', '::1', '0:0:0:0::/64'],
+  ])('keys %s', (_case, ip, key) => {
+    expect(addressKey(ip)).toBe(key);
   });
 });

@@ -44,15 +44,13 @@ export const orgLoginRoutes: FastifyPluginAsync<{ services: Services }> = async 
     },
     async (request) => {
       const { username, password } = request.body;
-      const keys = throttleKeys.password(username, addressKey(request.ip));
-      const verdict = throttles.attempt(keys);
+      const verdict = throttles.attempt(throttleKeys.password(username, addressKey(request.ip)));
       if (!verdict.ok) throw new Refusal(verdict.msg);
       const user = users.byPhone(username);
       // One answer, and the same work, for an unknown account and a wrong password, so neither can be told apart.
       const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
       if (!user || !matches) throw new Refusal('用户不存在/密码错误');
-      // The pair's earlier failures are forgiven; the address's stay, or a guesser could clear them.
-      throttles.succeeded(verdict.ticket, [keys[0]?.[0] ?? '']);
+      throttles.succeeded(verdict.ticket);
       const token = sessions.issue(user.id, 'access', config.tokenTtlS * 1000);
       return ok('登录成功', { data: { access_token: token, expires_in: config.tokenTtlS } });
     },

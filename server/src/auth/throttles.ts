@@ -15,6 +15,8 @@ export interface ThrottlePolicy {
   lockMs: number;
   /** A record without a failure for this long is forgotten (at least `lockMs`). */
   forgetAfterMs: number;
+  /** Whether a success forgives the key's earlier failures; never for an address, or a guesser could clear its own. */
+  forgiveOnSuccess: boolean;
   /** The refusal, given the wait as "N秒" or "N分钟". */
   waitMsg: (wait: string) => string;
   lockedMsg: (wait: string) => string;
@@ -33,6 +35,7 @@ export const PASSWORD_PAIR: ThrottlePolicy = {
   lockAfterFailures: 10,
   lockMs: minutes(5),
   forgetAfterMs: minutes(15),
+  forgiveOnSuccess: true,
   waitMsg: passwordWait,
   lockedMsg: (wait) => `密码错误次数过多，账号已临时锁定，请${wait}后再试`,
 };
@@ -44,6 +47,7 @@ export const PASSWORD_ADDRESS: ThrottlePolicy = {
   lockAfterFailures: 30,
   lockMs: minutes(15),
   forgetAfterMs: minutes(15),
+  forgiveOnSuccess: false,
   waitMsg: passwordWait,
   lockedMsg: (wait) => `登录尝试过于频繁，请${wait}后再试`,
 };
@@ -60,11 +64,12 @@ export const CODE_PAIR: ThrottlePolicy = {
   lockAfterFailures: 10,
   lockMs: minutes(30),
   forgetAfterMs: minutes(24 * 60),
+  forgiveOnSuccess: true,
   waitMsg: codeWait,
   lockedMsg: codeWait,
 };
 /** Wrong SMS codes per address, over all phones. */
-export const CODE_ADDRESS: ThrottlePolicy = { ...CODE_PAIR, freeFailures: 30, lockAfterFailures: 30 };
+export const CODE_ADDRESS: ThrottlePolicy = { ...CODE_PAIR, freeFailures: 30, lockAfterFailures: 30, forgiveOnSuccess: false };
 
 const sendWait = (wait: string) => `验证码发送过于频繁，请${wait}后再试`;
 /** Code requests per address, known phones or not: each one texts somebody, or tells whether a number is registered. */
@@ -75,6 +80,7 @@ export const SEND_ADDRESS: ThrottlePolicy = {
   lockAfterFailures: 20,
   lockMs: minutes(60),
   forgetAfterMs: minutes(60),
+  forgiveOnSuccess: false,
   waitMsg: sendWait,
   lockedMsg: sendWait,
 };
@@ -87,6 +93,7 @@ export const OLD_PASSWORD: ThrottlePolicy = {
   lockAfterFailures: 10,
   lockMs: minutes(15),
   forgetAfterMs: minutes(15),
+  forgiveOnSuccess: true,
   waitMsg: (wait) => `旧密码错误次数过多，请${wait}后再试`,
   lockedMsg: (wait) => `旧密码错误次数过多，请${wait}后再试`,
 };
@@ -137,13 +144,13 @@ export class Throttles {
     return { ok: true, ticket: keys };
   }
 
-  /** The attempt was right: its count is taken back. `forgive` keys lose their earlier failures too. */
-  succeeded(ticket: Ticket, forgive: readonly string[] = []): void {
-    for (const [key] of ticket) {
+  /** The attempt was right: its count is taken back, and keys whose policy forgives lose their earlier failures. */
+  succeeded(ticket: Ticket): void {
+    for (const [key, policy] of ticket) {
       const record = this.records.get(key);
       if (!record) continue;
       record.failures -= 1;
-      if (record.failures <= 0 || forgive.includes(key)) this.records.delete(key);
+      if (record.failures <= 0 || policy.forgiveOnSuccess) this.records.delete(key);
     }
   }
 
