@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PASSWORD, PHONES, startService } from './helpers.js';
+import { request as httpRequest } from 'node:http';
+import { PASSWORD, PHONES, listen, startService } from './helpers.js';
 import type { Envelope, TestService } from './helpers.js';
 import { addressKey, throttleKeys } from '../src/auth/throttles.js';
 import { CODE_DIGITS } from '../src/sms/gateway.js';
@@ -258,5 +259,31 @@ describe('the client address as the throttles key it', () => {
     ['the IPv6 loopback', '::1', '0:0:0:0::/64'],
   ])('keys %s', (_case, ip, key) => {
     expect(addressKey(ip)).toBe(key);
+  });
+});
+
+describe('over real connections from distinct loopback addresses', () => {
+  const post = (host: string, from: string, body: Record<string, unknown>) =>
+    new Promise<Envelope>((resolve, reject) => {
+      const [hostname, port] = host.split(':');
+      const req = httpRequest(
+        { hostname, port: Number(port), localAddress: from, method: 'POST', path: '/org/auth/login', headers: { 'content-type': 'application/json' } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve(JSON.parse(text) as Envelope));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
+
+  it('keys the throttle by the connection’s own address', { timeout: 20_000 }, async () => {
+    const host = await listen(service);
+    const login = (from: string, password: string) => post(host, from, { username: PHONES.userOne, password, loginType: '2', appLogin: 1 });
+    for (let i = 0; i < 3; i++) expect((await login(STRANGER, WRONG)).msg).toBe('用户不存在/密码错误');
+    expect((await login(STRANGER, PASSWORD)).msg).toBe('密码错误次数过多，请1秒后再试');
+    expect((await login(OWNER, PASSWORD)).code).toBe(200);
   });
 });
