@@ -186,10 +186,10 @@ function commandWrites(file: string): void {
   for (let i = 0; i < 200; i++) {
     const action = i % 2 === 0 ? '1' : '0';
     let t = performance.now();
-    devices.startCommand(ids, 1, action);
+    const command = devices.startCommand(ids, 1, action);
     starts.push(performance.now() - t);
     t = performance.now();
-    devices.finishCommand(ids.map((deviceId) => ({ deviceId, value: action })));
+    devices.finishCommand(command, ids.map((deviceId) => ({ deviceId, value: action })));
     finishes.push(performance.now() - t);
   }
   db.close();

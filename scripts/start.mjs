@@ -66,6 +66,7 @@ async function printWelcome(port, host) {
   const { ACCOUNTS } = await import('../server/dist/seed/sampleOrg.js');
   const password = process.env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD;
   console.info('\nVelmora物联 reference service is running (development mode: /__dev endpoints and fault injection are on).');
+  console.info(`The /__dev endpoints answer on this machine only; an SMS code is printed in the log above, or: curl ${probeOrigin(port, host)}/__dev/sms/<phone>`);
   console.info('Open the client at:');
   for (const address of addresses(port, host)) console.info(`  ${address}`);
   console.info(`\nSample accounts (password ${password}):`);

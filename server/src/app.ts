@@ -6,7 +6,7 @@ import websocket from '@fastify/websocket';
 import type { Config } from './config.js';
 import { createServices } from './services.js';
 import type { ServiceOptions, Services } from './services.js';
-import { frameworkRefusal, installErrorHandling } from './http/errors.js';
+import { frameworkRefusal, installErrorHandling, parserRefusal } from './http/errors.js';
 import { installFaultInjection } from './faults/faults.js';
 import { headRoutes } from './auth/headRoutes.js';
 import { updateRoutes } from './update/routes.js';
@@ -47,6 +47,8 @@ export async function buildService(config: Config, options: AppOptions = {}): Pr
       allowOrigin(request, refusal);
       void refusal.code(200).send(frameworkRefusal(error));
     },
+    // An overlong request line or header never reaches routing: the parser's refusal is the envelope too.
+    clientErrorHandler: parserRefusal,
     // A secure base address ends in a slash (see http/baseUrl.ts), so its requests arrive as "/org//…".
     routerOptions: { ignoreDuplicateSlashes: true },
     // Query values are texts on the wire and bodies are checked as sent, without silent conversion.

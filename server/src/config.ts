@@ -19,6 +19,8 @@ export interface Config {
   /** Unused channel client ids one account may hold, and may ask for within a minute. */
   clientIdsPerAccount: number;
   clientIdsPerMinute: number;
+  /** Result channels one account may hold open; a new one closes the oldest. */
+  channelsPerAccount: number;
   /** Forwarded headers are honoured only from these proxies: false, true (any), or a list of addresses. */
   trustProxy: boolean | string[];
   /** The head server address the served client was built with (its HEAD_URL); null: this service. */
@@ -123,6 +125,7 @@ export function loadConfig(env: Env = process.env): Config {
     seedPassword,
     clientIdsPerAccount: intSetting(env, 'CLIENT_IDS_PER_ACCOUNT', 20, 1, 1_000_000, problems),
     clientIdsPerMinute: intSetting(env, 'CLIENT_IDS_PER_MINUTE', 30, 1, 1_000_000, problems),
+    channelsPerAccount: intSetting(env, 'CHANNELS_PER_ACCOUNT', 10, 1, 10_000, problems),
     trustProxy: trustProxySetting(env.TRUST_PROXY, problems),
     headUrl: headUrlSetting(env.HEAD_URL, problems),
     logFormat: logFormat === 'text' ? 'text' : 'json',

@@ -14,7 +14,7 @@ import { SmsGateway } from './sms/gateway.js';
 import { ChannelHub } from './channel/hub.js';
 import { DeviceSimulator } from './devices/simulator.js';
 import { FaultBook } from './faults/faults.js';
-import { SignInThrottle } from './auth/signInThrottle.js';
+import { Throttles } from './auth/throttles.js';
 
 export interface Services {
   config: Config;
@@ -31,8 +31,9 @@ export interface Services {
   hub: ChannelHub;
   simulator: DeviceSimulator;
   faults: FaultBook;
-  signInThrottle: SignInThrottle;
-  /** Re-seeds the sample organisation and forgets sessions, codes, channels and faults. */
+  /** Guessing and code-request throttles (see auth/throttles.ts). */
+  throttles: Throttles;
+  /** Re-seeds the sample organisation and forgets sessions, codes, throttles, channels and faults. */
   reset: () => void;
   close: () => void;
 }
@@ -57,6 +58,7 @@ export function createServices(config: Config, options: ServiceOptions = {}): Se
   const hub = new ChannelHub(now, (tokenHash) => sessions.isLive(tokenHash, 'access'), {
     perAccount: config.clientIdsPerAccount,
     perMinute: config.clientIdsPerMinute,
+    openPerAccount: config.channelsPerAccount,
   });
   // Channels whose session ran out close even when no frame is due for them.
   const expirySweep = setInterval(() => hub.closeExpired(), CHANNEL_SWEEP_MS);
@@ -65,7 +67,7 @@ export function createServices(config: Config, options: ServiceOptions = {}): Se
   const simulator = new DeviceSimulator(devices, spaces, hub, config.resultDelayMs);
   const sms = new SmsGateway(now, options.print ?? ((line) => console.info(line)), config.devMode);
   const faults = new FaultBook();
-  const signInThrottle = new SignInThrottle(now);
+  const throttles = new Throttles(now);
   return {
     config,
     now,
@@ -81,9 +83,9 @@ export function createServices(config: Config, options: ServiceOptions = {}): Se
     hub,
     simulator,
     faults,
-    signInThrottle,
+    throttles,
     reset() {
-      signInThrottle.clear();
+      throttles.clear();
       simulator.stop();
       hub.clear();
       faults.clear();

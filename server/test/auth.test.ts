@@ -96,7 +96,7 @@ describe('SMS-code sign-in', () => {
     expect(await sendSms(PHONES.userOne, '1')).toMatchObject({ code: 200 });
     expect(service.printed).toContain('SMS to 138****0004: code sent');
     const code = await smsCode(PHONES.userOne);
-    expect(code).toMatch(/^\d{6}$/);
+    expect(code).toMatch(/^\d{8}$/);
     const login = await service.post('/auth/login', { username: PHONES.userOne, password: code, loginType: '3' });
     expect(login.code).toBe(200);
     const token = (login.data as { access_token: string }).access_token;
@@ -134,7 +134,7 @@ describe('SMS-code sign-in', () => {
   it('voids a code after five wrong guesses', async () => {
     await sendSms(PHONES.userOne, '1');
     const code = await smsCode(PHONES.userOne);
-    const wrong = code === '000000' ? '111111' : '000000';
+    const wrong = code === '00000000' ? '11111111' : '00000000';
     for (let i = 0; i < 5; i++) await service.post('/auth/login', { username: PHONES.userOne, password: wrong, loginType: '3' });
     expect((await service.post('/auth/login', { username: PHONES.userOne, password: code, loginType: '3' })).code).toBe(500);
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
-import { PHONES, devicesIn, spaceId, startService } from './helpers.js';
+import { connect } from 'node:net';
+import { PHONES, devicesIn, listen, spaceId, startService } from './helpers.js';
 import type { DeviceRecord, TestService } from './helpers.js';
 import { ConfigError, loadConfig } from '../src/config.js';
 
@@ -123,5 +124,49 @@ describe('configuration', () => {
   ])('refuses %o', (env, problem) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(problem);
+  });
+});
+
+describe('requests too long for the HTTP parser', () => {
+  // The parser stands before the framework, so only a real connection reaches it.
+  const rawAnswer = (host: string, request: string): Promise<string> =>
+    new Promise((resolve, reject) => {
+      const [name, port] = host.split(':');
+      const socket = connect({ host: name, port: Number(port) }, () => socket.end(request));
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+
+  it.each([
+    ['a 70 KB query value', `/org/mirelorg/alarm/listForUserManage?spaceIds=${'1'.repeat(70_000)}`, {}],
+    ['a 60 KB path', `/org/${'a'.repeat(60_000)}`, {}],
+    ['a 40 KB header', '/system/app/latestVersion', { 'x-filler': 'x'.repeat(40_000) }],
+  ])('answers %s with the envelope on HTTP 200 and closes', async (_case, path, headers: Record<string, string>) => {
+    const own = await startService();
+    try {
+      const host = await listen(own);
+      const lines = [`GET ${path} HTTP/1.1`, `Host: ${host}`, ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`)];
+      const answer = await rawAnswer(host, `${lines.join('\r\n')}\r\n\r\n`);
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      expect(head.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
+      expect(head).toMatch(/content-type: application\/json/i);
+      expect(JSON.parse(body)).toEqual({ code: 500, msg: '请求地址或请求头过长' });
+    } finally {
+      await own.app.close();
+    }
+  });
+
+  it('answers a request the parser cannot read with the envelope too', async () => {
+    const own = await startService();
+    try {
+      const answer = await rawAnswer(await listen(own), 'NONSENSE\r\n\r\n');
+      expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
+      expect(JSON.parse(answer.split('\r\n\r\n')[1] ?? '')).toEqual({ code: 500, msg: '请求无效' });
+    } finally {
+      await own.app.close();
+    }
   });
 });

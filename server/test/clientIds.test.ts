@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PHONES, devicesIn, listen, openChannel, spaceId, startService } from './helpers.js';
 import type { TestService , ChannelClient} from './helpers.js';
-import { SESSION_ENDED_CLOSE } from '../src/channel/hub.js';
+import { SESSION_ENDED_CLOSE, TOO_MANY_CHANNELS_CLOSE } from '../src/channel/hub.js';
 
 let service: TestService;
 afterEach(async () => {
@@ -103,5 +103,30 @@ describe('a channel whose session ends', () => {
     await channel.waitForClose();
     expect(channel.closeCode).toBe(SESSION_ENDED_CLOSE);
     expect(admitted(spare)).toBe(false);
+  });
+});
+
+describe('open channels an account may hold', () => {
+  it('closes the oldest beyond the bound with its own close code, sends frames to the rest only, and leaves other accounts alone', async () => {
+    service = await startService({ CHANNELS_PER_ACCOUNT: '3', RESULT_DELAY_MS: '0' });
+    const host = await listen(service);
+    const token = await service.signIn(PHONES.userOne);
+    const other = await openChannel(service, host, await service.signIn(PHONES.adminMany));
+    const channels: ChannelClient[] = [];
+    for (let i = 0; i < 5; i++) channels.push(await openChannel(service, host, token));
+    const [first, second, ...kept] = channels;
+    await first?.waitForClose();
+    await second?.waitForClose();
+    expect([first?.closeCode, second?.closeCode]).toEqual([TOO_MANY_CHANNELS_CLOSE, TOO_MANY_CHANNELS_CLOSE]);
+    expect(service.services.hub.openCount()).toBe(4);
+
+    const room = await spaceId(service, token, '智慧教室2');
+    const light = (await devicesIn(service, token, room)).find((d) => d.deviceName === '教室灯');
+    await service.post('/org/schedule/strategy/executeDevice', { executeDeviceMac: light?.deviceMac, executeDeviceAction: '1' }, token);
+    for (const channel of kept) await channel.waitFor(() => channel.messages().some((m) => m.status === '1'));
+    await other.waitFor(() => other.messages().some((m) => m.status === '4'));
+    expect(other.closed).toBe(false);
+    expect([first?.messages(), second?.messages()]).toEqual([[], []]);
+    for (const channel of [...kept, other]) channel.close();
   });
 });

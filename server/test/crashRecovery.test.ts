@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PASSWORD, PHONES, devicesIn, listen, openChannel, spaceId, startService } from './helpers.js';
 import type { TestService } from './helpers.js';
@@ -111,5 +112,58 @@ describe('writes that belong together', () => {
     expect((await after.get('/org/mirelorg/user/isAdmin', token)).code).toBe(200);
     await expect(after.signIn(PHONES.userOne, PASSWORD)).resolves.toEqual(expect.any(String));
     await expect(after.signIn(PHONES.userOne, 'Changed2026')).rejects.toThrow(/用户不存在\/密码错误/);
+  });
+});
+
+describe('two commands under way on one device', () => {
+  it('keeps the second recorded after the first one’s result, and settles it at the restart over the first one’s state', async () => {
+    const before = await start();
+    const admin = await before.signIn(PHONES.adminMany);
+    const other = await before.signIn(PHONES.userMany);
+    const room = await spaceId(before, admin, '101教室');
+    const light = (await devicesIn(before, admin, room)).find((d) => d.deviceName === '灯光2');
+    if (!light) throw new Error('seed changed');
+    expect(light.value).toBe('0');
+    await before.post('/org/schedule/strategy/executeDevice', { executeDeviceMac: light.deviceMac, executeDeviceAction: '1' }, admin);
+    await before.post('/org/schedule/strategy/executeDevice', { executeDeviceMac: light.deviceMac, executeDeviceAction: '0' }, other);
+    const { db, devices } = before.services;
+    const underWay = () => db.prepare('SELECT command_id AS id, action FROM commands_under_way ORDER BY command_id').all() as { id: number; action: string }[];
+    const [first, second] = underWay();
+    expect([first?.action, second?.action]).toEqual(['1', '0']);
+    // The first command's result comes in, as its timer would write it; the second is still on its way.
+    const deviceId = devices.byMacs([light.deviceMac])[0]?.id ?? -1;
+    devices.finishCommand(first?.id ?? -1, [{ deviceId, value: '1' }]);
+    expect(underWay()).toEqual([second]);
+    expect((await devicesIn(before, admin, room)).find((d) => d.deviceMac === light.deviceMac)).toMatchObject({ value: '1', status: '3' });
+
+    const after = await crashAndRestart(before);
+    const again = await after.signIn(PHONES.adminMany);
+    expect((await devicesIn(after, again, room)).find((d) => d.deviceMac === light.deviceMac)).toMatchObject({ value: '1', status: '2' });
+    expect(after.services.db.prepare('SELECT COUNT(*) AS n FROM commands_under_way').get()).toEqual({ n: 0 });
+  });
+
+  it('settles the commands a file of the one-command-per-device form left under way', async () => {
+    const file = env.DB_FILE ?? '';
+    const first = await start();
+    const token = await first.signIn(PHONES.userOne);
+    const room = await spaceId(first, token, '智慧教室2');
+    const light = (await devicesIn(first, token, room)).find((d) => d.deviceName === '教室灯');
+    if (!light) throw new Error('seed changed');
+    await first.app.close();
+    running.splice(running.indexOf(first), 1);
+    // Rewrite the file as the earlier form kept it: one row per device, the device as key.
+    const old = new Database(file);
+    old.exec(`DROP TABLE commands_under_way;
+      CREATE TABLE commands_under_way (device_id INTEGER PRIMARY KEY REFERENCES devices(id), user_id INTEGER NOT NULL, action TEXT NOT NULL);`);
+    old.prepare("UPDATE devices SET status = '3' WHERE mac = ?").run(light.deviceMac);
+    old.prepare("INSERT INTO commands_under_way SELECT id, 4, '1' FROM devices WHERE mac = ?").run(light.deviceMac);
+    old.close();
+
+    const after = await start();
+    const again = await after.signIn(PHONES.userOne);
+    expect((await devicesIn(after, again, room)).find((d) => d.deviceMac === light.deviceMac)).toMatchObject({ value: light.value, status: '2' });
+    // and the new form serves overlapping commands from then on
+    const command = after.services.devices.startCommand([1, 2], 4, '1');
+    expect(after.services.devices.startCommand([1], 4, '0')).toBe(command + 1);
   });
 });

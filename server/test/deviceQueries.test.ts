@@ -35,8 +35,8 @@ describe('the device list, page and counts', () => {
     const all = devices.list({ spaceIds: [HALL, 44] });
     const [first, second, third] = all;
     if (!first || !second || !third) throw new Error('seed changed');
-    devices.startCommand(all.map((d) => d.id), 1, '1');
-    devices.finishCommand([{ deviceId: first.id, value: '1' }, { deviceId: second.id, value: null }]);
+    const command = devices.startCommand(all.map((d) => d.id), 1, '1');
+    devices.finishCommand(command, [{ deviceId: first.id, value: '1' }, { deviceId: second.id, value: null }]);
     devices.setState(third.id, third.value === '1' ? '0' : '1', '1');
     expect(() =>
       devices.transaction(() => {

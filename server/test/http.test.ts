@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService } from './helpers.js';
+import { PHONES, startService } from './helpers.js';
 import type { TestService } from './helpers.js';
 
 let service: TestService;
@@ -49,5 +49,44 @@ describe('development calls', () => {
   it('take a JSON content type with no body', async () => {
     const res = await service.app.inject({ method: 'DELETE', url: '/__dev/faults', headers: { 'content-type': 'application/json' } });
     expect(res.json()).toEqual({ ok: true });
+  });
+});
+
+describe('development calls from elsewhere', () => {
+  const fromHere = { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8080' } };
+  it.each([
+    ['another machine', { remoteAddress: '192.168.1.23', headers: { host: '192.168.1.5:8080' } }],
+    ['another machine naming loopback as host', { remoteAddress: '192.168.1.23', headers: { host: '127.0.0.1:8080' } }],
+    ['a proxy on this machine', { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8080', 'x-forwarded-for': '203.0.113.9' } }],
+    ['a standard forwarding header', { remoteAddress: '::1', headers: { host: 'localhost:8080', forwarded: 'for=203.0.113.9' } }],
+    ['a name rebound to loopback', { remoteAddress: '127.0.0.1', headers: { host: 'rebound.example:8080' } }],
+    ['a page of another site in a browser here', { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8080', origin: 'https://evil.example' } }],
+  ])('do not exist for %s', async (_case, from) => {
+    service.clock.now += 60_000;
+    service.services.sms.send(PHONES.userOne, '127.0.0.1', '1');
+    const code = await service.app.inject({ method: 'GET', url: `/__dev/sms/${PHONES.userOne}`, ...from });
+    expect(code.statusCode).toBe(404);
+    expect(code.json()).toEqual({ code: 404, msg: '接口不存在' });
+    const reset = await service.app.inject({ method: 'POST', url: '/__dev/reset', ...from });
+    expect(reset.statusCode).toBe(404);
+    expect((await service.app.inject({ method: 'GET', url: `/__dev/sms/${PHONES.userOne}`, ...fromHere })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an IPv4 loopback address', { remoteAddress: '127.0.20.5', headers: { host: 'localhost:8080' } }],
+    ['the IPv6 loopback address', { remoteAddress: '::1', headers: { host: '[::1]:8080' } }],
+    ['a page served from this machine', { remoteAddress: '::ffff:127.0.0.1', headers: { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:5173' } }],
+  ])('answer %s', async (_case, from) => {
+    service.clock.now += 60_000;
+    service.services.sms.send(PHONES.userOne, '127.0.0.1', '1');
+    const code = await service.app.inject({ method: 'GET', url: `/__dev/sms/${PHONES.userOne}`, ...from });
+    expect(code.json<{ code: string }>().code).toMatch(/^\d{8}$/);
+  });
+
+  it('do not open for a forwarded address even from a trusted proxy', async () => {
+    const proxied = await startService({ TRUST_PROXY: '1' });
+    const res = await proxied.app.inject({ method: 'POST', url: '/__dev/reset', remoteAddress: '10.0.0.2', headers: { host: 'localhost', 'x-forwarded-for': '127.0.0.1' } });
+    expect(res.statusCode).toBe(404);
+    await proxied.app.close();
   });
 });

@@ -9,6 +9,7 @@ import { bearerToken } from './guard.js';
 import { meetsPasswordRule, PASSWORD_RULE_MSG } from './passwords.js';
 import { replacePassword } from './replacePassword.js';
 import type { SmsType } from '../sms/gateway.js';
+import { addressKey, throttleKeys } from './throttles.js';
 
 const RECOVERY_TTL_MS = 10 * 60_000;
 const PHONE = /^1\d{10}$/;
@@ -37,8 +38,21 @@ interface NewPasswordBody {
   newPassword: string;
 }
 
+/**
+ * A code check under the code throttles (sign-in and recovery share them): the user when the code is
+ * right; a refusal that says to wait once the pair or the address has guessed too often.
+ */
+function checkCode(services: Services, phone: string, address: string, check: (address: string) => boolean) {
+  const verdict = services.throttles.attempt(throttleKeys.code(phone, address));
+  if (!verdict.ok) throw new Refusal(verdict.msg);
+  const user = services.users.byPhone(phone);
+  if (!user || !check(address)) return undefined;
+  services.throttles.succeeded(verdict.ticket);
+  return user;
+}
+
 export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { users, sms, sessions, config } = services;
+  const { users, sms, sessions, config, throttles } = services;
 
   app.get<{ Querystring: SendSmsQuery }>(
     '/system/sms/sendSms',
@@ -51,8 +65,12 @@ export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     async (request) => {
       const { phoneNumber, smsType } = request.query;
       if (!PHONE.test(phoneNumber)) throw new Refusal('手机号码格式不正确');
+      const address = addressKey(request.ip);
+      // Every request counts, for a registered number or not: each texts somebody or tells whether it is registered.
+      const verdict = throttles.attempt(throttleKeys.send(address));
+      if (!verdict.ok) throw new Refusal(verdict.msg);
       if (!users.byPhone(phoneNumber)) throw new Refusal('该手机号未注册');
-      if (!sms.send(phoneNumber, smsType)) throw new Refusal('验证码发送过于频繁，请60秒后再试');
+      if (!sms.send(phoneNumber, address, smsType)) throw new Refusal('验证码发送过于频繁，请60秒后再试');
       return ok('验证码已发送', {});
     },
   );
@@ -78,8 +96,8 @@ export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     },
     async (request) => {
       const { username, password } = request.body;
-      const user = users.byPhone(username);
-      if (!user || !sms.consume(username, password, '1')) throw new Refusal('验证码错误或已失效');
+      const user = checkCode(services, username, addressKey(request.ip), (address) => sms.consume(username, address, password, '1'));
+      if (!user) throw new Refusal('验证码错误或已失效');
       const token = sessions.issue(user.id, 'access', config.tokenTtlS * 1000);
       return ok('登录成功', { data: { access_token: token, expires_in: config.tokenTtlS } });
     },
@@ -101,9 +119,9 @@ export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     },
     async (request) => {
       const { phoneNumber, code } = request.body;
-      const user = users.byPhone(phoneNumber);
       // the code is spent only by the password change it leads to: a refused new password keeps it
-      if (!user || !sms.check(phoneNumber, code, '2')) throw new Refusal('验证码错误或已失效');
+      const user = checkCode(services, phoneNumber, addressKey(request.ip), (address) => sms.check(phoneNumber, address, code, '2'));
+      if (!user) throw new Refusal('验证码错误或已失效');
       const token = sessions.issue(user.id, 'recovery', RECOVERY_TTL_MS);
       return ok('验证成功', { data: { access_token: token } });
     },

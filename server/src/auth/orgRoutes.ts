@@ -6,6 +6,7 @@ import { Refusal } from '../http/refusal.js';
 import { sessionOf } from './guard.js';
 import { randomBytes } from 'node:crypto';
 import { replacePassword } from './replacePassword.js';
+import { addressKey, throttleKeys } from './throttles.js';
 import { hashPasswordSync, meetsPasswordRule, PASSWORD_RULE_MSG, verifyPassword } from './passwords.js';
 
 interface PasswordLoginBody {
@@ -29,7 +30,7 @@ const UNKNOWN_ACCOUNT_HASH = hashPasswordSync(randomBytes(16).toString('hex'));
 
 /** The password sign-in, the only organisation call answered without a token. */
 export const orgLoginRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { users, sessions, config, signInThrottle } = services;
+  const { users, sessions, config, throttles } = services;
   app.post<{ Body: PasswordLoginBody }>(
     '/auth/login',
     {
@@ -43,13 +44,13 @@ export const orgLoginRoutes: FastifyPluginAsync<{ services: Services }> = async 
     },
     async (request) => {
       const { username, password } = request.body;
-      const verdict = signInThrottle.attempt(username, request.ip);
+      const verdict = throttles.attempt(throttleKeys.password(username, addressKey(request.ip)));
       if (!verdict.ok) throw new Refusal(verdict.msg);
       const user = users.byPhone(username);
       // One answer, and the same work, for an unknown account and a wrong password, so neither can be told apart.
       const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
       if (!user || !matches) throw new Refusal('用户不存在/密码错误');
-      signInThrottle.succeeded(username);
+      throttles.succeeded(verdict.ticket);
       const token = sessions.issue(user.id, 'access', config.tokenTtlS * 1000);
       return ok('登录成功', { data: { access_token: token, expires_in: config.tokenTtlS } });
     },
@@ -57,7 +58,7 @@ export const orgLoginRoutes: FastifyPluginAsync<{ services: Services }> = async 
 };
 
 export const orgUserRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { users } = services;
+  const { users, throttles } = services;
   const currentUser = (userId: number) => {
     const user = users.byId(userId);
     if (!user) throw new Refusal('用户不存在');
@@ -120,7 +121,13 @@ export const orgUserRoutes: FastifyPluginAsync<{ services: Services }> = async (
       const { newPassword, oldPassword } = request.body;
       // Only the forced change of a first sign-in may leave out the old password.
       if (oldPassword === undefined && !user.firstLogin) throw new Refusal('请输入旧密码');
-      if (oldPassword !== undefined && !(await verifyPassword(oldPassword, user.passwordHash))) throw new Refusal('旧密码错误');
+      if (oldPassword !== undefined) {
+        // Counted before the check, so guesses sent side by side are counted too.
+        const verdict = throttles.attempt(throttleKeys.oldPassword(user.id));
+        if (!verdict.ok) throw new Refusal(verdict.msg);
+        if (!(await verifyPassword(oldPassword, user.passwordHash))) throw new Refusal('旧密码错误');
+        throttles.succeeded(verdict.ticket);
+      }
       if (!meetsPasswordRule(newPassword)) throw new Refusal(PASSWORD_RULE_MSG);
       await replacePassword(services, user.id, newPassword);
       return ok('修改密码成功', {});

@@ -26,12 +26,16 @@ const RATE_WINDOW_MS = 60_000;
 export const FRAMES_PER_TURN = 64;
 /** Close code of a channel whose session ended (expiry, password change). */
 export const SESSION_ENDED_CLOSE = 4401;
+/** Close code of an account's oldest channel, pushed out by one beyond the account's bound. */
+export const TOO_MANY_CHANNELS_CLOSE = 4429;
 
 export interface ClientIdLimits {
   /** Unused ids one account may hold; a new one pushes out the oldest. */
   perAccount: number;
   /** Ids one account may ask for within a minute. */
   perMinute: number;
+  /** Channels one account may hold open; a new one closes the oldest. */
+  openPerAccount: number;
 }
 
 interface ClientIdEntry {
@@ -114,6 +118,14 @@ export class ChannelHub {
     const mine = this.open.get(entry.userId) ?? new Set<ClientIdEntry>();
     mine.add(entry);
     this.open.set(entry.userId, mine);
+    // Every frame goes to every channel of the account, so their number is bounded. The oldest goes
+    // rather than the new one being refused: a phone that lost its network leaves a dead channel behind.
+    for (const oldest of mine) {
+      if (mine.size <= this.limits.openPerAccount) break;
+      const socket = oldest.socket;
+      this.forget(oldest);
+      socket?.close(TOO_MANY_CHANNELS_CLOSE, 'too many channels for this account');
+    }
     // The id has served its connection; the client asks for a new one to reconnect.
     socket.on('close', () => {
       if (this.ids.get(clientId) === entry) this.forget(entry);

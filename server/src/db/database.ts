@@ -48,12 +48,16 @@ CREATE TABLE IF NOT EXISTS devices (
   realtime TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS devices_space ON devices(space_id);
--- Switching commands under way: their results live in timers, so a restart must find and settle them.
+-- Switching commands under way, a row per command and device: their results live in timers, so a
+-- restart must find and settle them. Two commands may be under way on one device at once.
 CREATE TABLE IF NOT EXISTS commands_under_way (
-  device_id INTEGER PRIMARY KEY REFERENCES devices(id),
+  command_id INTEGER NOT NULL,
+  device_id INTEGER NOT NULL REFERENCES devices(id),
   user_id INTEGER NOT NULL,
-  action TEXT NOT NULL
+  action TEXT NOT NULL,
+  PRIMARY KEY (command_id, device_id)
 );
+CREATE INDEX IF NOT EXISTS commands_under_way_device ON commands_under_way(device_id);
 CREATE TABLE IF NOT EXISTS scenes (
   id INTEGER PRIMARY KEY,
   space_id INTEGER NOT NULL REFERENCES spaces(id),
@@ -105,6 +109,7 @@ export function openDatabase(file: string): Db {
   }
   db.pragma('foreign_keys = ON');
   dropOldAlarms(db);
+  widenCommandsUnderWay(db);
   db.exec(SCHEMA);
   return db;
 }
@@ -116,6 +121,21 @@ export function openDatabase(file: string): Db {
 function dropOldAlarms(db: Db): void {
   const columns = db.prepare('PRAGMA table_info(alarms)').all() as { name: string; notnull: number }[];
   if (columns.some((c) => c.name === 'event_id' && c.notnull === 1)) db.exec('DROP TABLE alarms');
+}
+
+/**
+ * A file made before held one command per device. Its rows are commands a crash left under way, which
+ * the start-up settles, so they move over, each as a command of its own.
+ */
+function widenCommandsUnderWay(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(commands_under_way)').all() as { name: string }[];
+  if (columns.length === 0 || columns.some((c) => c.name === 'command_id')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE commands_under_way RENAME TO commands_under_way_old');
+    db.exec(SCHEMA);
+    db.exec('INSERT INTO commands_under_way (command_id, device_id, user_id, action) SELECT device_id, device_id, user_id, action FROM commands_under_way_old');
+    db.exec('DROP TABLE commands_under_way_old');
+  })();
 }
 
 export function clearDatabase(db: Db): void {

@@ -1,5 +1,7 @@
-// Development-only endpoints for tests: SMS codes, re-seeding, fault injection, channel faults.
-import type { FastifyPluginAsync } from 'fastify';
+// Development-only endpoints for tests: SMS codes, re-seeding, fault injection, channel faults. They
+// answer only requests made on this machine: a development service listens on the network for phones,
+// and an SMS code read here signs anybody in.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Services } from '../services.js';
 import { int, obj, str } from '../http/envelope.js';
 import { FAULT_KINDS } from '../faults/faults.js';
@@ -24,8 +26,32 @@ interface ChannelBody {
 const answer = (members: Record<string, Record<string, unknown>>) => obj({ ...members, code: int, msg: str }, []);
 const done = answer({ ok: { type: 'boolean' } });
 
+const LOOPBACK_PEER = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i;
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?$/i;
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?$/i;
+const FORWARDED = ['x-forwarded-for', 'x-forwarded-host', 'forwarded', 'x-real-ip'];
+
+/**
+ * Whether a request comes from this machine. The peer's own address decides (never a forwarded header;
+ * a request that carries one came through a proxy, so from who knows where); the Host must name the
+ * machine, so a page that rebinds its own name to 127.0.0.1 is turned away; and a page in a browser
+ * here must itself be served from this machine, or any site the developer visits could reset the service.
+ */
+export function fromThisMachine(request: FastifyRequest): boolean {
+  const { headers } = request;
+  if (!LOOPBACK_PEER.test(request.socket.remoteAddress ?? '')) return false;
+  if (FORWARDED.some((name) => headers[name] !== undefined)) return false;
+  if (!LOOPBACK_HOST.test(headers.host ?? '')) return false;
+  return headers.origin === undefined || LOOPBACK_ORIGIN.test(headers.origin);
+}
+
 export const devRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { sms, faults, hub, users } = services;
+
+  // From elsewhere they do not exist.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!fromThisMachine(request)) return reply.callNotFound();
+  });
 
   // Test harnesses often send "Content-Type: application/json" with no body; here that means "no body".
   app.removeContentTypeParser('application/json');

@@ -18,7 +18,7 @@ export class DeviceSimulator {
 
   /** Switches devices on or off for a user; the outcome travels on that user's channels. */
   switchDevices(userId: number, targets: DeviceSummary[], action: OnOff): void {
-    this.devices.startCommand(
+    const commandId = this.devices.startCommand(
       targets.map((d) => d.id),
       userId,
       action,
@@ -26,7 +26,7 @@ export class DeviceSimulator {
     // The "3" frames follow the command's answer.
     this.later(0, () => {
       for (const device of targets) this.hub.sendToUser(userId, { deviceMac: device.mac, status: '3', executeAction: action });
-      this.later(this.resultDelayMs, () => this.finish(userId, targets, action));
+      this.later(this.resultDelayMs, () => this.finish(commandId, userId, targets, action));
     });
   }
 
@@ -53,11 +53,11 @@ export class DeviceSimulator {
     this.timers.clear();
   }
 
-  private finish(userId: number, targets: DeviceSummary[], action: OnOff): void {
+  private finish(commandId: number, userId: number, targets: DeviceSummary[], action: OnOff): void {
     // Read afresh: another command or a scene may have changed a device meanwhile.
     const before = new Map(this.devices.byMacs(targets.map((d) => d.mac)).map((d) => [d.id, d.value]));
     const results: CommandResult[] = targets.map((d) => ({ deviceId: d.id, value: d.faulty ? null : action }));
-    this.devices.finishCommand(results);
+    this.devices.finishCommand(commandId, results);
     for (const device of targets) {
       if (device.faulty) {
         this.hub.sendToUser(userId, { deviceMac: device.mac, status: '2', executeAction: action });

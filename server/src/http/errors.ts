@@ -1,6 +1,7 @@
 // One place that turns every failure into the envelope the client understands. Refusals and bad input
 // travel as code 500 with a clear msg (HTTP 200, as the client reads only the envelope); internal faults
 // are logged and answered without their details.
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { Refusal } from './refusal.js';
 
@@ -13,8 +14,7 @@ interface ValidationIssue {
 const WHERE: Record<string, string> = { body: '请求体', querystring: '查询参数', params: '路径参数', headers: '请求头' };
 
 function field(issue: ValidationIssue): string {
-  const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  return path === '' ? '' : path;
+  return issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
 }
 
 export function validationMessage(issues: ValidationIssue[], context: string | undefined): string {
@@ -57,6 +57,30 @@ const CLIENT_ERRORS: Record<string, string> = {
  */
 export function frameworkRefusal(error: FastifyError): { code: number; msg: string } {
   return { code: 500, msg: error.code === 'FST_ERR_BAD_URL' ? '请求地址无效' : '请求无效' };
+}
+
+/** Texts for requests the HTTP parser refuses before the framework sees them. */
+const PARSER_ERRORS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '请求地址或请求头过长',
+  ERR_HTTP_REQUEST_TIMEOUT: '请求超时',
+};
+
+/**
+ * A request the HTTP parser gave up on (an overlong request line or header, a malformed request): the
+ * envelope, on HTTP 200 as every refusal, then the connection closes, as its stream cannot be read on.
+ * There is no request to read an Origin from, so any origin may read the answer, as it may every other.
+ */
+export function parserRefusal(error: NodeJS.ErrnoException, socket: Duplex): void {
+  // A reset connection has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const body = JSON.stringify({ code: 500, msg: PARSER_ERRORS[error.code ?? ''] ?? '请求无效' });
+    socket.write(
+      'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 export function installErrorHandling(app: FastifyInstance): void {

@@ -99,13 +99,16 @@ export class DeviceRepository {
   private readonly setStatesStmt;
   private readonly markUnderWayStmt;
   private readonly finishedStmt;
+  private readonly stillUnderWayStmt;
   private readonly underWayStmt;
+  private readonly lastCommandStmt;
   private readonly settleStmt;
   private readonly forgetUnderWayStmt;
   private readonly startCommandTx;
   private readonly finishCommandTx;
   /** Depth of this repository's own transactions, inside which device writes are allowed. */
   private own = 0;
+  private nextCommandId: number;
 
   constructor(private readonly db: Db) {
     this.allStmt = db.prepare<[], RawDevice>(ALL_DEVICES_SQL);
@@ -115,25 +118,34 @@ export class DeviceRepository {
     this.setRealtimeStmt = db.prepare<[string, number]>('UPDATE devices SET realtime = ? WHERE id = ?');
     this.setStatusesStmt = db.prepare<[string, string]>(`UPDATE devices SET status = ? WHERE id ${IN_IDS}`);
     this.setStatesStmt = db.prepare<[string, string, string]>(`UPDATE devices SET value = ?, status = ? WHERE id ${IN_IDS}`);
-    this.markUnderWayStmt = db.prepare<[number, string, string]>(
-      'INSERT OR REPLACE INTO commands_under_way (device_id, user_id, action) SELECT value, ?, ? FROM json_each(?)',
+    this.markUnderWayStmt = db.prepare<[number, number, string, string]>(
+      'INSERT INTO commands_under_way (command_id, device_id, user_id, action) SELECT ?, value, ?, ? FROM json_each(?)',
     );
-    this.finishedStmt = db.prepare<[string]>(`DELETE FROM commands_under_way WHERE device_id ${IN_IDS}`);
-    this.underWayStmt = db.prepare<[], { device_id: number }>('SELECT device_id FROM commands_under_way');
+    this.finishedStmt = db.prepare<[number]>('DELETE FROM commands_under_way WHERE command_id = ?');
+    this.stillUnderWayStmt = db.prepare<[string], { device_id: number }>(`SELECT DISTINCT device_id FROM commands_under_way WHERE device_id ${IN_IDS}`);
+    this.underWayStmt = db.prepare<[], { device_id: number }>('SELECT DISTINCT device_id FROM commands_under_way');
+    this.lastCommandStmt = db.prepare<[], { last: number | null }>('SELECT MAX(command_id) AS last FROM commands_under_way');
     this.settleStmt = db.prepare("UPDATE devices SET status = '2' WHERE id IN (SELECT device_id FROM commands_under_way)");
     this.forgetUnderWayStmt = db.prepare('DELETE FROM commands_under_way');
-    this.startCommandTx = db.transaction((ids: number[], userId: number, action: OnOff) => {
+    this.startCommandTx = db.transaction((commandId: number, ids: number[], userId: number, action: OnOff) => {
       const list = JSON.stringify(ids);
       this.setStatusesStmt.run('3', list);
-      this.markUnderWayStmt.run(userId, action, list);
+      this.markUnderWayStmt.run(commandId, userId, action, list);
     });
-    this.finishCommandTx = db.transaction((results: CommandResult[]) => {
-      const ids = (value: OnOff | null) => JSON.stringify(results.filter((r) => r.value === value).map((r) => r.deviceId));
-      this.setStatesStmt.run('1', '1', ids('1'));
-      this.setStatesStmt.run('0', '1', ids('0'));
-      this.setStatusesStmt.run('2', ids(null));
-      this.finishedStmt.run(JSON.stringify(results.map((r) => r.deviceId)));
+    this.finishCommandTx = db.transaction((commandId: number, results: CommandResult[]): Set<number> => {
+      this.finishedStmt.run(commandId);
+      // A device that another command is still switching keeps showing "responding" until that one ends.
+      const busy = new Set(this.stillUnderWayStmt.all(JSON.stringify(results.map((r) => r.deviceId))).map((r) => r.device_id));
+      const ids = (value: OnOff | null, underWay: boolean) =>
+        JSON.stringify(results.filter((r) => r.value === value && busy.has(r.deviceId) === underWay).map((r) => r.deviceId));
+      for (const value of ['1', '0'] as const) {
+        this.setStatesStmt.run(value, '1', ids(value, false));
+        this.setStatesStmt.run(value, '3', ids(value, true));
+      }
+      this.setStatusesStmt.run('2', ids(null, false));
+      return busy;
     });
+    this.nextCommandId = (this.lastCommandStmt.get()?.last ?? 0) + 1;
     this.reload();
   }
 
@@ -188,26 +200,31 @@ export class DeviceRepository {
     this.setRealtimeStmt.run(JSON.stringify(items), id);
   }
 
-  /** Marks the devices as responding ("3") and records the command as under way, all or nothing. */
-  startCommand(ids: number[], userId: number, action: OnOff): void {
+  /** Marks the devices as responding ("3") and records the command as under way, all or nothing; gives its id. */
+  startCommand(ids: number[], userId: number, action: OnOff): number {
     this.checkOutsideForeignTransaction();
-    this.startCommandTx(ids, userId, action);
+    const commandId = this.nextCommandId;
+    this.startCommandTx(commandId, ids, userId, action);
+    this.nextCommandId += 1;
     for (const id of ids) this.table.setStatus(id, '3');
+    return commandId;
   }
 
-  /** Writes a command's results and ends it, all or nothing. */
-  finishCommand(results: CommandResult[]): void {
+  /** Writes a command's results and ends that command alone, all or nothing. */
+  finishCommand(commandId: number, results: CommandResult[]): void {
     this.checkOutsideForeignTransaction();
-    this.finishCommandTx(results);
+    const busy = this.finishCommandTx(commandId, results);
     for (const { deviceId, value } of results) {
-      if (value === null) this.table.setStatus(deviceId, '2');
-      else this.table.setState(deviceId, value, '1');
+      const status = busy.has(deviceId) ? '3' : value === null ? '2' : '1';
+      if (value === null) this.table.setStatus(deviceId, status);
+      else this.table.setState(deviceId, value, status);
     }
   }
 
   /**
    * After a restart no timer is left to finish the commands that were under way: they failed ("2"),
-   * and each device keeps the state it had, which the command never changed. Gives how many.
+   * and each device keeps the state it had (or the one an earlier command's written result gave it).
+   * Gives how many devices.
    */
   settleUnfinished(): number {
     const settled = this.transaction(() => {

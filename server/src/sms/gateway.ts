@@ -1,24 +1,33 @@
-// Stand-in SMS gateway: issues six-digit codes and "sends" them by printing a notice.
+// Stand-in SMS gateway: issues eight-digit codes and "sends" them by printing a notice. A code belongs
+// to the phone and the client address that asked for it: only a check from that address can use it, or
+// spend it by wrong guesses, so a stranger elsewhere neither voids the owner's code nor holds up its
+// next one.
 import { randomInt } from 'node:crypto';
 
 export type SmsType = '1' | '2';
 
-const CODE_TTL_MS = 5 * 60_000;
+export const CODE_DIGITS = 8;
+export const CODE_TTL_MS = 5 * 60_000;
 const RESEND_INTERVAL_MS = 60_000;
+// After this many wrong guesses the code is void.
+export const MAX_WRONG_TRIES = 5;
+// Codes kept at most (each lives five minutes; code requests per address are throttled besides).
+const MAX_CODES = 100_000;
 
 interface Issued {
+  phone: string;
   code: string;
   smsType: SmsType;
   issuedAt: number;
   wrongTries: number;
 }
 
-// After this many wrong guesses the code is void, so six digits cannot be walked through.
-const MAX_WRONG_TRIES = 5;
-
 export const maskPhone = (phone: string): string => (phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****');
 
+const slot = (phone: string, address: string) => `${phone}|${address}`;
+
 export class SmsGateway {
+  /** By (phone, address), the least recently issued first. */
   private readonly issued = new Map<string, Issued>();
 
   constructor(
@@ -28,28 +37,32 @@ export class SmsGateway {
     private readonly revealCodes: boolean,
   ) {}
 
-  /** Gives false when the phone had a code less than a minute ago. */
-  send(phone: string, smsType: SmsType): boolean {
+  /** Gives false when this address had a code for the phone less than a minute ago. */
+  send(phone: string, address: string, smsType: SmsType): boolean {
     const now = this.now();
-    const last = this.issued.get(phone);
+    const key = slot(phone, address);
+    const last = this.issued.get(key);
     if (last && now - last.issuedAt < RESEND_INTERVAL_MS) return false;
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.issued.set(phone, { code, smsType, issuedAt: now, wrongTries: 0 });
+    const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
+    this.issued.delete(key);
+    this.issued.set(key, { phone, code, smsType, issuedAt: now, wrongTries: 0 });
+    this.dropOld(now);
     this.print(`SMS to ${maskPhone(phone)}: code sent`);
     if (this.revealCodes) this.print(`[stand-in SMS gateway, dev mode] code for ${maskPhone(phone)}: ${code}`);
     return true;
   }
 
   /** Checks a code and spends it: a code serves once, for the purpose it was sent for. */
-  consume(phone: string, code: string, smsType: SmsType): boolean {
-    if (!this.check(phone, code, smsType)) return false;
-    this.spend(phone, smsType);
+  consume(phone: string, address: string, code: string, smsType: SmsType): boolean {
+    if (!this.check(phone, address, code, smsType)) return false;
+    const entry = this.issued.get(slot(phone, address));
+    if (entry) entry.code = '';
     return true;
   }
 
-  /** Checks a code without spending it; a wrong guess still counts against it. */
-  check(phone: string, code: string, smsType: SmsType): boolean {
-    const entry = this.issued.get(phone);
+  /** Checks the code this address asked for, without spending it; a wrong guess counts against it. */
+  check(phone: string, address: string, code: string, smsType: SmsType): boolean {
+    const entry = this.issued.get(slot(phone, address));
     if (!entry || entry.code === '' || this.expired(entry)) return false;
     if (entry.code !== code || entry.smsType !== smsType) {
       entry.wrongTries += 1;
@@ -59,17 +72,21 @@ export class SmsGateway {
     return true;
   }
 
-  /** Spends the phone's code of that purpose, once what it was checked for is done. */
+  /** Spends the phone's codes of that purpose, from every address, once what one was checked for is done. */
   spend(phone: string, smsType: SmsType): void {
-    const entry = this.issued.get(phone);
-    // Keep the send time so the once-a-minute rule still holds after use.
-    if (entry && entry.smsType === smsType) this.issued.set(phone, { ...entry, code: '' });
+    for (const entry of this.issued.values()) {
+      // Keep the send time so the once-a-minute rule still holds after use.
+      if (entry.phone === phone && entry.smsType === smsType) entry.code = '';
+    }
   }
 
-  /** The phone's code while it can still be used (development endpoint). */
+  /** The phone's newest code while it can still be used, whichever address asked (development endpoint). */
   latest(phone: string): string | undefined {
-    const entry = this.issued.get(phone);
-    return entry && entry.code !== '' && !this.expired(entry) ? entry.code : undefined;
+    let found: Issued | undefined;
+    for (const entry of this.issued.values()) {
+      if (entry.phone === phone && entry.code !== '' && !this.expired(entry) && (!found || entry.issuedAt >= found.issuedAt)) found = entry;
+    }
+    return found?.code;
   }
 
   clear(): void {
@@ -78,5 +95,13 @@ export class SmsGateway {
 
   private expired(entry: Issued): boolean {
     return this.now() - entry.issuedAt >= CODE_TTL_MS;
+  }
+
+  // Codes past their life and past the resend interval are of no use; beyond the cap the oldest go too.
+  private dropOld(now: number): void {
+    for (const [key, entry] of this.issued) {
+      if (this.issued.size <= MAX_CODES && now - entry.issuedAt < CODE_TTL_MS) break;
+      this.issued.delete(key);
+    }
   }
 }

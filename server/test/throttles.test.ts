@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { PASSWORD, PHONES, listen, startService } from './helpers.js';
+import type { Envelope, TestService } from './helpers.js';
+import { addressKey, throttleKeys } from '../src/auth/throttles.js';
+import { CODE_DIGITS } from '../src/sms/gateway.js';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startService();
+});
+afterEach(async () => {
+  await service.app.close();
+});
+
+const WRONG = 'Wrong@2026';
+// Distinct loopback addresses stand for distinct clients.
+const STRANGER = '127.0.20.66';
+const OWNER = '127.0.20.7';
+const WAIT = /请\d+(秒|分钟)后再试$/;
+
+async function signIn(phone: string, password: string, address = STRANGER): Promise<string> {
+  const res = await service.app.inject({
+    method: 'POST',
+    url: '/org/auth/login',
+    remoteAddress: address,
+    payload: { username: phone, password, loginType: '2', appLogin: 1 },
+  });
+  const body = res.json<Envelope>();
+  return body.code === 200 ? 'signed in' : body.msg;
+}
+
+/** A wrong guess as soon as the throttle lets it through (the clock moves on by the wait it names); true when it had to wait. */
+async function guessWhenLetThrough(phone: string, address = STRANGER): Promise<boolean> {
+  let msg = await signIn(phone, WRONG, address);
+  let waited = false;
+  for (let wait = /请(\d+)秒后再试/.exec(msg); wait; wait = /请(\d+)秒后再试/.exec(msg)) {
+    waited = true;
+    service.clock.now += Number(wait[1]) * 1000;
+    msg = await signIn(phone, WRONG, address);
+  }
+  expect(msg).toBe('用户不存在/密码错误');
+  return waited;
+}
+
+async function guessUntilLocked(phone: string, address = STRANGER): Promise<void> {
+  for (let i = 0; i < 10; i++) await guessWhenLetThrough(phone, address);
+}
+
+describe('password sign-in under guessing', () => {
+  it('lets three failures pass, then makes each next attempt wait twice as long, the right password too', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i < 3; i++) answers.push(await signIn(PHONES.userOne, WRONG));
+    answers.push(await signIn(PHONES.userOne, PASSWORD));
+    service.clock.now += 1000;
+    answers.push(await signIn(PHONES.userOne, WRONG));
+    answers.push(await signIn(PHONES.userOne, WRONG));
+    service.clock.now += 2000;
+    answers.push(await signIn(PHONES.userOne, PASSWORD));
+    expect(answers).toEqual([
+      '用户不存在/密码错误',
+      '用户不存在/密码错误',
+      '用户不存在/密码错误',
+      '密码错误次数过多，请1秒后再试',
+      '用户不存在/密码错误',
+      '密码错误次数过多，请2秒后再试',
+      'signed in',
+    ]);
+  });
+
+  it('counts guesses sent side by side before any of them is answered', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => signIn(PHONES.userOne, WRONG)));
+    expect(answers.filter((a) => a === '用户不存在/密码错误')).toHaveLength(3);
+  });
+
+  it('locks the pair after ten failures for five minutes, while the owner at its own address signs in every time', { timeout: 20_000 }, async () => {
+    await guessUntilLocked(PHONES.userOne);
+    // the lock is the stranger's: even the right password from its address is refused
+    expect(await signIn(PHONES.userOne, PASSWORD)).toBe('密码错误次数过多，账号已临时锁定，请5分钟后再试');
+    const owner: string[] = [];
+    for (let i = 0; i < 10; i++) owner.push(await signIn(PHONES.userOne, PASSWORD, OWNER));
+    expect(owner).toEqual(Array<string>(10).fill('signed in'));
+    service.clock.now += 5 * 60_000;
+    expect(await signIn(PHONES.userOne, PASSWORD)).toBe('signed in');
+  });
+
+  it('counts only failures: forty right sign-ins from one address over four accounts all pass', { timeout: 20_000 }, async () => {
+    const phones = [PHONES.adminMany, PHONES.adminOne, PHONES.userMany, PHONES.userOne];
+    const answers: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      answers.push(await signIn(phones[i % 4] ?? '', PASSWORD, OWNER));
+      service.clock.now += 3000;
+    }
+    expect(answers.filter((a) => a !== 'signed in')).toEqual([]);
+  });
+
+  it('answers an unknown phone exactly as a known one, so guessing tells neither apart', async () => {
+    const pattern = async (phone: string) => {
+      const seen: string[] = [];
+      for (let i = 0; i < 5; i++) seen.push(await signIn(phone, WRONG, `10.1.0.${phone.slice(-1)}`));
+      return seen;
+    };
+    expect(await pattern('13900000009')).toEqual(await pattern(PHONES.userMany));
+  });
+
+  // Thirty real password checks: slow by design.
+  it('throttles, then locks, an address that guesses across many phones, without holding up other addresses', { timeout: 30_000 }, async () => {
+    const waited: boolean[] = [];
+    for (let i = 0; i < 30; i++) waited.push(await guessWhenLetThrough(`139000001${String(i).padStart(2, '0')}`));
+    // Each phone is new, so only the address makes the guesser wait: from its eleventh guess on.
+    expect(waited.indexOf(true)).toBe(10);
+    expect(await signIn('13900000199', WRONG)).toBe('登录尝试过于频繁，请15分钟后再试');
+    expect(await signIn(PHONES.userMany, PASSWORD, OWNER)).toBe('signed in');
+  });
+
+  it('forgives the pair’s failures after the right password, but not the address’s', { timeout: 20_000 }, async () => {
+    for (let i = 0; i < 3; i++) await signIn(PHONES.userOne, WRONG, OWNER);
+    service.clock.now += 1000;
+    expect(await signIn(PHONES.userOne, PASSWORD, OWNER)).toBe('signed in');
+    expect(await signIn(PHONES.userOne, WRONG, OWNER)).toBe('用户不存在/密码错误');
+    // the address holds four failures: six more on other phones pass, the right passwords between them clear none
+    for (let i = 0; i < 6; i++) {
+      expect(await signIn(PHONES.userMany, PASSWORD, OWNER)).toBe('signed in');
+      expect(await signIn(`1390000020${i}`, WRONG, OWNER)).toBe('用户不存在/密码错误');
+    }
+    expect(await signIn(PHONES.userMany, PASSWORD, OWNER)).toBe('密码错误次数过多，请1秒后再试');
+  });
+});
+
+const request = async (options: { method: 'GET' | 'POST'; url: string; address: string; payload?: Record<string, unknown>; token?: string }) => {
+  const res = await service.app.inject({
+    method: options.method,
+    url: options.url,
+    remoteAddress: options.address,
+    ...(options.payload ? { payload: options.payload } : {}),
+    ...(options.token ? { headers: { authorization: `Bearer ${options.token}` } } : {}),
+  });
+  return res.json<Envelope>();
+};
+const askCode = (phone: string, address: string, smsType: '1' | '2' = '1') =>
+  request({ method: 'GET', url: `/system/sms/sendSms?phoneNumber=${phone}&smsType=${smsType}`, address });
+/** The code the stand-in gateway last printed for the phone. */
+const printedCode = (phone: string) => {
+  const line = service.printed.filter((l) => l.includes(`${phone.slice(0, 3)}****${phone.slice(-4)}: `)).at(-1) ?? '';
+  return line.slice(line.lastIndexOf(' ') + 1);
+};
+const roads = {
+  'sign-in': (phone: string, code: string, address: string) =>
+    request({ method: 'POST', url: '/auth/login', address, payload: { username: phone, password: code, loginType: '3' } }),
+  recovery: (phone: string, code: string, address: string) =>
+    request({ method: 'POST', url: '/system/sms/validateCode', address, payload: { phoneNumber: phone, code, smsType: '2' } }),
+} as const;
+const smsTypeOf = { 'sign-in': '1', recovery: '2' } as const;
+
+describe('SMS codes under a stranger’s attack', () => {
+  it.each(['sign-in', 'recovery'] as const)(
+    'leaves the owner’s %s road open: the stranger’s requests and wrong codes neither void its code nor hold up its next one',
+    async (road) => {
+      const use = roads[road];
+      const outcomes: number[] = [];
+      for (let round = 0; round < 5; round++) {
+        // the stranger asks first, then guesses as often as it is let, the owner's own code among its guesses
+        expect((await askCode(PHONES.userOne, STRANGER, smsTypeOf[road])).code).toBe(200);
+        expect((await askCode(PHONES.userOne, OWNER, smsTypeOf[road])).code).toBe(200);
+        const ownersCode = printedCode(PHONES.userOne);
+        expect(ownersCode).toMatch(/^\d{8}$/);
+        expect((await use(PHONES.userOne, ownersCode, STRANGER)).code).toBe(500);
+        for (let i = 0; i < 12; i++) await use(PHONES.userOne, String(10_000_000 + i), STRANGER);
+        outcomes.push((await use(PHONES.userOne, ownersCode, OWNER)).code);
+        service.clock.now += 60_000;
+      }
+      expect(outcomes).toEqual([200, 200, 200, 200, 200]);
+    },
+  );
+
+  it.each([
+    ['one phone', 1, 10],
+    ['100 phones', 100, 30],
+  ])('checks at most a burst of codes from one address spread over %s, and tells the rest to wait', async (_case, phones, checked) => {
+    const answers: string[] = [];
+    for (let i = 0; i < 300; i++) {
+      const phone = phones === 1 ? PHONES.userOne : `139000${String(i % phones).padStart(5, '0')}`;
+      answers.push((await roads['sign-in'](phone, '12345678', STRANGER)).msg);
+    }
+    expect(answers.filter((a) => a === '验证码错误或已失效')).toHaveLength(checked);
+    expect(answers.filter((a) => a !== '验证码错误或已失效').every((a) => WAIT.test(a))).toBe(true);
+    // another address is not held up
+    expect((await roads['sign-in'](PHONES.userOne, '12345678', OWNER)).msg).toBe('验证码错误或已失效');
+  });
+
+  it('keeps a chosen account’s online takeover under 0.01 % in 30 days at the throttle’s own maximum rate', () => {
+    const throttles = service.services.throttles;
+    const keys = throttleKeys.code(PHONES.userOne, STRANGER);
+    const end = service.clock.now + 30 * 24 * 3_600_000;
+    let checks = 0;
+    while (service.clock.now < end) {
+      const verdict = throttles.attempt(keys);
+      if (verdict.ok) {
+        checks += 1;
+        continue;
+      }
+      // waits exactly as long as the refusal says
+      const [, n = '1', unit] = /请(\d+)(秒|分钟)后再试/.exec(verdict.msg) ?? [];
+      service.clock.now += Number(n) * (unit === '秒' ? 1000 : 60_000);
+    }
+    // each check hits one code of 10^8 at best
+    expect(checks / 10 ** CODE_DIGITS).toBeLessThanOrEqual(0.0001);
+  });
+});
+
+describe('SMS code requests', () => {
+  it('sends at most a few from an address asking for 1,000 numbers, and none of them holds up the owner', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i < 1000; i++) answers.push((await askCode(i === 500 ? PHONES.userOne : `139${String(i).padStart(8, '0')}`, STRANGER)).msg);
+    const answered = (a: string) => a === '验证码已发送' || a === '该手机号未注册';
+    expect(answers.filter(answered).length).toBeLessThanOrEqual(5);
+    expect(answers.filter((a) => !answered(a)).every((a) => WAIT.test(a))).toBe(true);
+    expect(await askCode(PHONES.userOne, OWNER)).toMatchObject({ code: 200, msg: '验证码已发送' });
+  });
+
+  it('holds one address to a code a minute per phone, without holding up another address', async () => {
+    expect((await askCode(PHONES.userOne, STRANGER)).code).toBe(200);
+    expect(await askCode(PHONES.userOne, STRANGER)).toEqual({ code: 500, msg: '验证码发送过于频繁，请60秒后再试' });
+    expect((await askCode(PHONES.userOne, OWNER)).code).toBe(200);
+  });
+});
+
+describe('old-password guesses on the password change', () => {
+  it('checks at most ten of a burst of fifty, tells the rest to wait, and takes the right one after the wait', { timeout: 20_000 }, async () => {
+    const token = await service.signIn(PHONES.userMany);
+    const change = (oldPassword: string) =>
+      request({ method: 'POST', url: '/org/mirelorg/user/changePwd', address: OWNER, token, payload: { oldPassword, newPassword: 'Changed2026' } });
+    const answers = await Promise.all(Array.from({ length: 50 }, () => change(WRONG)));
+    expect(answers.filter((a) => a.msg === '旧密码错误')).toHaveLength(10);
+    expect(answers.filter((a) => a.msg !== '旧密码错误').every((a) => WAIT.test(a.msg))).toBe(true);
+    expect((await change(PASSWORD)).msg).toMatch(WAIT);
+    service.clock.now += 15 * 60_000;
+    expect(await change(PASSWORD)).toEqual({ code: 200, msg: '修改密码成功' });
+  });
+
+  it('does not count a right old password', { timeout: 20_000 }, async () => {
+    let password = PASSWORD;
+    for (let i = 0; i < 12; i++) {
+      const token = await service.signIn(PHONES.userMany, password);
+      const next = `Changed${2030 + i}`;
+      expect((await request({ method: 'POST', url: '/org/mirelorg/user/changePwd', address: OWNER, token, payload: { oldPassword: password, newPassword: next } })).code).toBe(200);
+      password = next;
+    }
+  });
+});
+
+describe('the client address as the throttles key it', () => {
+  it.each([
+    ['an IPv4 address', '203.0.113.9', '203.0.113.9'],
+    ['an IPv4 address mapped into IPv6', '::ffff:203.0.113.9', '203.0.113.9'],
+    ['an IPv6 address, by its /64', '2001:db8:aa:bb:1:2:3:4', '2001:db8:aa:bb::/64'],
+    ['another one of the same /64, written short', '2001:0db8:aa:bb::9', '2001:db8:aa:bb::/64'],
+    ['a /64 that ends in zeros', '2001:db8::1', '2001:db8:0:0::/64'],
+    ['the IPv6 loopback', '::1', '0:0:0:0::/64'],
+  ])('keys %s', (_case, ip, key) => {
+    expect(addressKey(ip)).toBe(key);
+  });
+});
+
+describe('over real connections from distinct loopback addresses', () => {
+  const post = (host: string, from: string, body: Record<string, unknown>) =>
+    new Promise<Envelope>((resolve, reject) => {
+      const [hostname, port] = host.split(':');
+      const req = httpRequest(
+        { hostname, port: Number(port), localAddress: from, method: 'POST', path: '/org/auth/login', headers: { 'content-type': 'application/json' } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve(JSON.parse(text) as Envelope));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
+
+  it('keys the throttle by the connection’s own address', { timeout: 20_000 }, async () => {
+    const host = await listen(service);
+    const login = (from: string, password: string) => post(host, from, { username: PHONES.userOne, password, loginType: '2', appLogin: 1 });
+    for (let i = 0; i < 3; i++) expect((await login(STRANGER, WRONG)).msg).toBe('用户不存在/密码错误');
+    expect((await login(STRANGER, PASSWORD)).msg).toBe('密码错误次数过多，请1秒后再试');
+    expect((await login(OWNER, PASSWORD)).code).toBe(200);
+  });
+});
