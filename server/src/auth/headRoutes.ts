@@ -1,42 +1,20 @@
 // The head server: SMS codes, SMS-code sign-in, password recovery and the address of the user's
 // organisation back end.
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { envelopeSchema, obj, ok, str } from '../http/envelope.js';
+import { emptyEnvelope, envelope, int, ok, str } from '../http/envelope.js';
 import { Refusal, SESSION_EXPIRED } from '../http/refusal.js';
 import { orgBaseUrl } from '../http/baseUrl.js';
 import { bearerToken } from './guard.js';
 import { meetsPasswordRule, PASSWORD_RULE_MSG } from './passwords.js';
 import { replacePassword } from './replacePassword.js';
-import type { SmsType } from '../sms/gateway.js';
 import { addressKey, throttleKeys } from './throttles.js';
 
 const RECOVERY_TTL_MS = 10 * 60_000;
 const PHONE = /^1\d{10}$/;
 
-const phoneText = { type: 'string', minLength: 1, maxLength: 32 } as const;
-const tokenAnswer = envelopeSchema({ data: obj({ access_token: str, expires_in: { type: 'integer' } }, ['access_token']) });
-
-interface SendSmsQuery {
-  phoneNumber: string;
-  smsType: SmsType;
-}
-interface AddressQuery {
-  phoneNumber?: unknown;
-}
-interface CodeLoginBody {
-  username: string;
-  password: string;
-  loginType: '3';
-}
-interface ValidateCodeBody {
-  phoneNumber: string;
-  code: string;
-  smsType: '2';
-}
-interface NewPasswordBody {
-  newPassword: string;
-}
+const phoneText = Type.String({ minLength: 1, maxLength: 32 });
+const tokenAnswer = envelope({ data: Type.Object({ access_token: str, expires_in: Type.Optional(int) }) });
 
 /**
  * A code check under the code throttles (sign-in and recovery share them): the user when the code is
@@ -51,15 +29,15 @@ function checkCode(services: Services, phone: string, address: string, check: (a
   return user;
 }
 
-export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { users, sms, sessions, config, throttles } = services;
 
-  app.get<{ Querystring: SendSmsQuery }>(
+  app.get(
     '/system/sms/sendSms',
     {
       schema: {
-        querystring: obj({ phoneNumber: phoneText, smsType: { type: 'string', enum: ['1', '2'] } }),
-        response: { 200: envelopeSchema() },
+        querystring: Type.Object({ phoneNumber: phoneText, smsType: Type.Enum(['1', '2']) }),
+        response: { 200: emptyEnvelope },
       },
     },
     async (request) => {
@@ -77,20 +55,20 @@ export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app
 
   // The client stores any non-empty msg of this call as its base address without looking at the code,
   // so every phone it cannot resolve, however malformed, gets the empty text rather than a refusal.
-  app.get<{ Querystring: AddressQuery }>(
+  app.get(
     '/system/config/getInfoWithoutLogin/mirelOrgApiAddress',
-    { schema: { querystring: obj({ phoneNumber: {} }, []), response: { 200: envelopeSchema() } } },
+    { schema: { querystring: Type.Object({ phoneNumber: Type.Optional(Type.Unknown()) }), response: { 200: emptyEnvelope } } },
     async (request) => {
       const phone = request.query.phoneNumber;
       return ok(typeof phone === 'string' && users.byPhone(phone) ? orgBaseUrl(request, config.orgBaseUrl) : '', {});
     },
   );
 
-  app.post<{ Body: CodeLoginBody }>(
+  app.post(
     '/auth/login',
     {
       schema: {
-        body: obj({ username: phoneText, password: { type: 'string', maxLength: 32 }, loginType: { type: 'string', enum: ['3'] } }),
+        body: Type.Object({ username: phoneText, password: Type.String({ maxLength: 32 }), loginType: Type.Enum(['3']) }),
         response: { 200: tokenAnswer },
       },
     },
@@ -103,17 +81,17 @@ export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app
     },
   );
 
-  app.get('/system/config/getInfo/mirelOrgApiAddress', { schema: { response: { 200: envelopeSchema() } } }, async (request) => {
+  app.get('/system/config/getInfo/mirelOrgApiAddress', { schema: { response: { 200: emptyEnvelope } } }, async (request) => {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined || !sessions.check(token, 'access')) return { code: 401, msg: SESSION_EXPIRED };
     return ok(orgBaseUrl(request, config.orgBaseUrl), {});
   });
 
-  app.post<{ Body: ValidateCodeBody }>(
+  app.post(
     '/system/sms/validateCode',
     {
       schema: {
-        body: obj({ phoneNumber: phoneText, code: { type: 'string', maxLength: 32 }, smsType: { type: 'string', enum: ['2'] } }),
+        body: Type.Object({ phoneNumber: phoneText, code: Type.String({ maxLength: 32 }), smsType: Type.Enum(['2']) }),
         response: { 200: tokenAnswer },
       },
     },
@@ -128,9 +106,9 @@ export const headRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   );
 
   // The recovery token arrives as the whole Authorization header, without "Bearer ", and serves once.
-  app.post<{ Body: NewPasswordBody }>(
+  app.post(
     '/mirelorg/user/changePwd',
-    { schema: { body: obj({ newPassword: { type: 'string', maxLength: 64 } }), response: { 200: envelopeSchema() } } },
+    { schema: { body: Type.Object({ newPassword: Type.String({ maxLength: 64 }) }), response: { 200: emptyEnvelope } } },
     async (request) => {
       const { newPassword } = request.body;
       if (!meetsPasswordRule(newPassword)) throw new Refusal(PASSWORD_RULE_MSG);

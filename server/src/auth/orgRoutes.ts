@@ -1,7 +1,7 @@
 // Sign-in and the signed-in user on the organisation back end.
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { arr, envelopeSchema, int, obj, ok, str } from '../http/envelope.js';
+import { emptyEnvelope, envelope, int, ok, str } from '../http/envelope.js';
 import { Refusal } from '../http/refusal.js';
 import { sessionOf } from './guard.js';
 import { randomBytes } from 'node:crypto';
@@ -9,37 +9,25 @@ import { replacePassword } from './replacePassword.js';
 import { addressKey, throttleKeys } from './throttles.js';
 import { hashPasswordSync, meetsPasswordRule, PASSWORD_RULE_MSG, verifyPassword } from './passwords.js';
 
-interface PasswordLoginBody {
-  username: string;
-  password: string;
-  loginType: '2';
-  appLogin?: number;
-}
-interface FirstLoginQuery {
-  phoneNumber?: string;
-}
-interface ChangePasswordBody {
-  newPassword: string;
-  oldPassword?: string;
-}
-
-const passwordText = { type: 'string', maxLength: 64 } as const;
+const passwordText = Type.String({ maxLength: 64 });
 
 // A hash no password is known for: an unknown phone is checked against it and costs a real check.
 const UNKNOWN_ACCOUNT_HASH = hashPasswordSync(randomBytes(16).toString('hex'));
 
 /** The password sign-in, the only organisation call answered without a token. */
-export const orgLoginRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const orgLoginRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { users, sessions, config, throttles } = services;
-  app.post<{ Body: PasswordLoginBody }>(
+  app.post(
     '/auth/login',
     {
       schema: {
-        body: obj(
-          { username: { type: 'string', minLength: 1, maxLength: 32 }, password: passwordText, loginType: { type: 'string', enum: ['2'] }, appLogin: int },
-          ['username', 'password', 'loginType'],
-        ),
-        response: { 200: envelopeSchema({ data: obj({ access_token: str, expires_in: int }) }) },
+        body: Type.Object({
+          username: Type.String({ minLength: 1, maxLength: 32 }),
+          password: passwordText,
+          loginType: Type.Enum(['2']),
+          appLogin: Type.Optional(int),
+        }),
+        response: { 200: envelope({ data: Type.Object({ access_token: str, expires_in: int }) }) },
       },
     },
     async (request) => {
@@ -57,7 +45,7 @@ export const orgLoginRoutes: FastifyPluginAsync<{ services: Services }> = async 
   );
 };
 
-export const orgUserRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const orgUserRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { users, throttles } = services;
   const currentUser = (userId: number) => {
     const user = users.byId(userId);
@@ -70,10 +58,10 @@ export const orgUserRoutes: FastifyPluginAsync<{ services: Services }> = async (
     {
       schema: {
         response: {
-          200: envelopeSchema({
-            user: obj({ userId: int, userName: str, nickName: str, phonenumber: str }),
-            roles: arr(str),
-            permissions: arr(str),
+          200: envelope({
+            user: Type.Object({ userId: int, userName: str, nickName: str, phonenumber: str }),
+            roles: Type.Array(str),
+            permissions: Type.Array(str),
           }),
         },
       },
@@ -88,16 +76,16 @@ export const orgUserRoutes: FastifyPluginAsync<{ services: Services }> = async (
     },
   );
 
-  app.get('/mirelorg/user/isAdmin', { schema: { response: { 200: envelopeSchema({ data: { type: 'boolean' } }) } } }, async (request) =>
+  app.get('/mirelorg/user/isAdmin', { schema: { response: { 200: envelope({ data: Type.Boolean() }) } } }, async (request) =>
     ok('操作成功', { data: currentUser(sessionOf(request).userId).isAdmin }),
   );
 
-  app.get<{ Querystring: FirstLoginQuery }>(
+  app.get(
     '/mirelorg/logininfor/isFirstLogin',
     {
       schema: {
-        querystring: obj({ phoneNumber: { type: 'string', maxLength: 32 } }, []),
-        response: { 200: envelopeSchema({ data: { type: 'boolean' } }) },
+        querystring: Type.Object({ phoneNumber: Type.Optional(Type.String({ maxLength: 32 })) }),
+        response: { 200: envelope({ data: Type.Boolean() }) },
       },
     },
     async (request) => {
@@ -108,12 +96,12 @@ export const orgUserRoutes: FastifyPluginAsync<{ services: Services }> = async (
     },
   );
 
-  app.post<{ Body: ChangePasswordBody }>(
+  app.post(
     '/mirelorg/user/changePwd',
     {
       schema: {
-        body: obj({ newPassword: passwordText, oldPassword: passwordText }, ['newPassword']),
-        response: { 200: envelopeSchema() },
+        body: Type.Object({ newPassword: passwordText, oldPassword: Type.Optional(passwordText) }),
+        response: { 200: emptyEnvelope },
       },
     },
     async (request) => {

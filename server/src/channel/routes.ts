@@ -1,8 +1,9 @@
 // The result channel's WebSocket, at the base path and at the form the client derives for a secure
 // base address. Connections carry only messages from the service.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { envelopeSchema, ok, str } from '../http/envelope.js';
+import { envelope, ok, str } from '../http/envelope.js';
 import { sessionOf } from '../auth/guard.js';
 import { Refusal } from '../http/refusal.js';
 
@@ -15,8 +16,8 @@ interface ChannelParams {
 export const CHANNEL_PATHS = ['/org/schedule/webSocketServer/:clientId', '/wss/schedule/webSocketServer/:clientId'];
 
 /** Client ids: asked for with the access token, which the id stays bound to. */
-export const clientIdRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  app.get('/schedule/websocket/getWebSocketClientId', { schema: { response: { 200: envelopeSchema({ data: str }) } } }, async (request) => {
+export const clientIdRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
+  app.get('/schedule/websocket/getWebSocketClientId', { schema: { response: { 200: envelope({ data: str }) } } }, async (request) => {
     const id = services.hub.issueClientId(sessionOf(request));
     if (id === null) throw new Refusal(CLIENT_ID_RATE_MSG);
     return ok('操作成功', { data: id });

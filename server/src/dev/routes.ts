@@ -1,30 +1,16 @@
 // Development-only endpoints for tests: SMS codes, re-seeding, fault injection, channel faults. They
 // answer only requests made on this machine: a development service listens on the network for phones,
 // and an SMS code read here signs anybody in.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type TProperties } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { int, obj, str } from '../http/envelope.js';
+import { int, str } from '../http/envelope.js';
 import { FAULT_KINDS } from '../faults/faults.js';
-import type { FaultKind } from '../faults/faults.js';
 import { Refusal } from '../http/refusal.js';
 
-interface FaultBody {
-  path: string;
-  method?: string;
-  kind: FaultKind;
-  code?: number;
-  status?: number;
-  delayMs?: number;
-  times?: number;
-}
-interface ChannelBody {
-  action: 'close' | 'refuse' | 'malformed';
-  phone?: string;
-}
-
 // Refusals (bad bodies) come back as the usual envelope, so no member is required.
-const answer = (members: Record<string, Record<string, unknown>>) => obj({ ...members, code: int, msg: str }, []);
-const done = answer({ ok: { type: 'boolean' } });
+const answer = <P extends TProperties>(members: P) => Type.Partial(Type.Object({ ...members, code: int, msg: str }));
+const done = answer({ ok: Type.Boolean() });
 
 const LOOPBACK_PEER = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i;
 const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?$/i;
@@ -45,7 +31,7 @@ export function fromThisMachine(request: FastifyRequest): boolean {
   return headers.origin === undefined || LOOPBACK_ORIGIN.test(headers.origin);
 }
 
-export const devRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { sms, faults, hub, users } = services;
 
   // From elsewhere they do not exist.
@@ -65,9 +51,14 @@ export const devRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
     }
   });
 
-  app.get<{ Params: { phone: string } }>(
+  app.get(
     '/__dev/sms/:phone',
-    { schema: { params: obj({ phone: { type: 'string', maxLength: 32 } }), response: { 200: obj({ code: { type: ['string', 'integer'] }, msg: str }, []), 404: obj({ code: { type: 'null' }, msg: str }) } } },
+    {
+      schema: {
+        params: Type.Object({ phone: Type.String({ maxLength: 32 }) }),
+        response: { 200: Type.Partial(Type.Object({ code: Type.Union([Type.String(), Type.Integer()]), msg: str })), 404: Type.Object({ code: Type.Null(), msg: str }) },
+      },
+    },
     async (request, reply) => {
       const code = sms.latest(request.params.phone);
       return code === undefined ? reply.code(404).send({ code: null, msg: 'no valid code for this phone' }) : { code };
@@ -79,23 +70,20 @@ export const devRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
     return { ok: true };
   });
 
-  app.post<{ Body: FaultBody }>(
+  app.post(
     '/__dev/faults',
     {
       schema: {
-        body: obj(
-          {
-            path: { type: 'string', pattern: '^/', maxLength: 500 },
-            method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'] },
-            kind: { type: 'string', enum: [...FAULT_KINDS] },
-            code: int,
-            status: { type: 'integer', minimum: 400, maximum: 599 },
-            delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
-            times: { type: 'integer', minimum: 1 },
-          },
-          ['path', 'kind'],
-        ),
-        response: { 200: answer({ ok: { type: 'boolean' }, faults: int }) },
+        body: Type.Object({
+          path: Type.String({ pattern: '^/', maxLength: 500 }),
+          method: Type.Optional(Type.Enum(['GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'])),
+          kind: Type.Enum(FAULT_KINDS),
+          code: Type.Optional(int),
+          status: Type.Optional(Type.Integer({ minimum: 400, maximum: 599 })),
+          delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120_000 })),
+          times: Type.Optional(Type.Integer({ minimum: 1 })),
+        }),
+        response: { 200: answer({ ok: Type.Boolean(), faults: int }) },
       },
     },
     async (request) => {
@@ -124,12 +112,15 @@ export const devRoutes: FastifyPluginAsync<{ services: Services }> = async (app,
     return { ok: true };
   });
 
-  app.post<{ Body: ChannelBody }>(
+  app.post(
     '/__dev/channel',
     {
       schema: {
-        body: obj({ action: { type: 'string', enum: ['close', 'refuse', 'malformed'] }, phone: { type: 'string', maxLength: 32 } }, ['action']),
-        response: { 200: answer({ ok: { type: 'boolean' }, channels: int }) },
+        body: Type.Object({
+          action: Type.Enum(['close', 'refuse', 'malformed']),
+          phone: Type.Optional(Type.String({ maxLength: 32 })),
+        }),
+        response: { 200: answer({ ok: Type.Boolean(), channels: int }) },
       },
     },
     async (request) => {

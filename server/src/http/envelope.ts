@@ -1,4 +1,6 @@
-// The answer envelope and the JSON schemas that describe it.
+// The answer envelope and the schema pieces routes declare their queries, bodies and answers with.
+// Each route's schema is also its type (through the TypeBox type provider), so the two cannot drift.
+import { Type, type TProperties } from 'typebox';
 
 export interface Envelope {
   code: number;
@@ -7,31 +9,22 @@ export interface Envelope {
 
 export const ok = <T extends object>(msg: string, payload: T): Envelope & T => ({ code: 200, msg, ...payload });
 
-type Schema = Record<string, unknown>;
+export const str = Type.String();
+export const nullableStr = Type.Union([Type.String(), Type.Null()]);
+export const int = Type.Integer();
 
-export const str = { type: 'string' } as const;
-export const nullableStr = { type: ['string', 'null'] } as const;
-export const int = { type: 'integer' } as const;
-
-export const obj = (properties: Record<string, Schema>, required: string[] = Object.keys(properties)): Schema => ({
-  type: 'object',
-  properties,
-  required,
-});
-
-export const arr = (items: Schema): Schema => ({ type: 'array', items });
-
-/** The schema of an answer: the envelope plus its payload members. */
-export const envelopeSchema = (payload: Record<string, Schema> = {}): Schema => ({
-  type: 'object',
-  properties: { code: int, msg: str, ...payload },
-  required: ['code', 'msg'],
-});
-
-/** Answers for the usual HTTP statuses; refusals travel with HTTP 200 as the client expects. */
-export const replies = (payload: Record<string, Schema> = {}): Record<number, Schema> => ({ 200: envelopeSchema(payload) });
+/** The schema of an answer: the envelope plus its payload members, which a refusal leaves out. */
+export const envelope = <P extends TProperties>(payload: P) =>
+  Type.Object({ code: int, msg: str, ...Type.Partial(Type.Object(payload)).properties });
+export const emptyEnvelope = envelope({});
 
 // Query values are texts on the wire; these patterns keep them sane before a handler converts them.
-export const idText = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
-export const idListText = { type: 'string', pattern: '^([0-9]{1,9}(,[0-9]{1,9})*)?$' } as const;
-export const pageText = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
+export const idText = Type.String({ pattern: '^[0-9]{1,9}$' });
+export const idListText = Type.String({ pattern: '^([0-9]{1,9}(,[0-9]{1,9})*)?$' });
+export const pageText = Type.String({ pattern: '^[0-9]{1,9}$' });
+
+// LEGACY-HELPERS (until the remaining routes move over)
+type Schema = object;
+export const obj = (properties: Record<string, Schema>, required: string[] = Object.keys(properties)): Schema => ({ type: 'object', properties, required });
+export const arr = (items: Schema): Schema => ({ type: 'array', items });
+export const envelopeSchema = (payload: Record<string, Schema> = {}): Schema => ({ type: 'object', properties: { code: int, msg: str, ...payload }, required: ['code', 'msg'] });

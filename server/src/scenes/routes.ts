@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { arr, envelopeSchema, idListText, idText, int, obj, ok, str } from '../http/envelope.js';
+import { emptyEnvelope, envelope, idListText, idText, int, ok, str } from '../http/envelope.js';
 import { sessionOf } from '../auth/guard.js';
 import { parseIdList } from '../http/paging.js';
 import { NO_SPACE_ACCESS, Refusal } from '../http/refusal.js';
@@ -8,28 +8,17 @@ import { visibleSpace } from '../spaces/access.js';
 import type { SceneRow } from '../repos/scenes.js';
 import type { DeviceSummary, OnOff } from '../repos/devices.js';
 
-interface ScenesQuery {
-  spaceIds: string;
-}
-interface CurrentQuery {
-  spaceId: string;
-}
-interface ExecuteBody {
-  executeSpaceId: string | number;
-  sceneId: string | number;
-}
-
-const sceneRecord = obj({ sceneId: int, sceneName: str, iconName: str, spaceId: int });
+const sceneRecord = Type.Object({ sceneId: int, sceneName: str, iconName: str, spaceId: int });
 const toRecord = (s: SceneRow) => ({ sceneId: s.id, sceneName: s.name, iconName: s.iconName, spaceId: s.spaceId });
 // Both forms travel: a number from a space-tree node, a text from a scene button.
-const idValue = { anyOf: [{ type: 'integer', minimum: 1 }, idText] };
+const idValue = Type.Union([Type.Integer({ minimum: 1 }), idText]);
 
-export const sceneRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const sceneRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { spaces, scenes, devices, simulator } = services;
 
-  app.get<{ Querystring: ScenesQuery }>(
+  app.get(
     '/mirelorg/scene/getScenesBySpaceIds',
-    { schema: { querystring: obj({ spaceIds: idListText }), response: { 200: envelopeSchema({ data: arr(sceneRecord) }) } } },
+    { schema: { querystring: Type.Object({ spaceIds: idListText }), response: { 200: envelope({ data: Type.Array(sceneRecord) }) } } },
     async (request) => {
       const { userId } = sessionOf(request);
       const ids = (parseIdList(request.query.spaceIds) ?? []).map((id) => visibleSpace(spaces, userId, id));
@@ -37,9 +26,9 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
     },
   );
 
-  app.get<{ Querystring: CurrentQuery }>(
+  app.get(
     '/mirelorg/scene/getCurrentSceneBySpaceId',
-    { schema: { querystring: obj({ spaceId: idText }), response: { 200: envelopeSchema({ data: { anyOf: [sceneRecord, { type: 'null' }] } }) } } },
+    { schema: { querystring: Type.Object({ spaceId: idText }), response: { 200: envelope({ data: Type.Union([sceneRecord, Type.Null()]) }) } } },
     async (request) => {
       const spaceId = visibleSpace(spaces, sessionOf(request).userId, Number(request.query.spaceId));
       const current = scenes.current(spaceId);
@@ -47,15 +36,15 @@ export const sceneRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
     },
   );
 
-  app.get('/mirelorg/scene/list', { schema: { response: { 200: envelopeSchema({ rows: arr(sceneRecord), total: int }) } } }, async (request) => {
+  app.get('/mirelorg/scene/list', { schema: { response: { 200: envelope({ rows: Type.Array(sceneRecord), total: int }) } } }, async (request) => {
     const { userId } = sessionOf(request);
     const all = scenes.bySpaces([...spaces.visibleTo(userId)]).map(toRecord);
     return ok('查询成功', { rows: all, total: all.length });
   });
 
-  app.post<{ Body: ExecuteBody }>(
+  app.post(
     '/schedule/strategy/executeStrategy',
-    { schema: { body: obj({ executeSpaceId: idValue, sceneId: idValue }), response: { 200: envelopeSchema() } } },
+    { schema: { body: Type.Object({ executeSpaceId: idValue, sceneId: idValue }), response: { 200: emptyEnvelope } } },
     async (request) => {
       const { userId } = sessionOf(request);
       const spaceId = Number(request.body.executeSpaceId);

@@ -1,11 +1,11 @@
 // The update description for the client's update check, and the packages it points at.
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { envelopeSchema, obj, ok, str } from '../http/envelope.js';
+import { envelope, ok, str } from '../http/envelope.js';
 import { serviceOrigin } from '../http/baseUrl.js';
 import { buildPackages } from './packages.js';
 
-export const updateRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const updateRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const packages = buildPackages(services.config.latestVersion);
   const byName = new Map([packages.full, packages.differential].map((p) => [p.name, p]));
   // With a fixed base address the packages are fetched from the same fixed host.
@@ -14,7 +14,7 @@ export const updateRoutes: FastifyPluginAsync<{ services: Services }> = async (a
 
   app.get(
     '/system/app/latestVersion',
-    { schema: { response: { 200: envelopeSchema({ data: obj({ version: str, url: str, sha256: str, wgtUrl: str, wgtSha256: str }) }) } } },
+    { schema: { response: { 200: envelope({ data: Type.Object({ version: str, url: str, sha256: str, wgtUrl: str, wgtSha256: str }) }) } } },
     async (request) => {
       const base = `${origin(request)}/downloads/`;
       return ok('', {
@@ -29,9 +29,9 @@ export const updateRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     },
   );
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/downloads/:name',
-    { schema: { params: obj({ name: { type: 'string', maxLength: 100 } }) } },
+    { schema: { params: Type.Object({ name: Type.String({ maxLength: 100 }) }) } },
     async (request, reply) => {
       const found = byName.get(request.params.name);
       if (!found) return reply.code(404).send({ code: 404, msg: '文件不存在' });
