@@ -1,6 +1,9 @@
 // The contract the screens see. Screens reach the host only through these types;
 // the web implementation and the native bindings both fulfil them.
 import type { TemplateResult } from 'lit';
+import type { InertHold } from './inertHolds';
+
+export type { InertHold };
 
 export type OsName = 'android' | 'ios' | 'web';
 
@@ -287,6 +290,12 @@ export interface AppWindow {
   showLoading(text: string): void;
   hideLoading(): void;
   createMask(): Mask;
+  /**
+   * Makes the window's content (and its child windows) inert for the keyboard and assistive
+   * technology until released. Holders are independent: the content stays inert until the last
+   * lets go, and no holder's release ends another's.
+   */
+  holdInert(reason: string): InertHold;
 
   // input and output, owned by the window
   /** Resolves in the running task (a synchronous call holds the window); never settles once closed. */

@@ -205,9 +205,17 @@ export class WindowManager implements Windows {
     }
   }
 
+  private coveredByPage = false;
+
+  /** A dialog drawn above every window is open (or no longer): no window takes input meanwhile. */
+  coverAll(covered: boolean): void {
+    this.coveredByPage = covered;
+    this.updateInert();
+  }
+
   /** Only the window in front takes input: those it covers leave the focus order too. */
   private updateInert(): void {
-    const front = this.front();
+    const front = this.coveredByPage ? undefined : this.front();
     for (const win of this.topLevel) win.element.inert = win !== front;
   }
 
