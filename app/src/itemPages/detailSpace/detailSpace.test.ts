@@ -173,9 +173,10 @@ describe('paging a category of 45 devices', () => {
     await pullUp(host);
     await pullDown(host);
     expect(count(host)).toBe(20);
-    expect(host.dialogs.filter((d) => d.kind === 'alert').map((d) => d.text)).toEqual(['服务繁忙', '服务繁忙']);
+    // the second failure's alert, the same text while the first still shows, is not stacked on it
+    expect(host.dialogs.filter((d) => d.kind === 'alert').map((d) => d.text)).toEqual(['服务繁忙']);
     await host.choose('确定');
-    await host.choose('确定');
+    expect(host.openDialogs()).toEqual([]);
     await pullUp(host);
     expect(count(host)).toBe(40);
     expect(host.http.sentTo(P.devices).at(-1)?.query['pageNum']).toBe('2');
