@@ -1,6 +1,7 @@
 import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
 import { RefreshList, type LoadResult } from '../../platform/components/refreshList';
+import { LoadFailed } from '../../platform/components/loadFailed';
 import { executeDevice, initWebSocket, setWebviewStyles, type ChannelFrame, type Common } from '../../utils/common';
 import { firstLogin } from '../../utils/common/firstLogin';
 import { SceneStrip } from '../../utils/common/sceneStrip';
@@ -43,6 +44,12 @@ export class DetailSpace {
   /** How each tile on screen renders itself alone, filled by the view. */
   readonly tileViews = new Map<Tile, { refresh(): void }>();
   private readonly changedTiles = new Set<Tile>();
+  /** What failed to load, each shown in its place with a way to load it again. */
+  readonly loadFailed: LoadFailed;
+  countsFailed = false;
+  scenesFailed = false;
+  /** Pages whose first records never came: their list shows the failure instead of nothing. */
+  readonly failedPages = new Set<DevicePage>();
 
   constructor(
     readonly win: AppWindow,
@@ -54,6 +61,7 @@ export class DetailSpace {
     this.slider = new PageSlider(win, (index) => this.changePage(index));
     // the detail screen runs its scenes for the space it was handed
     this.scenes = new SceneStrip(win, common, () => this.spaceId);
+    this.loadFailed = new LoadFailed(win);
   }
 
   init(): void {
@@ -97,26 +105,43 @@ export class DetailSpace {
   }
 
   initScenes(): void {
-    getScenes(this.common, this.spaceId, async (records) => {
-      if (records.length === 0) {
-        this.scenes.build([], this.spaceId, null);
-        return;
-      }
-      const current = await getCurrentSceneId(this.common, this.spaceId);
-      this.scenes.build(records, this.spaceId, current);
-    });
+    this.scenesFailed = false;
+    getScenes(
+      this.common,
+      this.spaceId,
+      async (records) => {
+        if (records.length === 0) {
+          this.scenes.build([], this.spaceId, null);
+          return;
+        }
+        const current = await getCurrentSceneId(this.common, this.spaceId);
+        this.scenes.build(records, this.spaceId, current);
+      },
+      () => void (this.scenesFailed = true),
+    );
   }
 
   initDevicePages(): void {
-    getDeviceCounts(this.common, this.spaceId, (counts) => {
-      if (counts.length === 0) {
-        this.win.toast('暂无设备');
-        return;
-      }
-      this.buildPages(counts);
-      // every page fills itself, page 0 first: their timers run in this order
-      for (const page of this.pages) page.list.loadMore();
-    });
+    this.countsFailed = false;
+    getDeviceCounts(
+      this.common,
+      this.spaceId,
+      (counts) => {
+        if (counts.length === 0) {
+          this.win.toast('暂无设备');
+          return;
+        }
+        this.buildPages(counts);
+        // every page fills itself, page 0 first: their timers run in this order
+        for (const page of this.pages) page.list.loadMore();
+      },
+      () => void (this.countsFailed = true),
+    );
+  }
+
+  /** A page whose first records failed loads them again, as its pull-down does. */
+  retryPage(page: DevicePage): void {
+    page.list.refresh();
   }
 
   buildPages(counts: readonly DeviceCount[]): void {
@@ -147,7 +172,11 @@ export class DetailSpace {
   /** The list ends when a page brings fewer than a full page of records. */
   private async loadMore(page: DevicePage): Promise<LoadResult> {
     const records = await getDeviceList(this.common, this.spaceId, page.parentTypeId, page.nextPageNum);
-    if (records === null) return null;
+    if (records === null) {
+      if (page.tiles.length === 0) this.failedPages.add(page);
+      return null;
+    }
+    this.failedPages.delete(page);
     page.nextPageNum++;
     const added = tilesFromRecords(records);
     page.tiles.push(...added);
@@ -158,7 +187,11 @@ export class DetailSpace {
   /** Tiles are replaced when the answer comes, so a failed request keeps what the list had. */
   private async refresh(page: DevicePage): Promise<LoadResult> {
     const records = await getDeviceList(this.common, this.spaceId, page.parentTypeId, 1);
-    if (records === null) return null;
+    if (records === null) {
+      if (page.tiles.length === 0) this.failedPages.add(page);
+      return null;
+    }
+    this.failedPages.delete(page);
     page.nextPageNum = 2;
     this.tileIndex.remove(page.tiles);
     page.tiles = tilesFromRecords(records);

@@ -10,7 +10,8 @@ export { SWITCH_OFF, SWITCH_ON } from './tileView';
 
 type Screen = TileScreen &
   Pick<DetailSpace, 'spaceName' | 'single' | 'currentPage' | 'state' | 'pages' | 'dialog' | 'slider' | 'scenes' | 'selecting' | 'record'
-    | 'confirm' | 'closeDialog' | 'clickChose' | 'clickCancle' | 'clickAllOrCancleAll' | 'clickAllOpenOrClose' | 'goBack'>;
+    | 'confirm' | 'closeDialog' | 'clickChose' | 'clickCancle' | 'clickAllOrCancleAll' | 'clickAllOpenOrClose' | 'goBack'>
+  & Partial<Pick<DetailSpace, 'loadFailed' | 'countsFailed' | 'scenesFailed' | 'failedPages' | 'retryPage' | 'initDevicePages' | 'initScenes'>>;
 
 const tipView = (tip: string): TemplateResult => {
   const counted = /^已选择(\d+)台设备$/.exec(tip);
@@ -27,7 +28,10 @@ const pageView = (screen: Screen, page: DevicePage, index: number): TemplateResu
           (tile) => tile.deviceMac,
           (tile) => tileView(screen, tile),
         )}
-      </ul>`,
+      </ul>
+      ${screen.loadFailed && screen.failedPages?.has(page)
+        ? screen.loadFailed.view('设备列表加载失败', () => screen.retryPage?.(page), { inList: true })
+        : nothing}`,
     )}
     <div class="ds-bottom" ?hidden=${!selecting}>
       <span class="ds-tip">${tipView(page.tip)}</span>
@@ -69,8 +73,11 @@ const dialogView = (screen: Screen): TemplateResult | typeof nothing =>
 export const detailSpaceView = (screen: Screen): TemplateResult => html`<div class="ds-screen">
   ${titleBar(screen)}
   <div class=${screen.scenes.shown ? 'ds-scenes' : 'ds-scenes ds-scenes-hidden'}>${screen.scenes.view()}</div>
+  ${screen.loadFailed && screen.scenesFailed ? screen.loadFailed.view('情景加载失败', () => screen.initScenes?.()) : nothing}
   ${screen.pages.length === 0
-    ? nothing
+    ? screen.loadFailed && screen.countsFailed
+      ? screen.loadFailed.view('设备分类加载失败', () => screen.initDevicePages?.(), { fill: true })
+      : nothing
     : screen.slider.view(
         screen.pages.map((page) => page.title),
         screen.pages.map((page, index) => pageView(screen, page, index)),
