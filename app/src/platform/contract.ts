@@ -106,7 +106,10 @@ export interface Network {
 /** Persistent text values, synchronous for screens. */
 export interface Store {
   get(key: string): string | null;
-  set(key: string, value: string | number | boolean): void;
+  /** False when the value could not be kept; `get` then reads what was stored before. */
+  set(key: string, value: string | number | boolean): boolean;
+  /** Waits until the value is kept (the phone's storage writes asynchronously); false when it was not, and nothing changed. */
+  save(key: string, value: string | number | boolean): Promise<boolean>;
   remove(key: string): void;
   clear(): void;
   keys(): string[];
