@@ -255,12 +255,12 @@ describe('taps on a card', () => {
     expect(opened(host)).toEqual([]);
   });
 
-  it('on "..." opens the space picker hidden, with a back control and an empty title', async () => {
+  it('on "..." opens the space picker hidden, with a back control and no title (nor an empty heading)', async () => {
     const host = await withScenes();
     await host.tap(host.byText('...') as HTMLElement);
     const open = host.journal.filter((j) => j.action === 'open' && j.id === 'spaceList');
     expect(open).toMatchObject([{ page: 'itemPages/spaceList', hidden: true }]);
-    expect(host.$('[data-window-id="spaceList"] .vm-titlebar-title')?.textContent).toBe('');
+    expect(host.$('[data-window-id="spaceList"] .vm-titlebar h1')).toBeNull();
     expect(host.$('[data-window-id="spaceList"] .vm-titlebar-back')).not.toBeNull();
   });
 });
