@@ -2,7 +2,7 @@ import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
 import { RefreshList, type LoadResult } from '../../platform/components/refreshList';
 import { LoadFailed } from '../../platform/components/loadFailed';
-import { executeDevice, initWebSocket, setWebviewStyles, type ChannelFrame, type Common } from '../../utils/common';
+import { executeDevice, LiveChannel, setWebviewStyles, type ChannelFrame, type Common } from '../../utils/common';
 import { firstLogin } from '../../utils/common/firstLogin';
 import { SceneStrip } from '../../utils/common/sceneStrip';
 import { asId, asText } from '../../utils/narrow';
@@ -29,8 +29,6 @@ export class DetailSpace {
   deviceInfo: Tile | null = null;
   deviceMacArr: string[] = [];
   isDisconnect = false;
-  /** Set by a close and kept until a connection opens again, whatever frames arrive meanwhile. */
-  private channelLost = false;
   /** The question of the open confirmation dialog, or null. */
   dialog: string | null = null;
   readonly slider: PageSlider;
@@ -86,22 +84,24 @@ export class DetailSpace {
 
   // start
 
+  /** Tries again with back-off by itself when missing, and reads every page again once it is back. */
+  private channel: LiveChannel | null = null;
+
   initWebSocket(): void {
-    initWebSocket(this.win, this.common, {
+    this.channel ??= new LiveChannel(this.win, this.common, {
       open: () => {
         this.isDisconnect = false;
-        // results sent while the channel was down never come: read every page again
-        if (this.channelLost) this.rereadPages();
-        this.channelLost = false;
       },
+      // results sent while the channel was down never come: read every page again
+      reread: () => this.rereadPages(),
       frame: (frame) => this.receive(frame),
       close: () => {
         this.win.toast('服务已关闭');
         this.isDisconnect = true;
-        this.channelLost = true;
       },
       error: () => this.win.toast('error'),
     });
+    this.channel.connect();
   }
 
   initScenes(): void {
@@ -300,7 +300,14 @@ export class DetailSpace {
 
   /** The command of a confirmed switch, for one MAC or several joined by commas. */
   protected sendSwitch(executeDeviceMac: string, executeDeviceAction: '0' | '1'): void {
-    executeDevice(this.common, { executeDeviceMac, executeDeviceAction });
+    // without a channel no result comes: the pages holding these tiles are read again shortly
+    executeDevice(this.common, { executeDeviceMac, executeDeviceAction }, {
+      onSuccess: () => this.channel?.commandSent(() => this.rereadPagesOf(executeDeviceMac.split(','))),
+    });
+  }
+
+  private rereadPagesOf(macs: readonly string[]): void {
+    for (const page of this.pages) if (page.tiles.some((tile) => macs.includes(tile.deviceMac))) page.list.refresh();
   }
 
   closeDialog(): void {
