@@ -179,3 +179,50 @@ test('a double tap on "确定" of the password change sends one change', async (
   await expect(toast(page, '修改密码成功，请重新登录')).toBeVisible();
   expect(sent).toHaveLength(1);
 });
+
+test('a space detail without its channel shows a switched tile as the service holds it within 15 s, and reads again when the channel is back', async ({ page, devApi }) => {
+  await devApi.channel('refuse');
+  await openSignedIn(page, devApi, ACCOUNTS.userOne);
+  const light = detail(page)
+    .locator('.ds-page')
+    .first()
+    .locator('.ds-tile')
+    .filter({ has: page.locator('.ds-name', { hasText: /^教室灯$/ }) })
+    .getByRole('switch');
+  await expect(light).toHaveAttribute('aria-checked', 'false');
+  await touchTap(page, light);
+  const dialog = detail(page).getByRole('alertdialog', { name: '是否确认开启该设备？' });
+  await touchTap(page, dialog.getByRole('button', { name: '确认' }));
+  await expect(light).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 });
+  await expect(detail(page).locator('.ds-band:visible')).toHaveCount(0);
+  // once connections are taken again the channel comes back by itself, and results arrive on it
+  const reopened = page.waitForEvent('websocket', { timeout: 15_000 });
+  await devApi.allowChannel();
+  await reopened;
+  await touchTap(page, light);
+  await touchTap(page, detail(page).getByRole('alertdialog', { name: '是否确认关闭该设备？' }).getByRole('button', { name: '确认' }));
+  await expect(light).toHaveAttribute('aria-checked', 'false');
+});
+
+test('the inspection whose channel closed says so once and leaves no tile responding', async ({ page, devApi }) => {
+  await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
+  const home = windowLayer(page, './itemPages/first');
+  const opened = home.locator('.fp-card').filter({ hasText: '照明系统' }).locator('.fp-cell-opened');
+  await expect(opened).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await touchTap(page, opened);
+  const inspection = windowLayer(page, 'handleCheck');
+  const first = inspection.locator('.hc-page[data-page="0"] .hc-tile').first();
+  await expect(first).toBeVisible();
+  const mac = (await first.getAttribute('data-mac')) ?? '';
+  await devApi.channel('refuse');
+  await devApi.channel('close', ACCOUNTS.adminSeveral);
+  await expect(toast(page, '实时连接已断开，正在重新连接')).toBeVisible();
+  await touchTap(page, first.getByRole('switch'));
+  await touchTap(page, inspection.getByRole('alertdialog', { name: '是否确认关闭选中设备？' }).getByRole('button', { name: '确认' }));
+  const moved = inspection.locator(`.hc-page[data-page="1"] .hc-tile[data-mac="${mac}"]`);
+  await expect(moved).toHaveCount(1, { timeout: 15_000 });
+  await expect(inspection.locator(`.hc-tile[data-mac="${mac}"] .hc-band`)).toHaveCount(0);
+  await expect(inspection.locator(`.hc-page[data-page="0"] .hc-tile[data-mac="${mac}"]`)).toHaveCount(0);
+  await devApi.allowChannel();
+});
