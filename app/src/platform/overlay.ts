@@ -18,6 +18,9 @@ export const focusToReturn = (): (() => void) => {
 
 export type DialogKind = 'alert' | 'confirm';
 
+/** A loading indicator showing this long makes the content it covers inert for the keyboard. */
+export const LOADING_INERT_AFTER_MS = 200;
+
 interface OpenDialog {
   kind: DialogKind;
   message: DialogMessage;
@@ -40,6 +43,7 @@ export class WindowOverlay {
   private loadingText: string | null = null;
   private readonly masks: MaskState[] = [];
   private loadingHold: InertHold | null = null;
+  private loadingTimer: ReturnType<typeof setTimeout> | undefined;
   private dialogHold: InertHold | null = null;
 
   /** Masks are drawn under the window's child windows, dialogs and the loading indicator above them. */
@@ -75,17 +79,24 @@ export class WindowOverlay {
   }
 
   showLoading(text: string): void {
+    // the cover takes every tap at once; the content turns inert only if the wait lasts, since
+    // turning a long list inert and back restyles all of it for a load that is over at once
+    if (this.loadingText === null) this.loadingTimer = setTimeout(() => this.holdForLoading(), LOADING_INERT_AFTER_MS);
     this.loadingText = text;
-    this.loadingHold ??= this.holds.hold('loading');
     this.update();
   }
 
   hideLoading(): void {
     if (this.loadingText === null) return;
     this.loadingText = null;
+    clearTimeout(this.loadingTimer);
     this.loadingHold?.release();
     this.loadingHold = null;
     this.update();
+  }
+
+  private holdForLoading(): void {
+    if (this.loadingText !== null) this.loadingHold ??= this.holds.hold('loading');
   }
 
   get loading(): string | null {

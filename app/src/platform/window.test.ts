@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindow, ScreenLoader } from './contract';
 import { startScreen } from '../testing/screenHost';
+import { LOADING_INERT_AFTER_MS } from './overlay';
 
 const page = (start: (win: AppWindow) => void): ScreenLoader => () => Promise.resolve({ start });
 
@@ -222,7 +223,11 @@ describe('a blocking indicator', () => {
     await host.tap(shellButton);
     await host.tap(tabButton);
     expect([shell.taps, tab.taps]).toEqual([[], []]);
-    expect(host.$('[data-window-id="shell"] > .vm-content')?.inert).toBe(true);
+    // a wait that is over at once leaves the content as it was; one that lasts makes it inert
+    const inert = () => host.$('[data-window-id="shell"] > .vm-content')?.inert;
+    expect(inert()).toBe(false);
+    await host.advance(LOADING_INERT_AFTER_MS);
+    expect(inert()).toBe(true);
     expect(host.$('[data-testid=loading-cover]')).not.toBeNull();
     host.win.hideLoading();
     await host.tap(shellButton);
@@ -266,6 +271,7 @@ describe("a window's inert holds", () => {
     const overlay = host.win.holdInert('first sign-in');
     // the loading indicator coming and going must not free what the overlay still covers
     host.win.showLoading('正在加载');
+    await host.advance(LOADING_INERT_AFTER_MS);
     host.win.hideLoading();
     expect(state()).toEqual([true, true]);
     host.win.alert('出错了');
