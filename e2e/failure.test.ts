@@ -226,3 +226,28 @@ test('the inspection whose channel closed says so once and leaves no tile respon
   await expect(inspection.locator(`.hc-page[data-page="0"] .hc-tile[data-mac="${mac}"]`)).toHaveCount(0);
   await devApi.allowChannel();
 });
+
+test("a screen's own switch dialog opened by the keyboard keeps the focus in it and gives it back to the switch", async ({ page, devApi }) => {
+  await openSignedIn(page, devApi, ACCOUNTS.userOne);
+  const light = detail(page)
+    .locator('.ds-page')
+    .first()
+    .locator('.ds-tile')
+    .filter({ has: page.locator('.ds-name', { hasText: /^教室灯$/ }) })
+    .getByRole('switch');
+  await expect(light).toBeVisible();
+  await light.focus();
+  await page.keyboard.press('Enter');
+  const dialog = detail(page).getByRole('alertdialog', { name: '是否确认开启该设备？' });
+  await expect(dialog).toBeVisible();
+  const inDialog = () => dialog.evaluate((d) => d.contains(document.activeElement));
+  await expect.poll(inDialog).toBe(true);
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
+    expect(await inDialog()).toBe(true);
+  }
+  await dialog.getByRole('button', { name: '取消' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(light).toBeFocused();
+});

@@ -2,6 +2,7 @@
 // sample data renders the same view with its own controller.
 import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
+import { modalFocus } from '../../platform/components/modalFocus';
 import type { DetailSpace } from './DetailSpace';
 import { tileView, type TileScreen } from './tileView';
 import { selectAllLabel, type DevicePage } from './types';
@@ -58,7 +59,7 @@ const dialogView = (screen: Screen): TemplateResult | typeof nothing =>
   screen.dialog === null
     ? nothing
     : html`<div class="ds-dialog-backdrop">
-        <div class="ds-dialog" role="alertdialog" aria-modal="true" aria-label=${screen.dialog}>
+        <div class="ds-dialog" role="alertdialog" aria-modal="true" aria-label=${screen.dialog} ${modalFocus()}>
           <button type="button" class="ds-dialog-close" aria-label="关闭" @click=${screen.win.handler(() => screen.closeDialog())}>
             <img src="images/space/close.png" alt="" />
           </button>
