@@ -46,7 +46,7 @@ const WATCH_LIST = `(() => {
   };
   new MutationObserver((records) => {
     const before = count;
-    for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1 && n.classList.contains('msg-item')) count++;
+    for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1) count += n.classList.contains('msg-item') ? 1 : n.getElementsByClassName('msg-item').length;
     if (count === before) return;
     const entry = { count, rendered: NaN };
     window.__pages.push(entry);
