@@ -1,5 +1,6 @@
 import type { AppWindow } from '../../platform/contract';
 import { TreeControl } from '../../platform/components/tree';
+import { LoadFailed } from '../../platform/components/loadFailed';
 import { toSpaceTree, toTreeControl, type Common } from '../../utils/common';
 
 /** The screen shows itself this long after its tree is built. */
@@ -14,6 +15,9 @@ export class Tree {
   spaceIds: SpaceId[] = [];
   /** Set when no tree can be offered: the screen then shows itself with a note instead. */
   empty = false;
+  /** The tree request failed: that is not "no spaces", and the screen offers to ask again. */
+  failed = false;
+  readonly loadFailed: LoadFailed;
   private ready = false;
 
   constructor(
@@ -21,9 +25,12 @@ export class Tree {
     readonly common: Common,
   ) {
     this.tree = new TreeControl(win, { checkable: true, label: '空间筛选' });
+    this.loadFailed = new LoadFailed(win);
   }
 
   init(): void {
+    this.failed = false;
+    this.empty = false;
     this.list(
       (data) => {
         // only the first root is offered: the user's spaces hang below it
@@ -34,7 +41,10 @@ export class Tree {
         this.confirm();
         this.win.setTimeout(() => this.win.show(), SHOW_DELAY_MS);
       },
-      () => this.showEmpty(),
+      () => {
+        this.failed = true;
+        this.win.show();
+      },
     );
   }
 

@@ -63,12 +63,23 @@ describe('when the screen starts', () => {
     ]);
   });
 
+  it('on an empty list shows itself with a note instead of waiting for ever', async () => {
+    const { host } = await openFilter({ code: 200, msg: '', data: [] }, false);
+    expect([shows(host), host.byText('暂无可筛选的空间') !== null]).toEqual([1, true]);
+  });
+
   it.each([
     ['a refusal', { code: 500, msg: '服务繁忙' }],
-    ['an empty list', { code: 200, msg: '', data: [] }],
-  ])('on %s shows itself with a note instead of waiting for ever', async (_name, answer) => {
-    const { host } = await openFilter(answer, false);
-    expect([shows(host), host.byText('暂无可筛选的空间') !== null]).toEqual([1, true]);
+    ['an answer that is no envelope', 'not json'],
+  ])('on %s says the spaces could not be loaded, not that there are none, and asks again on "重新加载"', async (_name, answer) => {
+    const { host } = await openFilter(typeof answer === 'string' ? { unexpected: answer } : answer, false);
+    if (host.openDialogs().length > 0) await host.choose('确定');
+    expect([shows(host), host.byText('暂无可筛选的空间'), host.$('.vm-load-failed-text')?.textContent]).toEqual([1, null, '空间加载失败，暂时无法筛选']);
+    host.http.envelope('GET', SPACES, { code: 200, msg: '', data: TREE });
+    await host.tap('.vm-load-failed-retry');
+    await host.advance(300);
+    expect([host.$('.vm-load-failed'), rows(host)]).toEqual([null, [['Velmora实验学校', 'false']]]);
+    expect(host.http.sentTo(SPACES)).toHaveLength(2);
   });
 });
 
