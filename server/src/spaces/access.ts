@@ -3,11 +3,20 @@
 import { NO_SPACE_ACCESS, Refusal } from '../http/refusal.js';
 import type { SpaceRepository } from '../repos/spaces.js';
 
-/** The spaces under the named ones (all the user's spaces when none is named), or a refusal. */
+/**
+ * The spaces under the named ones (all the user's spaces when none is named), or a refusal: each
+ * named space stands for itself and everything under it, so a client names only the tops of a selection.
+ */
 export function spaceScope(spaces: SpaceRepository, userId: number, ids: number[] | null): readonly number[] {
   const visible = spaces.visibleTo(userId);
   const all = spaces.scopeOf(userId);
   if (ids === null) return all;
+  // one space (the usual case) answers its kept subtree, which the device table keeps sorted
+  const [only] = ids;
+  if (ids.length === 1 && only !== undefined && !spaces.isRoot(only)) {
+    if (!visible.has(only)) throw new Refusal(NO_SPACE_ACCESS);
+    return spaces.subtree(only);
+  }
   const scope = new Set<number>();
   for (const id of ids) {
     if (spaces.isRoot(id)) all.forEach((s) => scope.add(s));
