@@ -262,6 +262,20 @@ export async function run(): Promise<void> {
     const large = await start('large', files.large, FIRST_PORT + 1);
     const wide = await start('wide', files.wide, FIRST_PORT + 2);
 
+    const faultyOn = (file: string): number => {
+      const db = openDatabase(file);
+      const row = db
+        .prepare("SELECT COUNT(*) AS n FROM devices d JOIN device_types t ON t.type_id = d.type_id JOIN parent_types p ON p.id = t.parent_type_id WHERE p.name = '空调系统' AND d.value = '1' AND d.faulty = 1")
+        .get() as { n: number };
+      db.close();
+      return row.n;
+    };
+    const browserTargets = { small: small.port, large: large.port, phone: CAMPUS_PHONE, tokens: { small: small.token, large: large.token }, faulty: { small: faultyOn(files.small), large: faultyOn(files.large) } };
+    const browser = process.env['SCALE_BENCH_BROWSER'] ?? '1';
+    if (browser === 'only') {
+      await runBrowserItems(browserTargets);
+      return;
+    }
     console.info(`\nItem 2: the tree root ticked, as the screens send it (request line limit ${LINE_LIMIT} B)`);
     for (const org of [small, large, wide]) {
       const db = openDatabase(org.dbFile);
@@ -277,7 +291,7 @@ export async function run(): Promise<void> {
 
     await reads(small, large);
     children.push(await wholeAnswers(large, dir, FIRST_PORT + 3));
-    if (process.env['SCALE_BENCH_BROWSER'] !== '0') await runBrowserItems({ small: small.port, large: large.port, phone: CAMPUS_PHONE, tokens: { small: small.token, large: large.token } });
+    if (browser !== '0') await runBrowserItems(browserTargets);
   } finally {
     for (const child of children) child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });

@@ -192,8 +192,13 @@ describe('answers over HTTP at 5,000 spaces', () => {
     const after = await service.get(query, token);
     expect(after).toMatchObject({ code: 200, total: before.length - 1 });
     expect((after.data as Array<{ deviceMac: string }>).map((d) => d.deviceMac)).not.toContain(first.deviceMac);
-    const off = (await service.get('/org/mirelorg/userDevice/getDeviceListByParentType?parentTypeId=2&executeAction=0', token)).data as Array<{ deviceMac: string; value: string }>;
+    const offQuery = '/org/mirelorg/userDevice/getDeviceListByParentType?parentTypeId=2&executeAction=0';
+    const off = (await service.get(offQuery, token)).data as Array<{ deviceMac: string; value: string }>;
     expect(off.find((d) => d.deviceMac === first.deviceMac)).toMatchObject({ value: '0' });
+    // a command under way shows at once in the kept list
+    service.services.devices.startCommand([id], 1, '1');
+    const responding = (await service.get(offQuery, token)).data as Array<{ deviceMac: string; status: string }>;
+    expect(responding.find((d) => d.deviceMac === first.deviceMac)).toMatchObject({ status: '3' });
 
     const res = await service.app.inject({ method: 'GET', url: '/org/mirelorg/space/getAllSpaceListByCurrentUser', headers: { authorization: `Bearer ${token}` } });
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');

@@ -35,8 +35,10 @@ export class DeviceTable {
   private slotIds: number[] = [];
   /** Each scope once sorted and without repeats, for the scopes the callers keep (subtrees, a user's spaces). */
   private sortedScopes = new WeakMap<readonly number[], readonly number[]>();
-  /** Counts per scope, kept until the next change of a device's state. */
+  /** Counts per scope, kept until the next write to a device. */
   private counted = new WeakMap<readonly number[], { version: number; rows: CountRow[] }>();
+  private listed = new WeakMap<readonly number[], { version: number; byFilter: Map<string, { text: string; count: number }> }>();
+  /** Counts every write to a device, by which the kept counts and lists know they are out of date. */
   private version = 0;
   /** A device's record text, made when first asked for and dropped by every write to the device. */
   private texts = new Map<number, string>();
@@ -61,7 +63,9 @@ export class DeviceTable {
     this.parentNames = new Map(parentNames);
     this.sortedScopes = new WeakMap();
     this.counted = new WeakMap();
+    this.listed = new WeakMap();
     this.texts.clear();
+    this.version += 1;
   }
 
   /** The devices of the filter, by space and then by id. */
@@ -78,6 +82,22 @@ export class DeviceTable {
    * after a write to it. One caller only: the texts are kept whatever `toText` was.
    */
   listText(filter: DeviceFilter, toText: (d: DeviceSummary) => string): { text: string; count: number } {
+    // the whole list of a kept scope is kept too, until the next write to any device
+    let lists = this.listed.get(filter.spaceIds);
+    if (lists?.version !== this.version) {
+      lists = { version: this.version, byFilter: new Map() };
+      this.listed.set(filter.spaceIds, lists);
+    }
+    const key = `${filter.parentTypeId ?? ''}|${filter.executeAction ?? ''}`;
+    let found = lists.byFilter.get(key);
+    if (!found) {
+      found = this.writeList(filter, toText);
+      lists.byFilter.set(key, found);
+    }
+    return found;
+  }
+
+  private writeList(filter: DeviceFilter, toText: (d: DeviceSummary) => string): { text: string; count: number } {
     const parts: string[] = [];
     for (const spaceId of this.sorted(filter.spaceIds)) {
       for (const d of this.bySpace.get(spaceId)?.devices ?? []) {
@@ -169,6 +189,7 @@ export class DeviceTable {
     if (!d) return;
     d.status = status;
     this.texts.delete(id);
+    this.version += 1;
   }
 
   private count(space: SpaceDevices, d: HeldDevice, by: 1 | -1): void {
