@@ -5,7 +5,7 @@
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { launch } from './chromium';
 import { median } from './stats';
-import { pullUp, touchDrag, touchTap } from '../../e2e/support/touch';
+import { pullUp, touchTap } from '../../e2e/support/touch';
 import { fetchText } from './service';
 
 export interface BrowserTargets {
@@ -65,14 +65,6 @@ const frameWhen = (page: Page, selector: string, count: number): Promise<number>
     requestAnimationFrame(look);
   })`);
 
-/** Counts the frames while `work` runs. */
-async function framesDuring(page: Page, work: () => Promise<void>): Promise<number> {
-  await page.evaluate(`window.benchFrames = 0; window.benchCounting = true; (function count() { if (!window.benchCounting) return; window.benchFrames += 1; requestAnimationFrame(count); })()`);
-  await work();
-  await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
-  return Number(await page.evaluate('window.benchCounting = false, window.benchFrames'));
-}
-
 const now = (page: Page): Promise<number> => page.evaluate('performance.now()');
 
 interface PaintFigures {
@@ -83,7 +75,10 @@ interface PaintFigures {
   frame4: number;
 }
 
-/** Item 6: opening the category's closed page from the dashboard, and a moving frame of its list, at 1× and 4×. */
+/**
+ * Item 6: opening the category's closed page from the dashboard, and the style+layout of a device's
+ * tile moving to the other page on its result (from 确认 to the moved tile painted), at 1× and 4×.
+ */
 async function inspectionPaint(browser: Browser, port: number, token: string, phone: string): Promise<PaintFigures> {
   const figures: Partial<PaintFigures> = {};
   for (const rate of [1, 4]) {
@@ -103,18 +98,20 @@ async function inspectionPaint(browser: Browser, port: number, token: string, ph
       opens.push(painted - start);
       // a moving frame: the list scrolled a little in every frame, as a finger drags it
       await page.waitForTimeout(1500);
-      // moving frames: a finger scrolls the list down, up and down again
-      const list = layer(page, 'handleCheck').locator('.hc-page[data-page="1"] .hc-scroll');
+      // a moving frame: a device switched on from the closed page, whose result moves its tile to the other page
+      const closedTiles = `section.vm-window[data-window-id="handleCheck"] .hc-page[data-page="1"] .hc-tile`;
+      const count = await page.locator(closedTiles).count();
+      const inspection = layer(page, 'handleCheck');
+      await touchTap(page, inspection.locator('.hc-page[data-page="1"] .hc-tile').first().getByRole('switch'));
+      const confirm = inspection.getByRole('alertdialog').getByRole('button', { name: '确认' });
+      await confirm.waitFor();
       const before = await styleAndLayout(cdp);
-      const counted = await framesDuring(page, async () => {
-        const b = await list.boundingBox();
-        if (!b) throw new Error('no list on screen');
-        const x = b.x + b.width / 2;
-        await touchDrag(page, { x, y: b.y + b.height * 0.8 }, { x, y: b.y + b.height * 0.2 }, 20);
-        await touchDrag(page, { x, y: b.y + b.height * 0.3 }, { x, y: b.y + b.height * 0.7 }, 20);
-        await touchDrag(page, { x, y: b.y + b.height * 0.8 }, { x, y: b.y + b.height * 0.2 }, 20);
-      });
-      frames.push(((await styleAndLayout(cdp)) - before) / Math.max(1, counted));
+      await touchTap(page, confirm);
+      await page.evaluate(`new Promise((resolve) => {
+        const look = () => (document.querySelectorAll(${JSON.stringify(closedTiles)}).length < ${count} ? requestAnimationFrame(() => requestAnimationFrame(resolve)) : requestAnimationFrame(look));
+        requestAnimationFrame(look);
+      })`);
+      frames.push((await styleAndLayout(cdp)) - before);
       await close();
     }
     if (rate === 1) {
@@ -200,7 +197,7 @@ export async function runBrowserItems(targets: BrowserTargets): Promise<void> {
   try {
     const small = await inspectionPaint(browser, targets.small, targets.tokens.small, targets.phone);
     const large = await inspectionPaint(browser, targets.large, targets.tokens.large, targets.phone);
-    console.info(`\nItem 6: the inspection's closed page of ${CATEGORY} opened from the dashboard, tap → painted (median of 3), and a moving frame's style+layout; Chromium 390×844`);
+    console.info(`\nItem 6: the inspection's closed page of ${CATEGORY} opened from the dashboard, tap → painted (median of 3), and a moving frame's style+layout (a switched device's tile moved to the other page on its result; 确认 → painted); Chromium 390×844`);
     console.info(`small (${small.tiles} tiles): open 1× ${ms(small.open1)}, 4× ${ms(small.open4)}; moving frame style+layout 1× ${small.frame1.toFixed(2)} ms, 4× ${small.frame4.toFixed(2)} ms`);
     console.info(`large (${large.tiles} tiles): open 1× ${ms(large.open1)}, 4× ${ms(large.open4)}; moving frame style+layout 1× ${large.frame1.toFixed(2)} ms, 4× ${large.frame4.toFixed(2)} ms`);
     const openGoal = 2 * small.open4 + 300;
