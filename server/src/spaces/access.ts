@@ -10,19 +10,15 @@ import type { SpaceRepository } from '../repos/spaces.js';
 export function spaceScope(spaces: SpaceRepository, userId: number, ids: number[] | null): readonly number[] {
   const visible = spaces.visibleTo(userId);
   const all = spaces.scopeOf(userId);
+  if (ids === null) return all;
+  for (const id of ids) if (!spaces.isRoot(id) && !visible.has(id)) throw new Refusal(NO_SPACE_ACCESS);
   // the root stands for all; the kept list lets the readers keep what they worked out for it
-  if (ids === null || ids.some((id) => spaces.isRoot(id))) return all;
+  if (ids.some((id) => spaces.isRoot(id))) return all;
   // one space (the usual case) answers its kept subtree, which the device table keeps sorted
   const [only] = ids;
-  if (ids.length === 1 && only !== undefined) {
-    if (!visible.has(only)) throw new Refusal(NO_SPACE_ACCESS);
-    return spaces.subtree(only);
-  }
+  if (ids.length === 1 && only !== undefined) return spaces.subtree(only);
   const scope = new Set<number>();
-  for (const id of ids) {
-    if (visible.has(id)) spaces.subtree(id).forEach((s) => scope.add(s));
-    else throw new Refusal(NO_SPACE_ACCESS);
-  }
+  for (const id of ids) spaces.subtree(id).forEach((s) => scope.add(s));
   return [...scope];
 }
 
