@@ -5,6 +5,9 @@ export interface Envelope {
   msg: string;
 }
 
+/** The type of an answer sent as text already written. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 export const ok = <T extends object>(msg: string, payload: T): Envelope & T => ({ code: 200, msg, ...payload });
 
 type Schema = Record<string, unknown>;

@@ -11,7 +11,7 @@ export type SpaceId = number | string;
 /** The inspection filter: the user's space tree with a check box at every node. */
 export class Tree {
   readonly tree: TreeControl;
-  /** The checked space ids sent last. */
+  /** The space ids sent last: the tops of the selection. */
   spaceIds: SpaceId[] = [];
   /** Set when no tree can be offered: the screen then shows itself with a note instead. */
   empty = false;
@@ -65,9 +65,13 @@ export class Tree {
     if (this.ready) this.tree.clearChecks();
   }
 
+  /**
+   * Sends the tops of the selection: the service reads each space id as that space and everything
+   * under it, so a ticked branch travels as one id and the whole tree ticked stays one short request.
+   */
   clickConfirm(): void {
     if (!this.ready) return;
-    const checked = this.tree.checkedNodes();
+    const checked = this.tree.checkedTops();
     if (checked.length === 0) return;
     for (const node of checked) this.spaceIds.push(node.id);
     this.win.fire('handleCheck', 'filter', { spaceIds: this.spaceIds });
