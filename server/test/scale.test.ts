@@ -104,8 +104,8 @@ describe('device pages, totals and counts kept per space', () => {
     // counted once before the writes, so that what is kept for a scope must follow them
     for (const [filter] of filters) devices.countByParentType(filter.spaceIds);
     // switch every third light and fail a command on some others
-    devices.startCommand(lights.map((d) => d.id), 1, '1');
-    devices.finishCommand(lights.map((d, i) => ({ deviceId: d.id, value: i % 3 === 0 ? (d.value === '1' ? '0' : '1') : i % 3 === 1 ? null : '1' })));
+    const commandId = devices.startCommand(lights.map((d) => d.id), 1, '1');
+    devices.finishCommand(commandId, lights.map((d, i) => ({ deviceId: d.id, value: i % 3 === 0 ? (d.value === '1' ? '0' : '1') : i % 3 === 1 ? null : '1' })));
     for (const [filter, offset] of filters) {
       const truth = db
         .prepare<[string], { id: number; value: string; parentTypeId: number }>(DEVICE_TRUTH)
