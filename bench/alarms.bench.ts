@@ -84,7 +84,8 @@ export const run = async (): Promise<void> => {
   const { stage, w, counter, appendPage, close } = await openList();
   let created = 0;
   new MutationObserver((records) => {
-    for (const r of records) r.addedNodes.forEach((n) => (created += n instanceof Element && n.classList.contains('msg-item') ? 1 : 0));
+    // a page comes as one block holding its items
+    for (const r of records) r.addedNodes.forEach((n) => (created += n instanceof Element ? (n.classList.contains('msg-item') ? 1 : n.getElementsByClassName('msg-item').length) : 0));
   }).observe(stage, { childList: true, subtree: true });
 
   const first: number[] = [];

@@ -34,6 +34,9 @@ describe("another user's things", () => {
     ['scenes of a space', () => service.get(`/org/mirelorg/scene/getScenesBySpaceIds?spaceIds=${foreignRoom}`, intruder), '无权访问该空间'],
     ['the current scene', () => service.get(`/org/mirelorg/scene/getCurrentSceneBySpaceId?spaceId=${foreignRoom}`, intruder), '无权访问该空间'],
     ['alarms of a space', () => service.get(`/org/mirelorg/alarm/listForUserManage?pageNum=1&pageSize=10&spaceIds=${foreignRoom}`, intruder), '无权访问该空间'],
+    // the root stands for all of one's own spaces, and does not cover a foreign one named beside it
+    ['a space named beside the tree root', () => service.get(`/org/mirelorg/userDevice/getDeviceListByParentType?spaceIds=1,${foreignRoom}`, intruder), '无权访问该空间'],
+    ['alarms of a space named beside the root', () => service.get(`/org/mirelorg/alarm/listForUserManage?spaceIds=${foreignRoom},1`, intruder), '无权访问该空间'],
     ['an alarm by id', () => service.get(`/org/system/alarm/${foreignAlarm}`, intruder), '无权查看该告警'],
     ['real-time items of a device', () => service.get(`/org/mirelorg/userDevice/getRealTimeList?deviceMac=${foreignLight}`, intruder), '无权操作该设备'],
     ['switching a device', () => service.post('/org/schedule/strategy/executeDevice', { executeDeviceMac: foreignLight, executeDeviceAction: '1' }, intruder), '无权操作该设备'],

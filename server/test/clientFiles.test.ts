@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
@@ -16,6 +16,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'app.js'), SCRIPT);
   writeFileSync(join(dir, 'app.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(dir, 'app.js.gz'), gzipSync(SCRIPT));
+  mkdirSync(join(dir, 'documents'));
+  writeFileSync(join(dir, 'documents', 'document.css'), 'h1 { font-size: 18px; }');
+  writeFileSync(join(dir, 'documents', 'privacy.html'), '<!doctype html><title>privacy</title>');
   service = await startService({ CLIENT_DIR: dir });
 });
 afterAll(async () => {
@@ -37,5 +40,14 @@ describe('the client files', () => {
     const res = await service.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<title>client</title>');
+  });
+
+  it("let the documents' stylesheet load into their sandboxed frame, and nothing else leave this origin", async () => {
+    const policy = async (url: string) => (await service.app.inject({ url })).headers['cross-origin-resource-policy'];
+    expect([await policy('/documents/document.css'), await policy('/documents/privacy.html'), await policy('/app.js')]).toEqual([
+      'cross-origin',
+      'same-origin',
+      'same-origin',
+    ]);
   });
 });

@@ -1,6 +1,9 @@
 // The contract the screens see. Screens reach the host only through these types;
 // the web implementation and the native bindings both fulfil them.
 import type { TemplateResult } from 'lit';
+import type { InertHold } from './inertHolds';
+
+export type { InertHold };
 
 export type OsName = 'android' | 'ios' | 'web';
 
@@ -103,7 +106,10 @@ export interface Network {
 /** Persistent text values, synchronous for screens. */
 export interface Store {
   get(key: string): string | null;
-  set(key: string, value: string | number | boolean): void;
+  /** False when the value could not be kept; `get` then reads what was stored before. */
+  set(key: string, value: string | number | boolean): boolean;
+  /** Waits until the value is kept (the phone's storage writes asynchronously); false when it was not, and nothing changed. */
+  save(key: string, value: string | number | boolean): Promise<boolean>;
   remove(key: string): void;
   clear(): void;
   keys(): string[];
@@ -303,6 +309,12 @@ export interface AppWindow {
   showLoading(text: string): void;
   hideLoading(): void;
   createMask(): Mask;
+  /**
+   * Makes the window's content (and its child windows) inert for the keyboard and assistive
+   * technology until released. Holders are independent: the content stays inert until the last
+   * lets go, and no holder's release ends another's.
+   */
+  holdInert(reason: string): InertHold;
 
   // input and output, owned by the window
   /** Resolves in the running task (a synchronous call holds the window); never settles once closed. */

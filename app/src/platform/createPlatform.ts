@@ -21,8 +21,8 @@ export interface RunningPlatform extends Platform {
 export const createPlatform = (stage: HTMLElement, pages: PageRegistry, parts: PlatformParts): RunningPlatform => {
   const dialogLayer = document.createElement('div');
   dialogLayer.className = 'vm-page-dialogs';
-  const pageDialogs = new PageDialogs(dialogLayer);
   const windows = new WindowManager(stage, pages, () => parts.app.quit());
+  const pageDialogs = new PageDialogs(dialogLayer, (open) => windows.coverAll(open));
   const platform: RunningPlatform = {
     config: parts.config,
     app: parts.app,

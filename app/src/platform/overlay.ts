@@ -1,5 +1,6 @@
 import { html, nothing, render } from 'lit';
 import type { DialogMessage } from './contract';
+import type { InertHold, InertHolds } from './inertHolds';
 
 /** Moves the focus into the dialog just opened, so that the keyboard and screen readers are in it. */
 export const focusNewestDialog = (layer: HTMLElement): void => {
@@ -7,11 +8,29 @@ export const focusNewestDialog = (layer: HTMLElement): void => {
   dialogs[dialogs.length - 1]?.querySelector<HTMLButtonElement>('button')?.focus();
 };
 
+/** Where the focus was before something took it, so that it goes back there when that closes. */
+export const focusToReturn = (): (() => void) => {
+  const before = document.activeElement;
+  return () => {
+    if (before instanceof HTMLElement && before.isConnected && before !== document.body) before.focus();
+  };
+};
+
+export type DialogKind = 'alert' | 'confirm';
+
+/** A loading indicator showing this long makes the content it covers inert for the keyboard. */
+export const LOADING_INERT_AFTER_MS = 200;
+
 interface OpenDialog {
+  kind: DialogKind;
   message: DialogMessage;
   buttons: string[];
-  choose: (index: number) => void;
+  /** Every caller of an alert shown once for them all: each hears of the one choice. */
+  chooses: Array<(index: number) => void>;
+  returnFocus: () => void;
 }
+
+const messageText = (message: DialogMessage): string => (typeof message === 'string' ? message : message.text);
 
 interface MaskState {
   shown: boolean;
@@ -23,31 +42,61 @@ export class WindowOverlay {
   private readonly dialogs: OpenDialog[] = [];
   private loadingText: string | null = null;
   private readonly masks: MaskState[] = [];
+  private loadingHold: InertHold | null = null;
+  private loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  private dialogHold: InertHold | null = null;
 
   /** Masks are drawn under the window's child windows, dialogs and the loading indicator above them. */
   constructor(
     private readonly element: HTMLElement,
     private readonly maskElement: HTMLElement,
-    private readonly onLoadingChange: () => void = () => undefined,
+    private readonly holds: InertHolds,
   ) {}
 
-  openDialog(message: DialogMessage, buttons: string[], choose: (index: number) => void): void {
-    this.dialogs.push({ message, buttons, choose });
+  /**
+   * Opens a dialog; gives false when an alert with the same text and button already shows, which
+   * then answers this caller too (one failing request type must not stack an alert per request).
+   */
+  openDialog(kind: DialogKind, message: DialogMessage, buttons: string[], choose: (index: number) => void): boolean {
+    const text = messageText(message);
+    const same = this.dialogs.find(
+      (d) => kind === 'alert' && d.kind === 'alert' && messageText(d.message) === text && d.buttons.join('\n') === buttons.join('\n'),
+    );
+    if (same) {
+      same.chooses.push(choose);
+      return false;
+    }
+    const returnFocus = this.dialogs.length === 0 ? focusToReturn() : () => undefined;
+    this.dialogs.push({ kind, message, buttons, chooses: [choose], returnFocus });
+    this.dialogHold ??= this.holds.hold('dialog');
     this.update();
     focusNewestDialog(this.element);
+    return true;
+  }
+
+  get dialogCount(): number {
+    return this.dialogs.length;
   }
 
   showLoading(text: string): void {
+    // the cover takes every tap at once; the content turns inert only if the wait lasts, since
+    // turning a long list inert and back restyles all of it for a load that is over at once
+    if (this.loadingText === null) this.loadingTimer = setTimeout(() => this.holdForLoading(), LOADING_INERT_AFTER_MS);
     this.loadingText = text;
     this.update();
-    this.onLoadingChange();
   }
 
   hideLoading(): void {
     if (this.loadingText === null) return;
     this.loadingText = null;
+    clearTimeout(this.loadingTimer);
+    this.loadingHold?.release();
+    this.loadingHold = null;
     this.update();
-    this.onLoadingChange();
+  }
+
+  private holdForLoading(): void {
+    if (this.loadingText !== null) this.loadingHold ??= this.holds.hold('loading');
   }
 
   get loading(): string | null {
@@ -67,9 +116,16 @@ export class WindowOverlay {
 
   private choose(dialog: OpenDialog, index: number): void {
     const at = this.dialogs.indexOf(dialog);
-    if (at >= 0) this.dialogs.splice(at, 1);
+    if (at < 0) return;
+    this.dialogs.splice(at, 1);
+    if (this.dialogs.length === 0) {
+      this.dialogHold?.release();
+      this.dialogHold = null;
+    }
     this.update();
-    dialog.choose(index);
+    if (this.dialogs.length === 0) dialog.returnFocus();
+    else focusNewestDialog(this.element);
+    for (const choose of dialog.chooses) choose(index);
   }
 
   private tapMask(mask: MaskState): void {
@@ -93,9 +149,11 @@ export class WindowOverlay {
             </div>
           </div>`
         : nothing}
-      ${this.dialogs.map((dialog) => {
-        const text = typeof dialog.message === 'string' ? dialog.message : dialog.message.text;
-        return html`<div class="vm-dialog-backdrop">
+      ${this.dialogs.map((dialog, at) => {
+        const text = messageText(dialog.message);
+        // the dimming is drawn once, behind the top-most dialog, however many are open
+        const top = at === this.dialogs.length - 1;
+        return html`<div class=${top ? 'vm-dialog-backdrop' : 'vm-dialog-backdrop vm-undimmed'} ?inert=${!top}>
           <div class="vm-dialog" role="alertdialog" aria-modal="true" aria-label=${text}>
             ${typeof dialog.message === 'string'
               ? nothing

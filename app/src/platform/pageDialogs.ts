@@ -1,7 +1,7 @@
 import { html, nothing, render } from 'lit';
 import type { DialogHost, DialogRecord, ToastOptions } from './contract';
 import { appendBounded } from './appendBounded';
-import { focusNewestDialog } from './overlay';
+import { focusNewestDialog, focusToReturn } from './overlay';
 
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
@@ -10,7 +10,8 @@ interface SystemDialog {
   text: string;
   title: string;
   buttons: string[];
-  choose: (index: number) => void;
+  chooses: Array<(index: number) => void>;
+  alert: boolean;
 }
 
 /**
@@ -23,7 +24,13 @@ export class PageDialogs implements DialogHost {
   private toastShowing: { text: string; timer: ReturnType<typeof setTimeout> } | null = null;
   private readonly systemDialogs: SystemDialog[] = [];
 
-  constructor(private readonly layer: HTMLElement) {}
+  private returnFocus: () => void = () => undefined;
+
+  /** `onModal` hears when the first system dialog opens and the last closes: the windows beneath go inert meanwhile. */
+  constructor(
+    private readonly layer: HTMLElement,
+    private readonly onModal: (open: boolean) => void = () => undefined,
+  ) {}
 
   note(record: DialogRecord): void {
     appendBounded(this.journal, record);
@@ -44,16 +51,25 @@ export class PageDialogs implements DialogHost {
   }
 
   systemAlert(windowId: string, text: string, title: string, button: string): Promise<void> {
-    this.note({ kind: 'systemAlert', windowId, text, title, buttons: [button] });
-    return new Promise((resolve) => this.openSystem({ text, title, buttons: [button], choose: () => resolve() }));
+    return new Promise((resolve) => {
+      // the same alert already showing answers this caller too, instead of stacking another
+      const same = this.systemDialogs.find((d) => d.alert && d.text === text && d.title === title && d.buttons[0] === button);
+      if (same) return void same.chooses.push(() => resolve());
+      this.note({ kind: 'systemAlert', windowId, text, title, buttons: [button] });
+      this.openSystem({ text, title, buttons: [button], chooses: [() => resolve()], alert: true });
+    });
   }
 
   systemConfirm(windowId: string, text: string, title: string, buttons: string[]): Promise<number> {
     this.note({ kind: 'systemConfirm', windowId, text, title, buttons });
-    return new Promise((resolve) => this.openSystem({ text, title, buttons, choose: resolve }));
+    return new Promise((resolve) => this.openSystem({ text, title, buttons, chooses: [resolve], alert: false }));
   }
 
   private openSystem(dialog: SystemDialog): void {
+    if (this.systemDialogs.length === 0) {
+      this.returnFocus = focusToReturn();
+      this.onModal(true);
+    }
     this.systemDialogs.push(dialog);
     this.update();
     focusNewestDialog(this.layer);
@@ -61,9 +77,14 @@ export class PageDialogs implements DialogHost {
 
   private choose(dialog: SystemDialog, index: number): void {
     const at = this.systemDialogs.indexOf(dialog);
-    if (at >= 0) this.systemDialogs.splice(at, 1);
+    if (at < 0) return;
+    this.systemDialogs.splice(at, 1);
     this.update();
-    dialog.choose(index);
+    if (this.systemDialogs.length === 0) {
+      this.onModal(false);
+      this.returnFocus();
+    } else focusNewestDialog(this.layer);
+    for (const choose of dialog.chooses) choose(index);
   }
 
   private update(): void {
@@ -73,9 +94,18 @@ export class PageDialogs implements DialogHost {
           ${this.toastShowing ? html`<div class="vm-toast">${this.toastShowing.text}</div>` : nothing}
         </div>
         ${this.systemDialogs.map(
-          (dialog) => html`<div class="vm-dialog-backdrop vm-system">
-            <div class="vm-dialog vm-system-dialog" role="alertdialog" aria-modal="true" aria-labelledby="vm-system-title">
-              ${dialog.title ? html`<h2 id="vm-system-title" class="vm-dialog-title">${dialog.title}</h2>` : nothing}
+          (dialog, at) => html`<div
+            class=${at === this.systemDialogs.length - 1 ? 'vm-dialog-backdrop vm-system' : 'vm-dialog-backdrop vm-system vm-undimmed'}
+            ?inert=${at !== this.systemDialogs.length - 1}
+          >
+            <div
+              class="vm-dialog vm-system-dialog"
+              role="alertdialog"
+              aria-modal="true"
+              aria-labelledby=${dialog.title ? `vm-system-title-${at}` : nothing}
+              aria-label=${dialog.title ? nothing : dialog.text}
+            >
+              ${dialog.title ? html`<h2 id=${`vm-system-title-${at}`} class="vm-dialog-title">${dialog.title}</h2>` : nothing}
               <p class="vm-dialog-text">${dialog.text}</p>
               <div class="vm-dialog-buttons">
                 ${dialog.buttons.map(

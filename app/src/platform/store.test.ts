@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TextStore, type StoreBackend } from './store';
 import { localStorageBackend } from './web/localStorageBackend';
 
@@ -35,5 +35,41 @@ describe('the store', () => {
       ['phoneNumber', '138'],
       ['phoneNumber', null],
     ]);
+  });
+
+  it('reports a write the backend refused, and reads back what was stored before', async () => {
+    let refuse = false;
+    const backend: StoreBackend = {
+      load: async () => ({}),
+      write: () => {
+        if (refuse) throw new DOMException('full', 'QuotaExceededError');
+      },
+      clear: () => undefined,
+    };
+    const store = new TextStore(backend, { filter: 'true' });
+    refuse = true;
+    expect([store.set('filter', false), store.get('filter'), store.set('fresh', 1), store.get('fresh')]).toEqual([false, 'true', false, null]);
+    expect([await store.save('filter', false), store.get('filter')]).toEqual([false, 'true']);
+    refuse = false;
+    expect([await store.save('filter', false), store.get('filter')]).toEqual([true, 'false']);
+  });
+
+  it('undoes a value whose later write failed, unless a newer one has replaced it', async () => {
+    const pending: Array<() => void> = [];
+    const backend: StoreBackend = {
+      load: async () => ({}),
+      write: () => new Promise<void>((_, reject) => pending.push(() => reject(new Error('full')))),
+      clear: () => undefined,
+    };
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = new TextStore(backend, { a: 'old', b: 'old' });
+    store.set('a', 'new');
+    store.set('b', 'new');
+    store.set('b', 'newer');
+    for (const fail of pending.splice(0, 2)) fail();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([store.get('a'), store.get('b')]).toEqual(['old', 'newer']);
+    error.mockRestore();
   });
 });

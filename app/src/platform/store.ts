@@ -3,7 +3,8 @@ import type { Store } from './contract';
 /** Where the store's values live between runs. */
 export interface StoreBackend {
   load(): Promise<Record<string, string>>;
-  write(key: string, value: string | null): void;
+  /** Throws, or rejects, when the value could not be kept (a full storage). */
+  write(key: string, value: string | null): void | Promise<void>;
   clear(): void;
 }
 
@@ -26,15 +27,49 @@ export class TextStore implements Store {
     return this.values.get(key) ?? null;
   }
 
-  set(key: string, value: string | number | boolean): void {
+  /**
+   * Keeps the value and writes it through; false when the write failed at once, and the value
+   * read back is then the one stored before. A write that fails later is logged and undone.
+   */
+  set(key: string, value: string | number | boolean): boolean {
     const text = String(value);
+    const before = this.values.get(key);
+    try {
+      const written = this.backend.write(key, text);
+      this.values.set(key, text);
+      if (written) void written.catch(() => this.undo(key, text, before));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Writes and waits for the backend; only a write that succeeded changes what `get` reads. */
+  async save(key: string, value: string | number | boolean): Promise<boolean> {
+    const text = String(value);
+    try {
+      await this.backend.write(key, text);
+    } catch {
+      return false;
+    }
     this.values.set(key, text);
-    this.backend.write(key, text);
+    return true;
+  }
+
+  private undo(key: string, written: string, before: string | undefined): void {
+    console.error(`the store could not keep ${key}`);
+    if (this.values.get(key) !== written) return;
+    if (before === undefined) this.values.delete(key);
+    else this.values.set(key, before);
   }
 
   remove(key: string): void {
     this.values.delete(key);
-    this.backend.write(key, null);
+    try {
+      void Promise.resolve(this.backend.write(key, null)).catch(() => console.error(`the store could not remove ${key}`));
+    } catch {
+      console.error(`the store could not remove ${key}`);
+    }
   }
 
   clear(): void {

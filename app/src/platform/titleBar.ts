@@ -9,7 +9,9 @@ export const titleBarTemplate = (style: TitleBarStyle, goBack: () => void) => {
     ${style.autoBackButton === false
       ? nothing
       : html`<button type="button" class="vm-titlebar-back" aria-label="返回" @click=${goBack}></button>`}
-    <h1 class="vm-titlebar-title" .style=${titleStyle}>${style.titleText}</h1>
+    ${style.titleText === ''
+      ? nothing
+      : html`<h1 class="vm-titlebar-title" .style=${titleStyle}>${style.titleText}</h1>`}
     <div
       class="vm-titlebar-progress"
       .style=${`background:${style.progressColor ?? '#1ACC9F'};height:${style.progressHeight ?? '2px'}`}

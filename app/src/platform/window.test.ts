@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindow, ScreenLoader } from './contract';
 import { startScreen } from '../testing/screenHost';
+import { LOADING_INERT_AFTER_MS } from './overlay';
 
 const page = (start: (win: AppWindow) => void): ScreenLoader => () => Promise.resolve({ start });
 
@@ -222,7 +223,11 @@ describe('a blocking indicator', () => {
     await host.tap(shellButton);
     await host.tap(tabButton);
     expect([shell.taps, tab.taps]).toEqual([[], []]);
-    expect(host.$('[data-window-id="shell"] > .vm-content')?.inert).toBe(true);
+    // a wait that is over at once leaves the content as it was; one that lasts makes it inert
+    const inert = () => host.$('[data-window-id="shell"] > .vm-content')?.inert;
+    expect(inert()).toBe(false);
+    await host.advance(LOADING_INERT_AFTER_MS);
+    expect(inert()).toBe(true);
     expect(host.$('[data-testid=loading-cover]')).not.toBeNull();
     host.win.hideLoading();
     await host.tap(shellButton);
@@ -243,6 +248,85 @@ describe('a blocking indicator', () => {
     host.window('next')?.close();
     await host.tap('#b');
     expect(root.taps).toEqual(['root']);
+  });
+});
+
+describe("a window's inert holds", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const open = async () => {
+    const host = await startScreen('shell', {
+      pages: { shell: page((win) => win.setView(() => html`<p>shell</p>`)), tab: page((win) => win.setView(() => html`<p>tab</p>`)) },
+    });
+    host.win.openChild({ id: './tab', page: 'tab', bottom: 51 });
+    await host.settle();
+    const content = () => host.$('[data-window-id="shell"] > .vm-content')?.inert;
+    const child = () => host.$('[data-window-id="./tab"]')?.inert;
+    return { host, state: () => [content(), child()] };
+  };
+
+  it('keep the content and its child windows inert until the last holder lets go, whatever order they go in', async () => {
+    const { host, state } = await open();
+    const overlay = host.win.holdInert('first sign-in');
+    // the loading indicator coming and going must not free what the overlay still covers
+    host.win.showLoading('正在加载');
+    await host.advance(LOADING_INERT_AFTER_MS);
+    host.win.hideLoading();
+    expect(state()).toEqual([true, true]);
+    host.win.alert('出错了');
+    overlay.release();
+    expect(state()).toEqual([true, true]);
+    await host.choose('确定');
+    expect(state()).toEqual([false, false]);
+  });
+
+  it('are never let go twice: a second release of one holder leaves the others held', async () => {
+    const { host, state } = await open();
+    const first = host.win.holdInert('a');
+    host.win.holdInert('b');
+    first.release();
+    first.release();
+    expect(state()).toEqual([true, true]);
+    expect((host.win as AppWindow & { inertReasons: string[] }).inertReasons).toEqual(['b']);
+  });
+});
+
+describe('in-window alerts', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('with the same text are shown once while one shows; one tap answers every caller', async () => {
+    const host = await startScreen('list', { pages: { list: page((win) => win.setView(() => html`<p>list</p>`)) } });
+    const heard: number[] = [];
+    for (let card = 0; card < 30; card++) host.win.alert('/org/count\n接口异常', '确定', () => void heard.push(card));
+    host.win.alert('另一个错误');
+    expect(host.openDialogs().map((d) => d.getAttribute('aria-label'))).toEqual(['/org/count\n接口异常', '另一个错误']);
+    // the dimming is drawn behind the top-most dialog only
+    expect(host.$$('.vm-dialog-backdrop').map((b) => b.classList.contains('vm-undimmed'))).toEqual([true, false]);
+    await host.choose('确定');
+    await host.choose('确定');
+    expect(host.openDialogs()).toEqual([]);
+    expect(heard).toEqual(Array.from({ length: 30 }, (_, i) => i));
+    expect(host.dialogs.filter((d) => d.kind === 'alert')).toHaveLength(2);
+    // once answered, the same text may show again
+    host.win.alert('另一个错误');
+    expect(host.openDialogs()).toHaveLength(1);
+  });
+
+  it('stack as before when they differ, and confirmations never merge', async () => {
+    const host = await startScreen('list', { pages: { list: page((win) => win.setView(() => html`<p>list</p>`)) } });
+    const chosen: number[] = [];
+    host.win.confirm('删除吗', ['取消', '删除'], (i) => void chosen.push(i));
+    host.win.confirm('删除吗', ['取消', '删除'], (i) => void chosen.push(10 + i));
+    host.win.alert('出错了', '确定');
+    host.win.alert('出错了', '知道了');
+    expect(host.openDialogs()).toHaveLength(4);
+    await host.choose('知道了');
+    await host.choose('确定');
+    await host.choose('删除');
+    await host.choose('取消');
+    expect(chosen).toEqual([11, 0]);
   });
 });
 

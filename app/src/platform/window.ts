@@ -22,6 +22,7 @@ import { connectOwnedSocket } from './ownedSocket';
 import { titleBarTemplate } from './titleBar';
 import { TaskQueue } from './taskQueue';
 import { WindowOverlay } from './overlay';
+import { type InertHold, InertHolds } from './inertHolds';
 
 /** What the window manager gives each window it creates. */
 export interface WindowSite {
@@ -61,6 +62,7 @@ export class RuntimeWindow implements AppWindow {
   private readonly queue: TaskQueue;
   private readonly owned = new OwnedResources();
   private readonly overlay: WindowOverlay;
+  private readonly inertHolds = new InertHolds((inert) => this.applyInert(inert));
   private readonly events = new Map<string, Array<(payload: unknown) => void | Promise<void>>>();
   private view: View | null = null;
   private beforeBack: Task | null = null;
@@ -108,7 +110,7 @@ export class RuntimeWindow implements AppWindow {
     const maskElement = document.createElement('div');
     maskElement.className = 'vm-masks';
     this.element.append(this.root, maskElement, overlayElement);
-    this.overlay = new WindowOverlay(overlayElement, maskElement, () => this.updateBlocked());
+    this.overlay = new WindowOverlay(overlayElement, maskElement, this.inertHolds);
     // a child's dialogs and loading indicator cover its parent's box, so the parent's bars dim too
     if (init.parent && init.offsets) {
       overlayElement.style.top = `${-(init.offsets.top ?? 0)}px`;
@@ -299,7 +301,7 @@ export class RuntimeWindow implements AppWindow {
     const child = this.site.openChild(options, this);
     this.children.push(child);
     this.element.append(child.element);
-    child.element.inert = this.overlay.loading !== null;
+    child.element.inert = this.inertHolds.inert;
     return child;
   }
 
@@ -377,11 +379,19 @@ export class RuntimeWindow implements AppWindow {
     };
   }
 
-  /** The keyboard and assistive technology stay off what a loading indicator covers. */
-  private updateBlocked(): void {
-    const covered = this.overlay.loading !== null;
-    this.root.inert = covered;
-    for (const child of this.children) child.element.inert = covered;
+  holdInert(reason: string): InertHold {
+    return this.inertHolds.hold(reason);
+  }
+
+  /** Why the window's content is inert now (empty when it is not). */
+  get inertReasons(): string[] {
+    return this.inertHolds.reasons;
+  }
+
+  /** The keyboard and assistive technology stay off what an overlay, a dialog or the loading indicator covers. */
+  private applyInert(inert: boolean): void {
+    this.root.inert = inert;
+    for (const child of this.children) child.element.inert = inert;
   }
 
   // input and output
@@ -413,6 +423,7 @@ export class RuntimeWindow implements AppWindow {
     choose: (index: number) => void,
   ): void {
     if (this.isClosed) return;
+    if (!this.overlay.openDialog(kind, message, buttons, choose)) return;
     const text = typeof message === 'string' ? message : message.text;
     const picture = typeof message === 'string' ? undefined : message.picture;
     this.platform.dialogs.note({
@@ -422,6 +433,5 @@ export class RuntimeWindow implements AppWindow {
       ...(picture ? { picture } : {}),
       buttons,
     });
-    this.overlay.openDialog(message, buttons, choose);
   }
 }

@@ -1,5 +1,6 @@
 import type { AppWindow, ChildOptions, NavigationRecord, OpenOptions, PageRegistry, Platform, StartScreen, Windows } from './contract';
 import { appendBounded } from './appendBounded';
+import { focusToReturn } from './overlay';
 import { RuntimeWindow, type WindowSite } from './window';
 
 export const LAUNCH_WINDOW = { id: 'index', page: 'shell/index' } as const;
@@ -10,6 +11,8 @@ export class WindowManager implements Windows {
   private readonly byId = new Map<string, RuntimeWindow>();
   private readonly topLevel: RuntimeWindow[] = [];
   private readonly awaitingShow = new Set<RuntimeWindow>();
+  /** Where the focus goes back to when a top-level window closes: where it was when the window opened. */
+  private readonly returnFocus = new Map<RuntimeWindow, () => void>();
   private readonly pendingLoads = new Set<Promise<void>>();
   /** Pages whose code is at hand: their windows start without waiting on the module loader. */
   private readonly loadedPages = new Map<string, { start: StartScreen }>();
@@ -47,6 +50,7 @@ export class WindowManager implements Windows {
         this.record({ action: 'show', id: win.id, ...(fade ? { fade } : {}) });
         this.stopWaiting(win);
         this.updateInert();
+        this.focusInto(win);
       },
       noteHidden: (win) => {
         this.record({ action: 'hide', id: win.id });
@@ -73,9 +77,11 @@ export class WindowManager implements Windows {
     // a hidden window shows the waiting indicator until it shows itself
     const wait = options.hidden ?? false;
     const win = this.build(options, opener, null);
+    this.returnFocus.set(win, focusToReturn());
     this.topLevel.push(win);
     this.stage.append(win.element);
     this.updateInert();
+    if (!wait) this.focusInto(win);
     if (wait) {
       this.awaitingShow.add(win);
       this.waitingIndicator.hidden = false;
@@ -203,11 +209,30 @@ export class WindowManager implements Windows {
       this.topLevel.splice(at, 1);
       this.updateInert();
     }
+    const back = this.returnFocus.get(win);
+    this.returnFocus.delete(win);
+    // the focus was in the window just gone (and fell to the page): back to where it was before
+    if (back && (document.activeElement === null || document.activeElement === document.body)) back();
+  }
+
+  /** A top-level window that comes to the front takes the focus, unless its screen has put it inside already. */
+  private focusInto(win: RuntimeWindow): void {
+    if (win.parent || this.front() !== win || win.element.contains(document.activeElement)) return;
+    win.element.tabIndex = -1;
+    win.element.focus({ preventScroll: true });
+  }
+
+  private coveredByPage = false;
+
+  /** A dialog drawn above every window is open (or no longer): no window takes input meanwhile. */
+  coverAll(covered: boolean): void {
+    this.coveredByPage = covered;
+    this.updateInert();
   }
 
   /** Only the window in front takes input: those it covers leave the focus order too. */
   private updateInert(): void {
-    const front = this.front();
+    const front = this.coveredByPage ? undefined : this.front();
     for (const win of this.topLevel) win.element.inert = win !== front;
   }
 

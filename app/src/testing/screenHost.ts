@@ -4,7 +4,7 @@ import { html } from 'lit';
 import { vi } from 'vitest';
 import type { AppWindow, ConnectionKind, DialogRecord, PageRegistry, ScreenLoader } from '../platform/contract';
 import { createPlatform, type RunningPlatform } from '../platform/createPlatform';
-import { TextStore, memoryBackend } from '../platform/store';
+import { TextStore, memoryBackend, type StoreBackend } from '../platform/store';
 import { pages as realPages } from '../pages';
 import { FakeApp, type FakeAppOptions } from './fakeApp';
 import { FakeHttp } from './fakeHttp';
@@ -17,6 +17,8 @@ export interface HostOptions extends FakeAppOptions {
   id?: string;
   values?: Record<string, unknown>;
   store?: Record<string, string>;
+  /** Where the store writes (memory by default): a backend whose writes fail, say. */
+  storeBackend?: StoreBackend;
   network?: ConnectionKind;
   headUrl?: string;
   /** Pages the screen may open; others are opened as empty stubs. Defaults to the page under test only. */
@@ -52,7 +54,7 @@ export class ScreenHost {
     document.body.append(this.stage);
     this.app = new FakeApp(options);
     this.network = options.network ?? 'wifi';
-    this.store = new TextStore(memoryBackend(), options.store ?? {});
+    this.store = new TextStore(options.storeBackend ?? memoryBackend(), options.store ?? {});
     const known: Record<string, ScreenLoader> = { ...(options.pages ?? {}) };
     const real = (realPages as Record<string, ScreenLoader | undefined>)[page];
     if (real && !known[page]) known[page] = real;

@@ -102,14 +102,14 @@ export const alarmRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
           },
           [],
         ),
-        response: { 200: envelopeSchema({ rows: arr(alarmSchema), total: int }) },
+        response: { 200: envelopeSchema({ rows: arr(alarmSchema) }) },
       },
     },
     async (request) => {
       const { userId } = sessionOf(request);
       const q = request.query;
       const paging = parsePaging(q, 10);
-      const page = alarms.page(
+      const rows = alarms.page(
         {
           spaceIds: spaceScope(spaces, userId, parseIdList(q.spaceIds)),
           flags: codes('flags', q.flags, 0, 3, '处理状态'),
@@ -121,7 +121,8 @@ export const alarmRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
         paging.offset,
         paging.pageSize,
       );
-      return ok('查询成功', { rows: page.rows.map(toRecord), total: page.total });
+      // no total: the client reads none (a page short of full, or empty, ends its list) and counting walked every alarm
+      return ok('查询成功', { rows: rows.map(toRecord) });
     },
   );
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../services.js';
-import { arr, envelopeSchema, idListText, idText, int, nullableStr, obj, ok, pageText, str } from '../http/envelope.js';
+import { JSON_TYPE, arr, envelopeSchema, idListText, idText, int, nullableStr, obj, ok, pageText, str } from '../http/envelope.js';
 import { sessionOf } from '../auth/guard.js';
 import { hasPaging, parseIdList, parsePaging } from '../http/paging.js';
 import { NO_DEVICE_ACCESS, Refusal } from '../http/refusal.js';
@@ -59,6 +59,9 @@ const toRecord = (d: DeviceSummary) => ({
   spaceName: d.spaceName,
 });
 
+/** The record as the schema above writes it: the same members in the same order. */
+const recordText = (d: DeviceSummary): string => JSON.stringify(toRecord(d));
+
 const realtimeItems = arr(obj({ fieldName: str, txtValue: str, txtUnit: str }));
 
 export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
@@ -99,7 +102,7 @@ export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (a
         response: { 200: envelopeSchema({ data: arr(deviceRecordSchema), total: int }) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { userId } = sessionOf(request);
       const q = request.query;
       const filter = {
@@ -107,10 +110,11 @@ export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (a
         ...(q.parentTypeId === undefined ? {} : { parentTypeId: Number(q.parentTypeId) }),
         ...(q.executeAction === undefined ? {} : { executeAction: q.executeAction }),
       };
-      // Without paging parameters the whole list comes back (the inspection screen asks so).
+      // Without paging parameters the whole list comes back (the inspection screen asks so), written
+      // from each device's kept record text: at a thousand devices serialising it anew cost more than sending it.
       if (!hasPaging(q)) {
-        const all = devices.list(filter);
-        return ok('查询成功', { data: all.map(toRecord), total: all.length });
+        const all = devices.listText(filter, recordText);
+        return reply.type(JSON_TYPE).send(`{"code":200,"msg":"查询成功","data":${all.text},"total":${all.count}}`);
       }
       const paging = parsePaging(q, 20);
       const page = devices.page(filter, paging.offset, paging.pageSize);

@@ -4,12 +4,24 @@ import { resolve } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
+/** The stylesheet of the privacy policy and service agreement, as the build leaves it. */
+const DOCUMENT_STYLE = /[\\/]documents[\\/][^\\/]+\.css(\.br|\.gz)?$/;
+
 export const clientFiles: FastifyPluginAsync<{ clientDir: string }> = async (app, { clientDir }) => {
   const root = resolve(clientDir);
   if (existsSync(resolve(root, 'index.html'))) {
     // The build leaves .br and .gz copies beside the files; a client that accepts them gets those.
     // The index is given as a list: with pre-compressed copies the plugin looks "/" up only in a list.
-    await app.register(fastifyStatic, { root, index: ['index.html'], preCompressed: true });
+    await app.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      preCompressed: true,
+      // the documents show in a sandboxed frame, whose opaque origin makes their own stylesheet a
+      // cross-origin load: that one file may be read from any origin (it is public and holds no data)
+      setHeaders: (reply, path) => {
+        if (DOCUMENT_STYLE.test(path)) void reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+      },
+    });
     return;
   }
   app.get('/', async (_request, reply) =>

@@ -7,6 +7,9 @@ export interface Envelope {
   msg: string;
 }
 
+/** The type of an answer sent as text already written. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 export const ok = <T extends object>(msg: string, payload: T): Envelope & T => ({ code: 200, msg, ...payload });
 
 export const str = Type.String();

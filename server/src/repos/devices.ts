@@ -2,49 +2,9 @@ import type { Db } from '../db/database.js';
 import type { RealtimeItem } from '../devices/realtime.js';
 import { parseRealtime } from '../devices/realtime.js';
 import { DeviceTable } from '../devices/deviceTable.js';
+import type { CommandResult, DeviceSummary, DeviceFilter, CountRow, DeviceRow, OnOff } from '../devices/deviceRecords.js';
 
-export type OnOff = '1' | '0';
-
-/** A device as lists and commands need it: without its real-time items, which only its panel reads. */
-export interface DeviceSummary {
-  id: number;
-  mac: string;
-  name: string;
-  typeId: string;
-  typeName: string;
-  parentTypeId: number;
-  spaceId: number;
-  spaceName: string;
-  value: string;
-  status: string | null;
-  bindingType: string | null;
-  faulty: boolean;
-}
-
-export interface DeviceRow extends DeviceSummary {
-  realtime: RealtimeItem[];
-}
-
-/** A switching command's outcome for one device, written when its result is due. */
-export interface CommandResult {
-  deviceId: number;
-  /** The new state, or null when the device failed and keeps its state. */
-  value: OnOff | null;
-}
-
-export interface DeviceFilter {
-  spaceIds: readonly number[];
-  parentTypeId?: number;
-  /** "1" for devices that are on, "0" for the others. */
-  executeAction?: OnOff;
-}
-
-export interface CountRow {
-  parentTypeId: number;
-  parentTypeName: string;
-  openCount: number;
-  closeCount: number;
-}
+export type { CommandResult, CountRow, DeviceFilter, DeviceRow, DeviceSummary, OnOff } from '../devices/deviceRecords.js';
 
 interface RawDevice {
   id: number;
@@ -169,6 +129,11 @@ export class DeviceRepository {
 
   list(filter: DeviceFilter): DeviceSummary[] {
     return this.table.list(filter);
+  }
+
+  /** The filter's devices as one JSON list, each written by `toText` (see DeviceTable.listText). */
+  listText(filter: DeviceFilter, toText: (d: DeviceSummary) => string): { text: string; count: number } {
+    return this.table.listText(filter, toText);
   }
 
   page(filter: DeviceFilter, offset: number, limit: number): { rows: DeviceSummary[]; total: number } {

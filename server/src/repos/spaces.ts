@@ -25,6 +25,9 @@ export class SpaceRepository {
   private readonly subtrees = new Map<number, readonly number[]>();
   private readonly scopes = new Map<number, readonly number[]>();
   private readonly viewers = new Map<number, readonly number[]>();
+  private readonly leaves = new Map<number, readonly SpaceNode[]>();
+  private readonly userLeaves = new Map<number, readonly SpaceNode[]>();
+  private readonly treeTexts = new Map<number, string>();
 
   constructor(private readonly db: Db) {
     this.reload();
@@ -35,6 +38,9 @@ export class SpaceRepository {
     this.subtrees.clear();
     this.scopes.clear();
     this.viewers.clear();
+    this.leaves.clear();
+    this.userLeaves.clear();
+    this.treeTexts.clear();
     const rows = this.db
       .prepare<[], { id: number; parent_id: number | null; title: string }>('SELECT id, parent_id, title FROM spaces ORDER BY sort, id')
       .all();
@@ -113,11 +119,36 @@ export class SpaceRepository {
   }
 
   /** Spaces without sub-spaces under the given one; a leaf is its own only leaf. */
-  leavesUnder(id: number): SpaceNode[] {
-    return this.subtree(id).flatMap((sid) => {
-      const node = this.nodes.get(sid);
-      return node && node.childIds.length === 0 ? [node] : [];
-    });
+  leavesUnder(id: number): readonly SpaceNode[] {
+    let found = this.leaves.get(id);
+    if (!found) {
+      found = this.subtree(id).flatMap((sid) => {
+        const node = this.nodes.get(sid);
+        return node && node.childIds.length === 0 ? [node] : [];
+      });
+      this.leaves.set(id, found);
+    }
+    return found;
+  }
+
+  /** The leaves under all of the user's assigned spaces, in the user's order. */
+  leavesOf(userId: number): readonly SpaceNode[] {
+    let found = this.userLeaves.get(userId);
+    if (!found) {
+      found = this.assignedTo(userId).flatMap((s) => this.leavesUnder(s.id));
+      this.userLeaves.set(userId, found);
+    }
+    return found;
+  }
+
+  /** The user's tree as JSON text, written once: the tree is the largest answer and never changes between re-seeds. */
+  treeTextFor(userId: number): string {
+    let found = this.treeTexts.get(userId);
+    if (found === undefined) {
+      found = JSON.stringify(this.treeFor(userId));
+      this.treeTexts.set(userId, found);
+    }
+    return found;
   }
 
   /** The user's tree: the organisation's root whose children are the user's assigned spaces. */

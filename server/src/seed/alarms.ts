@@ -1,14 +1,8 @@
 // The sample alarms: every level crossed with every handling state, over several weeks and spaces,
 // with and without work orders, and a few without an event definition.
-import type { AlarmFields } from '../repos/alarms.js';
-import type { SeededDevice } from './seed.js';
+import type { AlarmSeed, SeededDevice } from './seedTypes.js';
 import { SMART_CLASSROOM_1, SMART_CLASSROOM_2 } from './sampleOrg.js';
 
-export interface AlarmSeed extends AlarmFields {
-  deviceId: number;
-  /** 1 or 0, as the database column holds it */
-  hasWorkorder: number;
-}
 
 export const ALARM_COUNT = 64;
 

@@ -1,12 +1,13 @@
-// Fills an empty database with the sample organisation.
+// Fills an empty database with the sample organisation, and for benchmarks with more buildings beside it.
 import type { Db } from '../db/database.js';
 import { clearDatabase } from '../db/database.js';
 import { hashPasswordSync } from '../auth/passwords.js';
 import { initialRealtime } from '../devices/realtime.js';
 import { DEVICE_TYPES, PARENT_TYPES } from './catalogue.js';
 import { ACCOUNTS, SCENES, SHOWROOM, SPACE_TREE, isGroup } from './sampleOrg.js';
-import type { RoomDef, SpaceDef } from './sampleOrg.js';
+import type { GroupDef, RoomDef, SpaceDef } from './sampleOrg.js';
 import { buildAlarms } from './alarms.js';
+import type { AlarmSeed, SeededDevice } from './seedTypes.js';
 
 // Hashing is deliberately slow; a process re-seeding often (tests, dev resets) hashes each account once.
 const hashMemo = new Map<string, string>();
@@ -20,15 +21,16 @@ function seedHash(phone: string, password: string): string {
   return hash;
 }
 
-export interface SeededDevice {
-  id: number;
-  name: string;
-  typeId: string;
-  parentTypeId: number;
-  spaceTitle: string;
+/** Buildings written after the sample organisation, under its root, with the same statements. */
+export interface SeedExtension {
+  buildings: GroupDef[];
+  /** Accounts that are given every added building. */
+  phones: string[];
+  /** The added buildings' alarms, drawn on their devices. */
+  alarms: (devices: SeededDevice[]) => Iterable<AlarmSeed>;
 }
 
-export function seedDatabase(db: Db, password: string): void {
+export function seedDatabase(db: Db, password: string, extension: SeedExtension | null = null): void {
   db.transaction(() => {
     clearDatabase(db);
     const insertParent = db.prepare('INSERT INTO parent_types (id, name) VALUES (?, ?)');
@@ -52,7 +54,9 @@ export function seedDatabase(db: Db, password: string): void {
     const addRoom = (room: RoomDef, spaceId: number): void => {
       const block = room.macBlock ?? nextBlock++;
       room.devices.forEach((d, i) => {
-        const mac = `02A0B0${block.toString(16).toUpperCase().padStart(2, '0')}${(i + 1).toString(16).toUpperCase().padStart(4, '0')}`;
+        const hex = (n: number, width: number) => n.toString(16).toUpperCase().padStart(width, '0');
+        // past 255 rooms (the large organisation) the block takes five digits, so a MAC keeps its twelve
+        const mac = `${block <= 0xff ? `02A0B0${hex(block, 2)}` : `02B${hex(block, 5)}`}${hex(i + 1, 4)}`;
         const info = insertDevice.run(
           mac, d.name, d.typeId, spaceId, d.value, d.status === undefined ? '1' : d.status,
           d.bindingType ?? null, d.faulty ? 1 : 0, JSON.stringify(initialRealtime(d.typeId, deviceCounter++)),
@@ -66,13 +70,16 @@ export function seedDatabase(db: Db, password: string): void {
       });
     };
 
-    const addSpace = (space: SpaceDef, parentId: number | null, sort: number): void => {
+    const addSpace = (space: SpaceDef, parentId: number | null, sort: number): number => {
       const id = Number(insertSpace.run(parentId, space.title, sort).lastInsertRowid);
       if (!spaceIds.has(space.title)) spaceIds.set(space.title, id);
       if (isGroup(space)) space.children.forEach((child, i) => addSpace(child, id, i));
       else addRoom(space, id);
+      return id;
     };
-    addSpace(SPACE_TREE, null, 0);
+    const rootId = addSpace(SPACE_TREE, null, 0);
+    const sampleDevices = devices.length;
+    const added = (extension?.buildings ?? []).map((b, i) => addSpace(b, rootId, SPACE_TREE.children.length + i));
 
     const insertUser = db.prepare('INSERT INTO users (phone, nick_name, password_hash, is_admin, first_login) VALUES (?, ?, ?, ?, ?)');
     const insertUserSpace = db.prepare('INSERT INTO user_spaces (user_id, space_id, sort) VALUES (?, ?, ?)');
@@ -86,6 +93,7 @@ export function seedDatabase(db: Db, password: string): void {
         if (spaceId === undefined) throw new Error(`seed: no space titled ${title}`);
         insertUserSpace.run(userId, spaceId, i);
       });
+      if (extension?.phones.includes(account.phone)) added.forEach((spaceId, i) => insertUserSpace.run(userId, spaceId, account.spaces.length + i));
     }
 
     const insertAlarm = db.prepare(
@@ -95,6 +103,7 @@ export function seedDatabase(db: Db, password: string): void {
          @acceptTime, @finishUser, @finishTime, @responsible, @dealDesc, @hasWorkorder)`,
     );
     // the showroom came after the sample alarms were drawn: leaving it out keeps them as they were
-    for (const alarm of buildAlarms(devices.filter((d) => d.spaceTitle !== SHOWROOM))) insertAlarm.run(alarm);
+    for (const alarm of buildAlarms(devices.slice(0, sampleDevices).filter((d) => d.spaceTitle !== SHOWROOM))) insertAlarm.run(alarm);
+    if (extension) for (const alarm of extension.alarms(devices.slice(sampleDevices))) insertAlarm.run(alarm);
   })();
 }

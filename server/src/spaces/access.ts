@@ -3,17 +3,22 @@
 import { NO_SPACE_ACCESS, Refusal } from '../http/refusal.js';
 import type { SpaceRepository } from '../repos/spaces.js';
 
-/** The spaces under the named ones (all the user's spaces when none is named), or a refusal. */
+/**
+ * The spaces under the named ones (all the user's spaces when none is named), or a refusal: each
+ * named space stands for itself and everything under it, so a client names only the tops of a selection.
+ */
 export function spaceScope(spaces: SpaceRepository, userId: number, ids: number[] | null): readonly number[] {
   const visible = spaces.visibleTo(userId);
   const all = spaces.scopeOf(userId);
   if (ids === null) return all;
+  for (const id of ids) if (!spaces.isRoot(id) && !visible.has(id)) throw new Refusal(NO_SPACE_ACCESS);
+  // the root stands for all; the kept list lets the readers keep what they worked out for it
+  if (ids.some((id) => spaces.isRoot(id))) return all;
+  // one space (the usual case) answers its kept subtree, which the device table keeps sorted
+  const [only] = ids;
+  if (ids.length === 1 && only !== undefined) return spaces.subtree(only);
   const scope = new Set<number>();
-  for (const id of ids) {
-    if (spaces.isRoot(id)) all.forEach((s) => scope.add(s));
-    else if (visible.has(id)) spaces.subtree(id).forEach((s) => scope.add(s));
-    else throw new Refusal(NO_SPACE_ACCESS);
-  }
+  for (const id of ids) spaces.subtree(id).forEach((s) => scope.add(s));
   return [...scope];
 }
 

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../services.js';
-import { arr, envelopeSchema, idText, int, obj, ok, pageText, str } from '../http/envelope.js';
+import { JSON_TYPE, arr, envelopeSchema, idText, int, obj, ok, pageText, str } from '../http/envelope.js';
 import { sessionOf } from '../auth/guard.js';
 import { parsePaging } from '../http/paging.js';
 import { visibleSpace } from './access.js';
-import type { TreeNode } from '../repos/spaces.js';
 
 interface LeafQuery {
   spaceId: string;
@@ -36,7 +35,8 @@ export const spaceRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
   app.get(
     '/mirelorg/space/getAllSpaceListByCurrentUser',
     { schema: { response: { 200: envelopeSchema({ data: arr({ $ref: 'spaceNode#' }) }) } } },
-    async (request): Promise<{ code: number; msg: string; data: TreeNode[] }> => ok('操作成功', { data: spaces.treeFor(sessionOf(request).userId) }),
+    // written once per user (see SpaceRepository.treeTextFor); the schema above describes it
+    async (request, reply) => reply.type(JSON_TYPE).send(`{"code":200,"msg":"操作成功","data":${spaces.treeTextFor(sessionOf(request).userId)}}`),
   );
 
   app.get('/mirelorg/space/getSpaceListByCurrentUser', { schema: { response: { 200: envelopeSchema({ data: arr(spaceRecord) }) } } }, async (request) =>
@@ -55,8 +55,7 @@ export const spaceRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
       const { userId } = sessionOf(request);
       const paging = parsePaging(request.query, LEAF_PAGE_SIZE);
       const spaceId = visibleSpace(spaces, userId, Number(request.query.spaceId));
-      const roots = spaces.isRoot(spaceId) ? spaces.assignedTo(userId).map((s) => s.id) : [spaceId];
-      const leaves = roots.flatMap((id) => spaces.leavesUnder(id));
+      const leaves = spaces.isRoot(spaceId) ? spaces.leavesOf(userId) : spaces.leavesUnder(spaceId);
       const rows = leaves.slice(paging.offset, paging.offset + paging.pageSize).map((s) => ({ spaceId: s.id, spaceName: s.title }));
       return ok('查询成功', { rows, total: leaves.length });
     },

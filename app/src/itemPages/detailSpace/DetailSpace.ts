@@ -1,7 +1,8 @@
 import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
 import { RefreshList, type LoadResult } from '../../platform/components/refreshList';
-import { executeDevice, initWebSocket, setWebviewStyles, type ChannelFrame, type Common } from '../../utils/common';
+import { LoadFailed } from '../../platform/components/loadFailed';
+import { executeDevice, LiveChannel, setWebviewStyles, type ChannelFrame, type Common } from '../../utils/common';
 import { firstLogin } from '../../utils/common/firstLogin';
 import { SceneStrip } from '../../utils/common/sceneStrip';
 import { asId, asText } from '../../utils/narrow';
@@ -28,8 +29,6 @@ export class DetailSpace {
   deviceInfo: Tile | null = null;
   deviceMacArr: string[] = [];
   isDisconnect = false;
-  /** Set by a close and kept until a connection opens again, whatever frames arrive meanwhile. */
-  private channelLost = false;
   /** The question of the open confirmation dialog, or null. */
   dialog: string | null = null;
   readonly slider: PageSlider;
@@ -43,6 +42,12 @@ export class DetailSpace {
   /** How each tile on screen renders itself alone, filled by the view. */
   readonly tileViews = new Map<Tile, { refresh(): void }>();
   private readonly changedTiles = new Set<Tile>();
+  /** What failed to load, each shown in its place with a way to load it again. */
+  readonly loadFailed: LoadFailed;
+  countsFailed = false;
+  scenesFailed = false;
+  /** Pages whose first records never came: their list shows the failure instead of nothing. */
+  readonly failedPages = new Set<DevicePage>();
 
   constructor(
     readonly win: AppWindow,
@@ -54,6 +59,7 @@ export class DetailSpace {
     this.slider = new PageSlider(win, (index) => this.changePage(index));
     // the detail screen runs its scenes for the space it was handed
     this.scenes = new SceneStrip(win, common, () => this.spaceId);
+    this.loadFailed = new LoadFailed(win);
   }
 
   init(): void {
@@ -78,45 +84,64 @@ export class DetailSpace {
 
   // start
 
+  /** Tries again with back-off by itself when missing, and reads every page again once it is back. */
+  private channel: LiveChannel | null = null;
+
   initWebSocket(): void {
-    initWebSocket(this.win, this.common, {
+    this.channel ??= new LiveChannel(this.win, this.common, {
       open: () => {
         this.isDisconnect = false;
-        // results sent while the channel was down never come: read every page again
-        if (this.channelLost) this.rereadPages();
-        this.channelLost = false;
       },
+      // results sent while the channel was down never come: read every page again
+      reread: () => this.rereadPages(),
       frame: (frame) => this.receive(frame),
       close: () => {
         this.win.toast('服务已关闭');
         this.isDisconnect = true;
-        this.channelLost = true;
       },
       error: () => this.win.toast('error'),
     });
+    this.channel.connect();
   }
 
   initScenes(): void {
-    getScenes(this.common, this.spaceId, async (records) => {
-      if (records.length === 0) {
-        this.scenes.build([], this.spaceId, null);
-        return;
-      }
-      const current = await getCurrentSceneId(this.common, this.spaceId);
-      this.scenes.build(records, this.spaceId, current);
-    });
+    this.scenesFailed = false;
+    getScenes(
+      this.common,
+      this.spaceId,
+      async (records) => {
+        if (records.length === 0) {
+          this.scenes.build([], this.spaceId, null);
+          return;
+        }
+        const current = await getCurrentSceneId(this.common, this.spaceId);
+        this.scenes.build(records, this.spaceId, current);
+      },
+      () => void (this.scenesFailed = true),
+    );
   }
 
   initDevicePages(): void {
-    getDeviceCounts(this.common, this.spaceId, (counts) => {
-      if (counts.length === 0) {
-        this.win.toast('暂无设备');
-        return;
-      }
-      this.buildPages(counts);
-      // every page fills itself, page 0 first: their timers run in this order
-      for (const page of this.pages) page.list.loadMore();
-    });
+    this.countsFailed = false;
+    getDeviceCounts(
+      this.common,
+      this.spaceId,
+      (counts) => {
+        if (counts.length === 0) {
+          this.win.toast('暂无设备');
+          return;
+        }
+        this.buildPages(counts);
+        // every page fills itself, page 0 first: their timers run in this order
+        for (const page of this.pages) page.list.loadMore();
+      },
+      () => void (this.countsFailed = true),
+    );
+  }
+
+  /** A page whose first records failed loads them again, as its pull-down does. */
+  retryPage(page: DevicePage): void {
+    page.list.refresh();
   }
 
   buildPages(counts: readonly DeviceCount[]): void {
@@ -147,7 +172,11 @@ export class DetailSpace {
   /** The list ends when a page brings fewer than a full page of records. */
   private async loadMore(page: DevicePage): Promise<LoadResult> {
     const records = await getDeviceList(this.common, this.spaceId, page.parentTypeId, page.nextPageNum);
-    if (records === null) return null;
+    if (records === null) {
+      if (page.tiles.length === 0) this.failedPages.add(page);
+      return null;
+    }
+    this.failedPages.delete(page);
     page.nextPageNum++;
     const added = tilesFromRecords(records);
     page.tiles.push(...added);
@@ -158,7 +187,11 @@ export class DetailSpace {
   /** Tiles are replaced when the answer comes, so a failed request keeps what the list had. */
   private async refresh(page: DevicePage): Promise<LoadResult> {
     const records = await getDeviceList(this.common, this.spaceId, page.parentTypeId, 1);
-    if (records === null) return null;
+    if (records === null) {
+      if (page.tiles.length === 0) this.failedPages.add(page);
+      return null;
+    }
+    this.failedPages.delete(page);
     page.nextPageNum = 2;
     this.tileIndex.remove(page.tiles);
     page.tiles = tilesFromRecords(records);
@@ -267,7 +300,14 @@ export class DetailSpace {
 
   /** The command of a confirmed switch, for one MAC or several joined by commas. */
   protected sendSwitch(executeDeviceMac: string, executeDeviceAction: '0' | '1'): void {
-    executeDevice(this.common, { executeDeviceMac, executeDeviceAction });
+    // without a channel no result comes: the pages holding these tiles are read again shortly
+    executeDevice(this.common, { executeDeviceMac, executeDeviceAction }, {
+      onSuccess: () => this.channel?.commandSent(() => this.rereadPagesOf(executeDeviceMac.split(','))),
+    });
+  }
+
+  private rereadPagesOf(macs: readonly string[]): void {
+    for (const page of this.pages) if (page.tiles.some((tile) => macs.includes(tile.deviceMac))) page.list.refresh();
   }
 
   closeDialog(): void {

@@ -34,9 +34,21 @@ const toScene = (value: unknown): SceneRecord | null => {
 const present = <T>(item: T | null): item is T => item !== null;
 
 /** Device count records of the space, in the order of the tabs. */
-export const getDeviceCounts = (common: Common, spaceId: Id, deliver: (counts: DeviceCount[]) => void | Promise<void>): void => {
-  common.ajax(common.BASE_URL + PATHS.DEVICE_COUNT_BY_PARENT_TYPE, 'get', { spaceId }, '', (envelope) =>
-    deliver(asArray(envelope.data).map(toCount).filter(present)),
+export const getDeviceCounts = (
+  common: Common,
+  spaceId: Id,
+  deliver: (counts: DeviceCount[]) => void | Promise<void>,
+  onFailure?: () => void,
+): void => {
+  common.ajax(
+    common.BASE_URL + PATHS.DEVICE_COUNT_BY_PARENT_TYPE,
+    'get',
+    { spaceId },
+    '',
+    (envelope) => deliver(asArray(envelope.data).map(toCount).filter(present)),
+    false,
+    false,
+    onFailure,
   );
 };
 
@@ -55,8 +67,8 @@ export const getDeviceList = async (common: Common, spaceId: Id, parentTypeId: s
   return records;
 };
 
-export const getScenes = (common: Common, spaceId: Id, deliver: (scenes: SceneRecord[]) => void | Promise<void>): void => {
-  common.initAllScenesBySpaceId(spaceId, (data) => deliver(asArray(data).map(toScene).filter(present)));
+export const getScenes = (common: Common, spaceId: Id, deliver: (scenes: SceneRecord[]) => void | Promise<void>, onFailure?: () => void): void => {
+  common.initAllScenesBySpaceId(spaceId, (data) => deliver(asArray(data).map(toScene).filter(present)), false, onFailure);
 };
 
 /** The id of the space's current scene, synchronously; null when it has none or no answer came. */

@@ -173,9 +173,10 @@ describe('paging a category of 45 devices', () => {
     await pullUp(host);
     await pullDown(host);
     expect(count(host)).toBe(20);
-    expect(host.dialogs.filter((d) => d.kind === 'alert').map((d) => d.text)).toEqual(['服务繁忙', '服务繁忙']);
+    // the second failure's alert, the same text while the first still shows, is not stacked on it
+    expect(host.dialogs.filter((d) => d.kind === 'alert').map((d) => d.text)).toEqual(['服务繁忙']);
     await host.choose('确定');
-    await host.choose('确定');
+    expect(host.openDialogs()).toEqual([]);
     await pullUp(host);
     expect(count(host)).toBe(40);
     expect(host.http.sentTo(P.devices).at(-1)?.query['pageNum']).toBe('2');
@@ -625,11 +626,15 @@ describe('after the channel closes', () => {
     expect(host.http.sentTo(P.devices).length).toBe(before + 3);
   });
 
-  it('does not reconnect when the client id request failed', async () => {
-    const host = await openSpace({ devices: ROOM }, { script: (http) => http.envelope('GET', P.clientId, { code: 500, msg: '无连接' }) });
+  it('does not reconnect on a tap when the client id request failed, but tries again by itself a second later', async () => {
+    const host = await openSpace({ devices: ROOM }, { script: (http) => http.envelope('GET', P.clientId, { code: 500, msg: '无连接' }, 1) });
     expect(host.sockets).toHaveLength(0);
+    await host.choose('确定');
     await tapSwitch(host, 'L1');
     expect(host.http.sentTo(P.clientId)).toHaveLength(1);
+    await host.choose('取消');
+    await host.advance(1000);
+    expect([host.http.sentTo(P.clientId).length, host.sockets.length]).toEqual([2, 1]);
   });
 });
 

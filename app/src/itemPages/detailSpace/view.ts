@@ -2,6 +2,7 @@
 // sample data renders the same view with its own controller.
 import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
+import { modalFocus } from '../../platform/components/modalFocus';
 import type { DetailSpace } from './DetailSpace';
 import { tileView, type TileScreen } from './tileView';
 import { selectAllLabel, type DevicePage } from './types';
@@ -10,7 +11,8 @@ export { SWITCH_OFF, SWITCH_ON } from './tileView';
 
 type Screen = TileScreen &
   Pick<DetailSpace, 'spaceName' | 'single' | 'currentPage' | 'state' | 'pages' | 'dialog' | 'slider' | 'scenes' | 'selecting' | 'record'
-    | 'confirm' | 'closeDialog' | 'clickChose' | 'clickCancle' | 'clickAllOrCancleAll' | 'clickAllOpenOrClose' | 'goBack'>;
+    | 'confirm' | 'closeDialog' | 'clickChose' | 'clickCancle' | 'clickAllOrCancleAll' | 'clickAllOpenOrClose' | 'goBack'>
+  & Partial<Pick<DetailSpace, 'loadFailed' | 'countsFailed' | 'scenesFailed' | 'failedPages' | 'retryPage' | 'initDevicePages' | 'initScenes'>>;
 
 const tipView = (tip: string): TemplateResult => {
   const counted = /^已选择(\d+)台设备$/.exec(tip);
@@ -27,7 +29,10 @@ const pageView = (screen: Screen, page: DevicePage, index: number): TemplateResu
           (tile) => tile.deviceMac,
           (tile) => tileView(screen, tile),
         )}
-      </ul>`,
+      </ul>
+      ${screen.loadFailed && screen.failedPages?.has(page)
+        ? screen.loadFailed.view('设备列表加载失败', () => screen.retryPage?.(page), { inList: true })
+        : nothing}`,
     )}
     <div class="ds-bottom" ?hidden=${!selecting}>
       <span class="ds-tip">${tipView(page.tip)}</span>
@@ -54,7 +59,7 @@ const dialogView = (screen: Screen): TemplateResult | typeof nothing =>
   screen.dialog === null
     ? nothing
     : html`<div class="ds-dialog-backdrop">
-        <div class="ds-dialog" role="alertdialog" aria-modal="true" aria-label=${screen.dialog}>
+        <div class="ds-dialog" role="alertdialog" aria-modal="true" aria-label=${screen.dialog} ${modalFocus()}>
           <button type="button" class="ds-dialog-close" aria-label="关闭" @click=${screen.win.handler(() => screen.closeDialog())}>
             <img src="images/space/close.png" alt="" />
           </button>
@@ -69,8 +74,11 @@ const dialogView = (screen: Screen): TemplateResult | typeof nothing =>
 export const detailSpaceView = (screen: Screen): TemplateResult => html`<div class="ds-screen">
   ${titleBar(screen)}
   <div class=${screen.scenes.shown ? 'ds-scenes' : 'ds-scenes ds-scenes-hidden'}>${screen.scenes.view()}</div>
+  ${screen.loadFailed && screen.scenesFailed ? screen.loadFailed.view('情景加载失败', () => screen.initScenes?.()) : nothing}
   ${screen.pages.length === 0
-    ? nothing
+    ? screen.loadFailed && screen.countsFailed
+      ? screen.loadFailed.view('设备分类加载失败', () => screen.initDevicePages?.(), { fill: true })
+      : nothing
     : screen.slider.view(
         screen.pages.map((page) => page.title),
         screen.pages.map((page, index) => pageView(screen, page, index)),

@@ -1,5 +1,6 @@
 import type { AppWindow } from '../../platform/contract';
 import { TreeControl } from '../../platform/components/tree';
+import { LoadFailed } from '../../platform/components/loadFailed';
 import { toSpaceTree, toTreeControl, type Common } from '../../utils/common';
 
 /** The screen shows itself this long after its tree is built. */
@@ -10,10 +11,13 @@ export type SpaceId = number | string;
 /** The inspection filter: the user's space tree with a check box at every node. */
 export class Tree {
   readonly tree: TreeControl;
-  /** The checked space ids sent last. */
+  /** The space ids sent last: the tops of the selection. */
   spaceIds: SpaceId[] = [];
   /** Set when no tree can be offered: the screen then shows itself with a note instead. */
   empty = false;
+  /** The tree request failed: that is not "no spaces", and the screen offers to ask again. */
+  failed = false;
+  readonly loadFailed: LoadFailed;
   private ready = false;
 
   constructor(
@@ -21,9 +25,12 @@ export class Tree {
     readonly common: Common,
   ) {
     this.tree = new TreeControl(win, { checkable: true, label: '空间筛选' });
+    this.loadFailed = new LoadFailed(win);
   }
 
   init(): void {
+    this.failed = false;
+    this.empty = false;
     this.list(
       (data) => {
         // only the first root is offered: the user's spaces hang below it
@@ -34,7 +41,10 @@ export class Tree {
         this.confirm();
         this.win.setTimeout(() => this.win.show(), SHOW_DELAY_MS);
       },
-      () => this.showEmpty(),
+      () => {
+        this.failed = true;
+        this.win.show();
+      },
     );
   }
 
@@ -55,9 +65,13 @@ export class Tree {
     if (this.ready) this.tree.clearChecks();
   }
 
+  /**
+   * Sends the tops of the selection: the service reads each space id as that space and everything
+   * under it, so a ticked branch travels as one id and the whole tree ticked stays one short request.
+   */
   clickConfirm(): void {
     if (!this.ready) return;
-    const checked = this.tree.checkedNodes();
+    const checked = this.tree.checkedTops();
     if (checked.length === 0) return;
     for (const node of checked) this.spaceIds.push(node.id);
     this.win.fire('handleCheck', 'filter', { spaceIds: this.spaceIds });

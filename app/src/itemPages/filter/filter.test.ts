@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindow } from '../../platform/contract';
 import { pages } from '../../pages';
 import { startScreen, TEST_BASE_URL, type ScreenHost } from '../../testing/screenHost';
+import { serialize } from '../../utils/common';
 
 const SPACES = '/org/mirelorg/space/getAllSpaceListByCurrentUser';
 
@@ -63,25 +64,67 @@ describe('when the screen starts', () => {
     ]);
   });
 
+  it('on an empty list shows itself with a note instead of waiting for ever', async () => {
+    const { host } = await openFilter({ code: 200, msg: '', data: [] }, false);
+    expect([shows(host), host.byText('暂无可筛选的空间') !== null]).toEqual([1, true]);
+  });
+
   it.each([
     ['a refusal', { code: 500, msg: '服务繁忙' }],
-    ['an empty list', { code: 200, msg: '', data: [] }],
-  ])('on %s shows itself with a note instead of waiting for ever', async (_name, answer) => {
-    const { host } = await openFilter(answer, false);
-    expect([shows(host), host.byText('暂无可筛选的空间') !== null]).toEqual([1, true]);
+    ['an answer that is no envelope', 'not json'],
+  ])('on %s says the spaces could not be loaded, not that there are none, and asks again on "重新加载"', async (_name, answer) => {
+    const { host } = await openFilter(typeof answer === 'string' ? { unexpected: answer } : answer, false);
+    if (host.openDialogs().length > 0) await host.choose('确定');
+    expect([shows(host), host.byText('暂无可筛选的空间'), host.$('.vm-load-failed-text')?.textContent]).toEqual([1, null, '空间加载失败，暂时无法筛选']);
+    host.http.envelope('GET', SPACES, { code: 200, msg: '', data: TREE });
+    await host.tap('.vm-load-failed-retry');
+    await host.advance(300);
+    expect([host.$('.vm-load-failed'), rows(host)]).toEqual([null, [['Velmora实验学校', 'false']]]);
+    expect(host.http.sentTo(SPACES)).toHaveLength(2);
   });
 });
 
 describe('"确认"', () => {
-  it('sends the checked ids to the inspection screen in tree order and closes', async () => {
+  it('sends the tops of the selection to the inspection screen in tree order and closes', async () => {
     const { host, received } = await openFilter();
     await openRow(host, 'Velmora实验学校');
     await check(host, '办公楼');
     await check(host, '教学楼A');
     await host.tap('确认');
-    // checking a branch checks all under it, and the control lists every checked node
-    expect(received).toEqual([{ spaceIds: [5, 51, 8] }]);
+    // a ticked branch travels as its own id alone: the service reads it as everything under it
+    expect(received).toEqual([{ spaceIds: [5, 8] }]);
     expect(host.window('filter')).toBeNull();
+  });
+
+  it.each([
+    ['a building’s only room, which ticks the building', ['101教室'], [5]],
+    ['two buildings of three', ['综合楼', '办公楼'], [8, 9]],
+    ['the whole tree', ['Velmora实验学校'], [1]],
+    ['every building, which ticks the root', ['教学楼A', '办公楼', '综合楼'], [1]],
+  ])('sends %s as the fewest ids that keep the choice', async (_name, ticked, sent) => {
+    const { host, received } = await openFilter();
+    await openRow(host, 'Velmora实验学校');
+    await openRow(host, '教学楼A');
+    for (const name of ticked) await check(host, name);
+    await host.tap('确认');
+    expect(received).toEqual([{ spaceIds: sent }]);
+  });
+
+  it('at 5,000 spaces sends the whole tree ticked as one short request', async () => {
+    // ten buildings of ten floors of 49 rooms, numbered as the service numbers them
+    let next = 100;
+    const big = node(1, 'Velmora实验学校', Array.from({ length: 10 }, (_, b) =>
+      node(next++, `${b + 1}号楼`, Array.from({ length: 10 }, (_, f) =>
+        node(next++, `${b + 1}号楼${f + 1}层`, Array.from({ length: 49 }, (_, r) => node(next++, `${b + 1}号楼${f + 1}${r + 1}室`, null)))))));
+    expect(next - 100).toBeGreaterThan(5_000);
+    const { host, received } = await openFilter({ code: 200, msg: '', data: [big] });
+    await check(host, 'Velmora实验学校');
+    await host.tap('确认');
+    const [event] = received as Array<{ spaceIds: number[] }>;
+    // what the inspection's request carries, encoded as the request wrapper encodes it
+    const line = `GET /org/mirelorg/userDevice/getDeviceListByParentType?${serialize({ parentTypeId: '2', executeAction: '0', spaceIds: event?.spaceIds ?? [] })} HTTP/1.1`;
+    expect(event?.spaceIds).toEqual([1]);
+    expect(line.length).toBeLessThan(8 * 1024);
   });
 
   it('does nothing with nothing checked, also after "重置"', async () => {

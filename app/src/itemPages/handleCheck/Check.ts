@@ -1,6 +1,6 @@
 import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
-import { executeDevice, initWebSocket, setWebviewStyles, type Common, type SwitchCode } from '../../utils/common';
+import { executeDevice, LiveChannel, setWebviewStyles, type Common, type SwitchCode } from '../../utils/common';
 import { BAND_RESPONDING, RESPONDING } from '../../utils/common/tileState';
 import { asId, asText } from '../../utils/narrow';
 import { getDidStateList, LIST_MALFORMED, type SpaceId } from './api';
@@ -17,6 +17,9 @@ import {
   type SelectionRecord,
   type SwitchState,
 } from './types';
+
+/** Said once when the result channel is missing (a close says nothing else on this screen). */
+export const CHANNEL_MISSING = '实时连接已断开，正在重新连接';
 
 /** The second page of the first fill is put in place this long after its answer. */
 export const SECOND_PAGE_DELAY_MS = 500;
@@ -165,6 +168,7 @@ export class Check {
     const raw = payload !== null && typeof payload === 'object' ? (payload as { spaceIds?: unknown }).spaceIds : undefined;
     const spaceIds = Array.isArray(raw) ? raw.map(asId).filter((id): id is SpaceId => id !== null) : [];
     if (spaceIds.length === 0) return;
+    this.filteredSpaceIds = spaceIds;
     for (const page of this.pages) this.request(page, { spaceIds });
     const scroller = this.current.scroller;
     if (scroller) scroller.scrollTop = 0;
@@ -351,19 +355,35 @@ export class Check {
             this.touch(tile);
           }
         },
+        // without a channel no result comes: the lists are read again shortly, so no tile keeps responding
+        onSuccess: () => this.channel?.commandSent(() => this.rereadLists()),
       },
     );
   }
 
   // results
 
+  /** Tries again with back-off by itself when missing, and reads both lists again once it is back. */
+  private channel: LiveChannel | null = null;
+  /** The spaces of the last filter, which a re-read keeps. */
+  private filteredSpaceIds: readonly SpaceId[] | null = null;
+
   initWebSocket(): void {
-    initWebSocket(this.win, this.common, {
+    this.channel ??= new LiveChannel(this.win, this.common, {
       frame: (frame) => {
         if (frame.kind === 'result') this.receive(frame);
       },
       error: () => this.win.toast('网络不佳'),
+      missingNote: CHANNEL_MISSING,
+      reread: () => this.rereadLists(),
     });
+    this.channel.connect();
+  }
+
+  /** Both lists as the service holds them now, for the spaces last chosen. */
+  private rereadLists(): void {
+    const spaceIds = this.filteredSpaceIds;
+    for (const page of this.pages) this.request(page, spaceIds ? { spaceIds } : {});
   }
 
   receive(frame: ResultFrame): void {

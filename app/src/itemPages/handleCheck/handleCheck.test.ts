@@ -326,13 +326,13 @@ describe('results', () => {
     expect(macsOf(host, 0)).toEqual(['A', 'C']);
   });
 
-  it('toasts "网络不佳" once per channel error and nothing on close', async () => {
+  it('toasts "网络不佳" once per channel error, and on the close says once that it reconnects', async () => {
     const { host } = await openFilled({ on: ON, off: OFF });
     host.socket.error();
     host.socket.error();
     host.socket.close();
     await host.settle();
-    expect(host.toasts()).toEqual(['网络不佳', '网络不佳']);
+    expect(host.toasts()).toEqual(['网络不佳', '网络不佳', '实时连接已断开，正在重新连接']);
   });
 });
 

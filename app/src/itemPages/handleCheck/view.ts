@@ -2,6 +2,7 @@
 // block (see tileBlocks); this view puts the frame, the pages and the dialog around them.
 import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
+import { modalFocus } from '../../platform/components/modalFocus';
 import { stopPropagation } from '../../platform/components/stopPropagation';
 import { devicePicture } from '../../utils/common/constants';
 import { safePictureName } from '../../utils/narrow';
@@ -132,7 +133,14 @@ const dialogView = (screen: Screen): TemplateResult | typeof nothing => {
   if (dialog === null) return nothing;
   const confirm = dialog.kind === 'single' ? () => screen.clickSwitch() : () => screen.showAllUpdata();
   return html`<div class="hc-dialog-backdrop">
-    <div class="hc-dialog" id=${dialog.kind === 'single' ? 'popover' : 'action_popover'} role="alertdialog" aria-modal="true" aria-label=${dialog.question}>
+    <div
+      class="hc-dialog"
+      id=${dialog.kind === 'single' ? 'popover' : 'action_popover'}
+      role="alertdialog"
+      aria-modal="true"
+      aria-label=${dialog.question}
+      ${modalFocus()}
+    >
       <button type="button" class="hc-dialog-close" aria-label="关闭" @click=${screen.win.handler(() => screen.closeDialog())}>
         <img src="images/space/close.png" alt="" />
       </button>

@@ -14,7 +14,7 @@ const itemView = (screen: Screen, item: AlarmItem): TemplateResult => {
   const { alarm } = item;
   const level = levelLook(alarm.alarmLevel);
   const state = stateLook(alarm.flag);
-  return html`<li class="msg-item">
+  return html`<div class="msg-item" role="listitem">
     <button type="button" class="msg-open" @click=${screen.win.handler(() => screen.openDetail(item))}>
       <span class="msg-level">
         ${screen.pictures.picture(levelPicture(alarm.alarmLevel), 'msg-level-picture')}
@@ -30,12 +30,13 @@ const itemView = (screen: Screen, item: AlarmItem): TemplateResult => {
       </span>
       <span class="msg-chevron" aria-hidden="true"></span>
     </button>
-  </li>`;
+  </div>`;
 };
 
-// an arrived page never changes: appending a page renders that page alone
+// an arrived page never changes: appending a page renders that page alone; a page out of view
+// skips style and layout as one block, so a long list costs a new page no more than a short one
 const pageView = (screen: Screen, page: AlarmPage): TemplateResult =>
-  guard([page], () => html`${repeat(page.items, (item) => item.key, (item) => itemView(screen, item))}`) as TemplateResult;
+  guard([page], () => html`<div class="msg-page">${repeat(page.items, (item) => item.key, (item) => itemView(screen, item))}</div>`) as TemplateResult;
 
 export const messageView = (screen: Screen): TemplateResult =>
   html`<div class="msg-screen">
@@ -46,6 +47,6 @@ export const messageView = (screen: Screen): TemplateResult =>
       </button>
     </header>
     <div class="msg-body">
-      ${screen.list.view(html`<ul class="msg-items">${repeat(screen.pages, (page) => page.key, (page) => pageView(screen, page))}</ul>`, 'msg-list')}
+      ${screen.list.view(html`<div class="msg-items" role="list">${repeat(screen.pages, (page) => page.key, (page) => pageView(screen, page))}</div>`, 'msg-list')}
     </div>
   </div>`;

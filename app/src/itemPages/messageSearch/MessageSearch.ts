@@ -95,7 +95,8 @@ export class MessageSearch {
       deviceParentTypeStr: chosenValues(this.categories),
       [BEGIN_TIME]: this.beginTime.value,
       [END_TIME]: this.endTime.value,
-      spaceIds: (this.tree?.checkedNodes() ?? []).map((node) => node.id),
+      // the tops of the selection: the service reads each space id as its whole subtree
+      spaceIds: (this.tree?.checkedTops() ?? []).map((node) => node.id),
     };
   }
 

@@ -159,14 +159,20 @@ describe('"确认"', () => {
     expect(received).toEqual([{ data: { ...NOTHING, [BEGIN]: '2026-01-18', [END]: '2026-01-05' } }]);
   });
 
-  it('sends the ids of the ticked spaces in tree order; a branch whose children are all ticked counts too', async () => {
+  it.each([
+    ['a branch whose children are all ticked stands for them', ['综合楼', '教学楼A'], [1]],
+    ['a ticked building is one id, with nothing under it', ['教学楼A'], [2]],
+    ['a building’s only room ticks the building', ['101教室'], [2]],
+    ['the other building alone', ['综合楼'], [3]],
+  ])('sends the tops of the ticked spaces in tree order: %s', async (_name, ticked, sent) => {
     const { host, received } = await open();
     host.$('.vm-tree-mark')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await host.settle();
-    await tick(host, '综合楼');
-    await tick(host, '教学楼A');
+    host.$$('.vm-tree-mark')[1]?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await host.settle();
+    for (const name of ticked) await tick(host, name);
     await confirm(host);
-    expect(received).toEqual([{ data: { ...NOTHING, spaceIds: [1, 2, 4, 3] } }]);
+    expect(received).toEqual([{ data: { ...NOTHING, spaceIds: sent } }]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
 import { RefreshList, type LoadResult } from '../../platform/components/refreshList';
+import { LoadFailed } from '../../platform/components/loadFailed';
 import { setWebviewStyles, type Common } from '../../utils/common';
 import { firstLogin } from '../../utils/common/firstLogin';
 import { mapBounded } from '../../utils/mapBounded';
@@ -28,6 +29,7 @@ export class Space {
   /** The list of spaces got no answer: the tab offers to ask again. */
   failed = false;
   readonly slider: PageSlider;
+  readonly loadFailed: LoadFailed;
   /** Lists of fixed cards (the demonstration's) neither load nor pull. */
   protected readonly listsFixed: boolean = false;
 
@@ -39,6 +41,7 @@ export class Space {
     private readonly concurrency = CARD_CONCURRENCY,
   ) {
     this.slider = new PageSlider(win, (index) => this.changePage(index));
+    this.loadFailed = new LoadFailed(win);
   }
 
   async init(): Promise<void> {

@@ -58,7 +58,8 @@ describe('when the tab starts', () => {
     expect(host.$$('[role=tab]')).toHaveLength(0);
     expect(host.loadingText()).toBeNull();
     await host.choose('确定');
-    await host.tap('.sp-empty .sp-retry');
+    expect(host.$('.vm-load-failed-text')?.textContent).toBe('空间加载失败');
+    await host.tap('.vm-load-failed-retry');
     await host.advance(800);
     expect(host.$$('[role=tab]')).toHaveLength(2);
   });
@@ -98,11 +99,12 @@ describe('paging a space', () => {
     expect(cardsOf(host)).toHaveLength(0);
     expect(foot(host)).toBe('');
     await host.choose('确定');
-    await host.tap(host.$('.sp-retry', pageOf(host)) as HTMLElement);
+    expect(host.$('.vm-load-failed-text', pageOf(host))?.textContent).toBe('空间列表加载失败');
+    await host.tap(host.$('.vm-load-failed-retry', pageOf(host)) as HTMLElement);
     await host.advance(800);
     expect(leafQueries(host)).toEqual(['1:1', '1:1']);
     expect(cardsOf(host)).toHaveLength(15);
-    expect(host.$('.sp-retry', pageOf(host))).toBeNull();
+    expect(host.$('.vm-load-failed', pageOf(host))).toBeNull();
   });
 
   it('starts again from page 1 on a pull-down, also after the end, and keeps the cards when it fails', async () => {
@@ -253,12 +255,12 @@ describe('taps on a card', () => {
     expect(opened(host)).toEqual([]);
   });
 
-  it('on "..." opens the space picker hidden, with a back control and an empty title', async () => {
+  it('on "..." opens the space picker hidden, with a back control and no title (nor an empty heading)', async () => {
     const host = await withScenes();
     await host.tap(host.byText('...') as HTMLElement);
     const open = host.journal.filter((j) => j.action === 'open' && j.id === 'spaceList');
     expect(open).toMatchObject([{ page: 'itemPages/spaceList', hidden: true }]);
-    expect(host.$('[data-window-id="spaceList"] .vm-titlebar-title')?.textContent).toBe('');
+    expect(host.$('[data-window-id="spaceList"] .vm-titlebar h1')).toBeNull();
     expect(host.$('[data-window-id="spaceList"] .vm-titlebar-back')).not.toBeNull();
   });
 });

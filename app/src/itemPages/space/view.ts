@@ -17,7 +17,7 @@ export const categoryPicture = (parentTypeId: string): string => {
   return `images/space/icon-device-${CATEGORY_PICTURES.has(id) ? id : 'other'}.png`;
 };
 
-type Screen = Pick<Space, 'win' | 'pages' | 'failed' | 'slider' | 'openSpace' | 'retryCard' | 'retryPage' | 'openPicker' | 'initPages'>;
+type Screen = Pick<Space, 'win' | 'pages' | 'failed' | 'slider' | 'openSpace' | 'retryCard' | 'retryPage' | 'openPicker' | 'initPages' | 'loadFailed'>;
 
 const countText = (value: number | null): string => (value === null ? '--' : String(value));
 
@@ -67,7 +67,7 @@ const pageView = (screen: Screen, page: SpacePage): TemplateResult =>
         )}
       </ul>
       ${page.failed && page.cards.length === 0 && page.list.phase === 'idle'
-        ? html`<div class="sp-empty"><button type="button" class="sp-retry" @click=${screen.win.handler(() => screen.retryPage(page))}>重新加载</button></div>`
+        ? screen.loadFailed.view('空间列表加载失败', () => screen.retryPage(page), { inList: true })
         : nothing}`,
     )}
   </div>`;
@@ -79,11 +79,7 @@ const titleBar = (screen: Screen): TemplateResult => html`<header class="nav-bar
 
 export const spaceView = (screen: Screen): TemplateResult => html`<div class="sp-screen">
   ${titleBar(screen)}
-  ${screen.failed
-    ? html`<div class="sp-empty">
-        <button type="button" class="sp-retry" @click=${screen.win.handler(() => screen.initPages())}>重新加载</button>
-      </div>`
-    : nothing}
+  ${screen.failed ? screen.loadFailed.view('空间加载失败', () => screen.initPages(), { fill: true }) : nothing}
   ${screen.pages.length === 0
     ? nothing
     : screen.slider.view(

@@ -82,6 +82,18 @@ describe('the change request', () => {
     expect(relaunched(host)).toBe(false);
   });
 
+  it('goes out once however often "确定" is tapped while it is under way, and again once it was answered', async () => {
+    const host = await open((http) => http.answer('POST', CHANGE, { json: { code: 500, msg: '旧密码错误' }, delayMs: 500 }));
+    await fill(host, 'Old2026ab', 'New2026ab', 'New2026ab');
+    await host.tap('.cp-submit');
+    await host.tap('.cp-submit');
+    await host.advance(500);
+    expect(host.http.sentTo(CHANGE)).toHaveLength(1);
+    await host.choose('确定');
+    await host.tap('.cp-submit');
+    expect(host.http.sentTo(CHANGE)).toHaveLength(2);
+  });
+
   it('gives up after 30 s with the time-out shown, not before', async () => {
     const host = await open();
     await fill(host, 'Old2026ab', 'New2026ab', 'New2026ab');

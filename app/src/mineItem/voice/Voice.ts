@@ -2,6 +2,8 @@ import type { AppWindow, Store } from '../../platform/contract';
 import { STORE_KEYS } from '../../utils/common';
 import { PREFERENCE_ROWS, type PreferenceRow } from './preferences';
 
+export const SAVE_FAILED = '设置未能保存，请稍后重试';
+
 /**
  * The alarm preferences. Each switch shows what is stored, so looking at the screen changes
  * nothing; only a first opening, with `filter` absent, stores the hide-handled default "true".
@@ -27,7 +29,10 @@ export class Voice {
     return row.key === STORE_KEYS.FILTER ? stored === 'true' : stored !== 'false';
   }
 
-  toggle(row: PreferenceRow): void {
-    this.store.set(row.key, !this.isOn(row));
+  /** The switch moves only once its position is kept; a write that failed leaves it and says so. */
+  toggle(row: PreferenceRow): Promise<void> | void {
+    return this.store.save(row.key, !this.isOn(row)).then((kept) => {
+      if (!kept) this.win.toast(SAVE_FAILED);
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startScreen, TEST_BASE_URL, type ScreenHost } from '../../testing/screenHost';
+import type { StoreBackend } from '../../platform/store';
 
 const SESSION = { token: 't', BASE_URL: TEST_BASE_URL };
 const HIDE_HANDLED = '已处理告警信息隐藏';
@@ -78,5 +79,24 @@ describe('the other five switches', () => {
     ]);
     expect(host.store.get('filter')).toBe('true');
     expect(host.http.sent).toEqual([]);
+  });
+});
+
+describe('a switch whose position could not be stored', () => {
+  /** A full storage: the phone's write rejects later, the browser's throws at once. */
+  const full = (how: 'throws' | 'rejects'): StoreBackend => ({
+    load: () => Promise.resolve({}),
+    write: () => {
+      if (how === 'throws') throw new DOMException('full', 'QuotaExceededError');
+      return Promise.reject(new Error('full'));
+    },
+    clear: () => undefined,
+  });
+
+  it.each(['throws', 'rejects'] as const)('keeps showing what is stored and says it could not save, when the write %s', async (how) => {
+    const host = await startScreen('mineItem/voice', { id: 'voice', store: { ...SESSION, filter: 'true' }, storeBackend: full(how) });
+    await host.tap(switchOf(host, HIDE_HANDLED));
+    expect([switchOf(host, HIDE_HANDLED).getAttribute('aria-checked'), host.store.get('filter')]).toEqual(['true', 'true']);
+    expect(host.toasts()).toEqual(['设置未能保存，请稍后重试']);
   });
 });

@@ -131,18 +131,20 @@ describe('a tree with check boxes', () => {
   });
 
   it.each([
-    { name: 'a leaf alone', tick: ['101'], checked: [5], mixed: ['总部', '一号楼'] },
-    { name: 'all children check their parent, up the tree', tick: ['101', '102', '二号楼'], checked: [1, 2, 5, 8, 3], mixed: [] },
-    { name: 'a parent checks everything under it', tick: ['一号楼'], checked: [2, 5, 8], mixed: ['总部'] },
-    { name: 'a child unticked leaves its parent partly checked', tick: ['总部', '102'], checked: [5, 3], mixed: ['总部', '一号楼'] },
-    { name: 'ticking twice clears', tick: ['101', '101'], checked: [], mixed: [] },
-  ])('$name', async ({ tick: ticked, checked, mixed }) => {
+    { name: 'a leaf alone', tick: ['101'], checked: [5], tops: [5], mixed: ['总部', '一号楼'] },
+    { name: 'all children check their parent, up the tree', tick: ['101', '102', '二号楼'], checked: [1, 2, 5, 8, 3], tops: [1], mixed: [] },
+    { name: 'a parent checks everything under it', tick: ['一号楼'], checked: [2, 5, 8], tops: [2], mixed: ['总部'] },
+    { name: 'a child unticked leaves its parent partly checked', tick: ['总部', '102'], checked: [5, 3], tops: [5, 3], mixed: ['总部', '一号楼'] },
+    { name: 'ticking twice clears', tick: ['101', '101'], checked: [], tops: [], mixed: [] },
+  ])('$name', async ({ tick: ticked, checked, tops, mixed }) => {
     const { host, tree } = await mount({ checkable: true });
     tree.setExpanded(1, true);
     tree.setExpanded(2, true);
     host.win.render();
     for (const name of ticked) await tick(host, name);
     expect(tree.checkedNodes().map((n) => n.id)).toEqual(checked);
+    // the tops of the selection: a checked node stands for everything under it
+    expect(tree.checkedTops().map((n) => n.id)).toEqual(tops);
     const partial = shown(host).filter((name) => name && item(host, name).getAttribute('aria-checked') === 'mixed');
     expect(partial).toEqual(mixed);
     for (const name of mixed) expect(box(host, name).indeterminate).toBe(true);

@@ -72,6 +72,20 @@ export class TreeControl {
       .map((entry) => entry.node);
   }
 
+  /**
+   * The tops of the selection: the checked nodes with no checked node above them, in tree order.
+   * With a node standing for everything under it, they say what the user ticked in the fewest ids.
+   */
+  checkedTops(): TreeNodeData[] {
+    const out: TreeNodeData[] = [];
+    const walk = (e: Entry): void => {
+      if (this.checks.has(e)) out.push(e.node);
+      else e.children.forEach(walk);
+    };
+    this.roots.forEach(walk);
+    return out;
+  }
+
   clearChecks(): void {
     this.checks.clear();
   }

@@ -21,12 +21,13 @@ export const nativeStoreBackend = (): StoreBackend => ({
     }
     return values;
   },
-  write(key, value) {
+  // the promise reaches the store, which reports a write that failed instead of taking it as kept
+  async write(key, value) {
     if (SECURE_KEYS.has(key)) {
-      void (value === null ? SecureStorage.remove(key) : SecureStorage.set(key, value)).catch(() => undefined);
+      await (value === null ? SecureStorage.remove(key) : SecureStorage.set(key, value));
       return;
     }
-    void (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }));
+    await (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }));
   },
   clear() {
     void Preferences.clear();

@@ -11,13 +11,19 @@ export interface PasswordChange {
   newPassword: string;
 }
 
+/** Windows whose change is under way: a second tap on "确定" meanwhile sends nothing. */
+const underWay = new WeakSet<AppWindow>();
+
 /**
  * The direct password change of a signed-in user (the first sign-in's and the Mine tab's): success
  * clears the store and restarts at the sign-in screen; a refusal shows its msg, or `refusedFallback`
  * when it has none; a code other than 200 and 500 does nothing.
  */
 export const sendPasswordChange = (win: AppWindow, common: Common, change: PasswordChange, refusedFallback?: string): void => {
+  if (underWay.has(win)) return;
+  underWay.add(win);
   const changed = (result: HttpResult): void => {
+    underWay.delete(win);
     if (!result.ok) return win.alert(failureText(result.kind, result.statusText), '确定');
     const envelope = toEnvelope(result.data);
     if (!envelope) return win.alert(failureText('parse', ''), '确定');

@@ -27,9 +27,11 @@ class FirstLoginOverlay {
   }
 
   show(): void {
-    // the overlay's mask stops pointers only; keep focus and assistive technology off the screen beneath
-    if (!this.win.root.contains(this.layer)) this.win.root.setAttribute('inert', '');
+    // the overlay's mask stops pointers only; keep focus and assistive technology off the screen
+    // beneath, and off every tab window in it, until the change restarts the client
+    this.win.holdInert('first sign-in');
     this.paint();
+    this.layer.querySelector<HTMLInputElement>('input')?.focus();
     this.common.ajax(this.common.URL.GET_USER_INFO_URL, 'get', null, '', (envelope) => {
       this.nickName = asText(asRecord(envelope.user)['nickName']);
       this.paint();

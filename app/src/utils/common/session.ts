@@ -1,7 +1,7 @@
 import type { Store } from '../../platform/contract';
 import { STORE_KEYS } from './constants';
 
-export const setToken = (store: Store, token: string): void => store.set(STORE_KEYS.TOKEN, token);
+export const setToken = (store: Store, token: string): boolean => store.set(STORE_KEYS.TOKEN, token);
 
 /** "Bearer " followed by the stored token. */
 export const getToken = (store: Store): string => `Bearer ${store.get(STORE_KEYS.TOKEN) ?? ''}`;

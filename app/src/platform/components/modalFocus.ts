@@ -1,0 +1,63 @@
+// A dialog that a screen draws in its own view (not through `win.confirm`): while it is in the
+// page the focus is in it and Tab goes round its controls only; when it goes, the focus goes back
+// where it was. `<div role="alertdialog" ${modalFocus()}>`.
+import { noChange } from 'lit';
+import { AsyncDirective, directive, PartType, type ElementPart, type PartInfo } from 'lit/async-directive.js';
+import { focusToReturn } from '../overlay';
+
+const FOCUSABLE = 'button:not([disabled]):not([hidden]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+class ModalFocus extends AsyncDirective {
+  private element: HTMLElement | null = null;
+  private returnFocus: () => void = () => undefined;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error('modalFocus belongs on an element');
+  }
+
+  render(): typeof noChange {
+    return noChange;
+  }
+
+  override update(part: ElementPart): typeof noChange {
+    const element = part.element as HTMLElement;
+    if (this.element !== element) {
+      this.element?.removeEventListener('keydown', this.keepTab);
+      this.element = element;
+      this.returnFocus = focusToReturn();
+      element.addEventListener('keydown', this.keepTab);
+      // once the template is in the page: the first control (the one a screen reader starts from)
+      queueMicrotask(() => this.controls()[0]?.focus());
+    }
+    return noChange;
+  }
+
+  protected override disconnected(): void {
+    this.element?.removeEventListener('keydown', this.keepTab);
+    this.element = null;
+    this.returnFocus();
+  }
+
+  private controls(): HTMLElement[] {
+    return this.element ? [...this.element.querySelectorAll<HTMLElement>(FOCUSABLE)] : [];
+  }
+
+  private readonly keepTab = (event: KeyboardEvent): void => {
+    if (event.key !== 'Tab') return;
+    const controls = this.controls();
+    const first = controls[0];
+    const last = controls.at(-1);
+    if (!first || !last) return;
+    const at = document.activeElement;
+    if (event.shiftKey && (at === first || !this.element?.contains(at))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (at === last || !this.element?.contains(at))) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+}
+
+export const modalFocus = directive(ModalFocus);

@@ -1,0 +1,73 @@
+// The compiled service in a process of its own, for the benchmarks that load it over HTTP.
+import { spawn, spawnSync } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { Agent } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_SEED_PASSWORD } from '../../server/src/seed/settings.js';
+import { load, send } from './load.js';
+import type { LoadFigures, Target } from './load.js';
+import { ascending, quantile } from './stats.js';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const LISTENING = /listening at http:\/\/127\.0\.0\.1:(\d+)/;
+
+export function buildService(): void {
+  const build = spawnSync(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the service does not compile');
+}
+
+/** Starts a process and resolves with the port it reports on its output. */
+export function startProcess(args: string[], env: Record<string, string>, portPattern: RegExp): Promise<{ child: ChildProcess; port: number }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    let seen = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString('utf8');
+      const match = portPattern.exec(seen);
+      if (match?.[1]) resolve({ child, port: Number(match[1]) });
+    });
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code}`)));
+  });
+}
+
+export async function signIn(port: number, phone: string): Promise<string> {
+  const agent = new Agent();
+  const text = await send(agent, {
+    port,
+    path: '/org/auth/login',
+    method: 'POST',
+    body: () => JSON.stringify({ username: phone, password: DEFAULT_SEED_PASSWORD, loginType: '2', appLogin: 1 }),
+  });
+  agent.destroy();
+  const token = (JSON.parse(text) as { data?: { access_token?: string } }).data?.access_token;
+  if (!token) throw new Error(`sign-in of ${phone} failed: ${text}`);
+  return token;
+}
+
+/** One GET's answer text. */
+export async function fetchText(port: number, path: string, token: string): Promise<string> {
+  const agent = new Agent();
+  try {
+    return await send(agent, { port, path, headers: { authorization: `Bearer ${token}` } });
+  } finally {
+    agent.destroy();
+  }
+}
+
+const mid = (xs: number[]) => quantile(ascending(xs), 0.5);
+
+/** Each target's figures over rounds that take turns (forwards, then backwards), so that a change of machine load hits all alike: medians. */
+export async function inTurns(targets: Record<string, Target>, rounds: number, perRound: number, connections: number): Promise<Record<string, LoadFigures>> {
+  const seen: Record<string, LoadFigures[]> = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
+  for (let r = 0; r < rounds; r++) {
+    const order = r % 2 === 0 ? Object.entries(targets) : Object.entries(targets).reverse();
+    for (const [name, target] of order) seen[name]?.push(await load(target, connections, perRound));
+  }
+  return Object.fromEntries(
+    Object.entries(seen).map(([name, all]) => [
+      name,
+      { requests: all.reduce((n, x) => n + x.requests, 0), perSecond: mid(all.map((x) => x.perSecond)), p50: mid(all.map((x) => x.p50)), p99: mid(all.map((x) => x.p99)), max: Math.max(...all.map((x) => x.max)) },
+    ]),
+  );
+}
