@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { arr, envelopeSchema, idListText, int, nullableStr, obj, ok, pageText, str } from '../http/envelope.js';
+import { envelope, idListText, idText, int, nullableStr, ok, pageText, str } from '../http/envelope.js';
 import { sessionOf } from '../auth/guard.js';
 import { parseIdList, parsePaging, parseTextList } from '../http/paging.js';
 import { Refusal } from '../http/refusal.js';
@@ -11,19 +11,8 @@ import type { AlarmRow } from '../repos/alarms.js';
 const BEGIN = "params['beginTime']";
 const END = "params['endTime']";
 
-interface AlarmQuery {
-  pageNum?: string;
-  pageSize?: string;
-  flags?: string;
-  alarmLevels?: string;
-  deviceParentTypeStr?: string;
-  spaceIds?: string;
-  [BEGIN]?: string;
-  [END]?: string;
-}
-
 // Search keys are checked by the handler, so that a refusal can say which form the key takes.
-const searchText = { type: 'string', maxLength: 200 } as const;
+const searchText = Type.Optional(Type.String({ maxLength: 200 }));
 
 /** A comma list of one-digit codes from `min` to `max`; absent or empty means any. */
 function codes(name: string, text: string | undefined, min: number, max: number, what: string): string[] | null {
@@ -40,11 +29,11 @@ function day(name: string, text: string | undefined, endOfDay: boolean): string 
   return `${text} ${endOfDay ? '23:59:59' : '00:00:00'}`;
 }
 
-const alarmSchema = obj({
+const alarmSchema = Type.Object({
   alarmId: int,
   alarmLevel: str,
   flag: str,
-  event: { anyOf: [obj({ eventId: int, detail: str, level: str }), { type: 'null' }] },
+  event: Type.Union([Type.Object({ eventId: int, detail: str, level: str }), Type.Null()]),
   spaceId: int,
   spaceName: str,
   deviceId: int,
@@ -57,7 +46,7 @@ const alarmSchema = obj({
   acceptTime: nullableStr,
   finishUser: nullableStr,
   finishTime: nullableStr,
-  workorder: { anyOf: [obj({ responsible: nullableStr, dealDesc: nullableStr }), { type: 'null' }] },
+  workorder: Type.Union([Type.Object({ responsible: nullableStr, dealDesc: nullableStr }), Type.Null()]),
   count: int,
 });
 
@@ -82,27 +71,24 @@ const toRecord = (a: AlarmRow) => ({
   count: 1,
 });
 
-export const alarmRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const alarmRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { spaces, alarms } = services;
 
-  app.get<{ Querystring: AlarmQuery }>(
+  app.get(
     '/mirelorg/alarm/listForUserManage',
     {
       schema: {
-        querystring: obj(
-          {
-            pageNum: pageText,
-            pageSize: pageText,
-            flags: searchText,
-            alarmLevels: searchText,
-            deviceParentTypeStr: idListText,
-            spaceIds: idListText,
-            [BEGIN]: searchText,
-            [END]: searchText,
-          },
-          [],
-        ),
-        response: { 200: envelopeSchema({ rows: arr(alarmSchema) }) },
+        querystring: Type.Object({
+          pageNum: Type.Optional(pageText),
+          pageSize: Type.Optional(pageText),
+          flags: searchText,
+          alarmLevels: searchText,
+          deviceParentTypeStr: Type.Optional(idListText),
+          spaceIds: Type.Optional(idListText),
+          [BEGIN]: searchText,
+          [END]: searchText,
+        }),
+        response: { 200: envelope({ rows: Type.Array(alarmSchema) }) },
       },
     },
     async (request) => {
@@ -126,12 +112,12 @@ export const alarmRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
     },
   );
 
-  app.get<{ Params: { alarmId: string } }>(
+  app.get(
     '/system/alarm/:alarmId',
     {
       schema: {
-        params: obj({ alarmId: { type: 'string', pattern: '^[0-9]{1,9}$' } }),
-        response: { 200: envelopeSchema({ data: alarmSchema }) },
+        params: Type.Object({ alarmId: idText }),
+        response: { 200: envelope({ data: alarmSchema }) },
       },
     },
     async (request) => {

@@ -2,7 +2,7 @@
 // organisation back end.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { emptyEnvelope, envelope, int, ok, str } from '../http/envelope.js';
+import { emptyEnvelope, envelope, int, ok, oneOf, str } from '../http/envelope.js';
 import { Refusal, SESSION_EXPIRED } from '../http/refusal.js';
 import { orgBaseUrl } from '../http/baseUrl.js';
 import { bearerToken } from './guard.js';
@@ -36,7 +36,7 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     '/system/sms/sendSms',
     {
       schema: {
-        querystring: Type.Object({ phoneNumber: phoneText, smsType: Type.Enum(['1', '2']) }),
+        querystring: Type.Object({ phoneNumber: phoneText, smsType: oneOf(['1', '2']) }),
         response: { 200: emptyEnvelope },
       },
     },
@@ -68,7 +68,7 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     '/auth/login',
     {
       schema: {
-        body: Type.Object({ username: phoneText, password: Type.String({ maxLength: 32 }), loginType: Type.Enum(['3']) }),
+        body: Type.Object({ username: phoneText, password: Type.String({ maxLength: 32 }), loginType: oneOf(['3']) }),
         response: { 200: tokenAnswer },
       },
     },
@@ -91,7 +91,7 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     '/system/sms/validateCode',
     {
       schema: {
-        body: Type.Object({ phoneNumber: phoneText, code: Type.String({ maxLength: 32 }), smsType: Type.Enum(['2']) }),
+        body: Type.Object({ phoneNumber: phoneText, code: Type.String({ maxLength: 32 }), smsType: oneOf(['2']) }),
         response: { 200: tokenAnswer },
       },
     },

@@ -1,7 +1,7 @@
 // Sign-in and the signed-in user on the organisation back end.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { emptyEnvelope, envelope, int, ok, str } from '../http/envelope.js';
+import { emptyEnvelope, envelope, int, ok, oneOf, str } from '../http/envelope.js';
 import { Refusal } from '../http/refusal.js';
 import { sessionOf } from './guard.js';
 import { randomBytes } from 'node:crypto';
@@ -24,7 +24,7 @@ export const orgLoginRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
         body: Type.Object({
           username: Type.String({ minLength: 1, maxLength: 32 }),
           password: passwordText,
-          loginType: Type.Enum(['2']),
+          loginType: oneOf(['2']),
           appLogin: Type.Optional(int),
         }),
         response: { 200: envelope({ data: Type.Object({ access_token: str, expires_in: int }) }) },

@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox, type TProperties } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { int, str } from '../http/envelope.js';
+import { int, oneOf, str } from '../http/envelope.js';
 import { FAULT_KINDS } from '../faults/faults.js';
 import { Refusal } from '../http/refusal.js';
 
@@ -76,8 +76,8 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asyn
       schema: {
         body: Type.Object({
           path: Type.String({ pattern: '^/', maxLength: 500 }),
-          method: Type.Optional(Type.Enum(['GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'])),
-          kind: Type.Enum(FAULT_KINDS),
+          method: Type.Optional(oneOf(['GET', 'POST', 'PUT', 'DELETE', 'get', 'post', 'put', 'delete'])),
+          kind: oneOf(FAULT_KINDS),
           code: Type.Optional(int),
           status: Type.Optional(Type.Integer({ minimum: 400, maximum: 599 })),
           delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120_000 })),
@@ -117,7 +117,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asyn
     {
       schema: {
         body: Type.Object({
-          action: Type.Enum(['close', 'refuse', 'malformed']),
+          action: oneOf(['close', 'refuse', 'malformed']),
           phone: Type.Optional(Type.String({ maxLength: 32 })),
         }),
         response: { 200: answer({ ok: Type.Boolean(), channels: int }) },

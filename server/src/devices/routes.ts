@@ -1,37 +1,20 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { JSON_TYPE, arr, envelopeSchema, idListText, idText, int, nullableStr, obj, ok, pageText, str } from '../http/envelope.js';
+import { emptyEnvelope, envelope, idListText, idText, int, nullableStr, ok, oneOf, pageText, sendWritten, str } from '../http/envelope.js';
 import { sessionOf } from '../auth/guard.js';
 import { hasPaging, parseIdList, parsePaging } from '../http/paging.js';
 import { NO_DEVICE_ACCESS, Refusal } from '../http/refusal.js';
 import { spaceScope } from '../spaces/access.js';
-import type { DeviceSummary, OnOff } from '../repos/devices.js';
+import type { DeviceSummary } from '../repos/devices.js';
 import { applySettings } from './settings.js';
 import type { DeviceMap } from './settings.js';
 import { PARENT_TYPES, DEVICE_TYPES } from '../seed/catalogue.js';
 
-interface CountQuery {
-  spaceId?: string;
-}
-interface ListQuery {
-  pageNum?: string;
-  pageSize?: string;
-  spaceIds?: string;
-  parentTypeId?: string;
-  executeAction?: OnOff;
-}
-interface RealtimeQuery {
-  deviceMac: string;
-}
-interface CommandBody {
-  executeDeviceMac: string;
-  executeDeviceAction?: OnOff;
-  deviceMap?: DeviceMap;
-}
-
 const MAX_DEVICES_PER_COMMAND = 500;
 
-export const deviceRecordSchema = obj({
+const onOff = oneOf(['1', '0']);
+
+export const deviceRecordSchema = Type.Object({
   deviceId: int,
   deviceMac: str,
   deviceName: str,
@@ -62,9 +45,9 @@ const toRecord = (d: DeviceSummary) => ({
 /** The record as the schema above writes it: the same members in the same order. */
 const recordText = (d: DeviceSummary): string => JSON.stringify(toRecord(d));
 
-const realtimeItems = arr(obj({ fieldName: str, txtValue: str, txtUnit: str }));
+const realtimeItems = Type.Array(Type.Object({ fieldName: str, txtValue: str, txtUnit: str }));
 
-export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const deviceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { spaces, devices, simulator } = services;
 
   /** The named devices, each one the user may see, or a refusal that names none of them. */
@@ -75,12 +58,12 @@ export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     return found;
   };
 
-  app.get<{ Querystring: CountQuery }>(
+  app.get(
     '/mirelorg/userDevice/getDeviceCountGroupByParentType',
     {
       schema: {
-        querystring: obj({ spaceId: idText }, []),
-        response: { 200: envelopeSchema({ data: arr(obj({ parentTypeId: int, parentTypeName: str, openCount: int, closeCount: int })) }) },
+        querystring: Type.Object({ spaceId: Type.Optional(idText) }),
+        response: { 200: envelope({ data: Type.Array(Type.Object({ parentTypeId: int, parentTypeName: str, openCount: int, closeCount: int })) }) },
       },
     },
     async (request) => {
@@ -91,15 +74,12 @@ export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     },
   );
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/mirelorg/userDevice/getDeviceListByParentType',
     {
       schema: {
-        querystring: obj(
-          { pageNum: pageText, pageSize: pageText, spaceIds: idListText, parentTypeId: idText, executeAction: { type: 'string', enum: ['1', '0'] } },
-          [],
-        ),
-        response: { 200: envelopeSchema({ data: arr(deviceRecordSchema), total: int }) },
+        querystring: Type.Partial(Type.Object({ pageNum: pageText, pageSize: pageText, spaceIds: idListText, parentTypeId: idText, executeAction: onOff })),
+        response: { 200: envelope({ data: Type.Array(deviceRecordSchema), total: int }) },
       },
     },
     async (request, reply) => {
@@ -114,7 +94,7 @@ export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (a
       // from each device's kept record text: at a thousand devices serialising it anew cost more than sending it.
       if (!hasPaging(q)) {
         const all = devices.listText(filter, recordText);
-        return reply.type(JSON_TYPE).send(`{"code":200,"msg":"查询成功","data":${all.text},"total":${all.count}}`);
+        return sendWritten(reply, `{"code":200,"msg":"查询成功","data":${all.text},"total":${all.count}}`);
       }
       const paging = parsePaging(q, 20);
       const page = devices.page(filter, paging.offset, paging.pageSize);
@@ -122,12 +102,12 @@ export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     },
   );
 
-  app.get<{ Querystring: RealtimeQuery }>(
+  app.get(
     '/mirelorg/userDevice/getRealTimeList',
     {
       schema: {
-        querystring: obj({ deviceMac: { type: 'string', minLength: 1, maxLength: 64 } }),
-        response: { 200: envelopeSchema({ data: realtimeItems, rows: realtimeItems }) },
+        querystring: Type.Object({ deviceMac: Type.String({ minLength: 1, maxLength: 64 }) }),
+        response: { 200: envelope({ data: realtimeItems, rows: realtimeItems }) },
       },
     },
     async (request) => {
@@ -137,19 +117,17 @@ export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     },
   );
 
-  app.post<{ Body: CommandBody }>(
+  app.post(
     '/schedule/strategy/executeDevice',
     {
       schema: {
-        body: obj(
-          {
-            executeDeviceMac: { type: 'string', minLength: 1, maxLength: 20_000 },
-            executeDeviceAction: { type: 'string', enum: ['1', '0'] },
-            deviceMap: { type: 'object', maxProperties: 16 },
-          },
-          ['executeDeviceMac'],
-        ),
-        response: { 200: envelopeSchema() },
+        body: Type.Object({
+          executeDeviceMac: Type.String({ minLength: 1, maxLength: 20_000 }),
+          executeDeviceAction: Type.Optional(onOff),
+          // its members are read by the settings, which refuse what they do not know
+          deviceMap: Type.Optional(Type.Unsafe<DeviceMap>({ type: 'object', maxProperties: 16 })),
+        }),
+        response: { 200: emptyEnvelope },
       },
     },
     async (request) => {
@@ -180,7 +158,7 @@ export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     '/mirelorg/dict/data/type/sys_user_device_parent_type',
     {
       schema: {
-        response: { 200: envelopeSchema({ data: arr(obj({ dictCode: int, dictSort: int, dictLabel: str, dictValue: str, dictType: str })) }) },
+        response: { 200: envelope({ data: Type.Array(Type.Object({ dictCode: int, dictSort: int, dictLabel: str, dictValue: str, dictType: str })) }) },
       },
     },
     async () =>
@@ -191,16 +169,16 @@ export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (a
 
   app.get(
     '/mirelorg/userDeviceType/list',
-    { schema: { response: { 200: envelopeSchema({ data: arr(obj({ typeId: str, typeName: str, parentTypeId: int })) }) } } },
+    { schema: { response: { 200: envelope({ data: Type.Array(Type.Object({ typeId: str, typeName: str, parentTypeId: int })) }) } } },
     async () => ok('操作成功', { data: DEVICE_TYPES.map((t) => ({ typeId: t.typeId, typeName: t.name, parentTypeId: t.parentTypeId })) }),
   );
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/mirelorg/userDevice/list',
     {
       schema: {
-        querystring: obj({ pageNum: pageText, pageSize: pageText, spaceIds: idListText }, []),
-        response: { 200: envelopeSchema({ rows: arr(deviceRecordSchema), total: int }) },
+        querystring: Type.Partial(Type.Object({ pageNum: pageText, pageSize: pageText, spaceIds: idListText })),
+        response: { 200: envelope({ rows: Type.Array(deviceRecordSchema), total: int }) },
       },
     },
     async (request) => {

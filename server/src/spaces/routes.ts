@@ -1,54 +1,46 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { JSON_TYPE, arr, envelopeSchema, idText, int, obj, ok, pageText, str } from '../http/envelope.js';
+import { envelope, idText, int, ok, pageText, sendWritten, str } from '../http/envelope.js';
 import { sessionOf } from '../auth/guard.js';
 import { parsePaging } from '../http/paging.js';
 import { visibleSpace } from './access.js';
 
-interface LeafQuery {
-  spaceId: string;
-  pageNum?: string;
-  pageSize?: string;
-}
-
 const LEAF_PAGE_SIZE = 15;
 
 // A tree node refers to itself for its children.
-export const SPACE_NODE_SCHEMA = {
-  $id: 'spaceNode',
-  type: 'object',
-  properties: {
+export const SPACE_NODE_SCHEMA = Type.Object(
+  {
     id: int,
-    parentId: { type: ['integer', 'null'] },
+    parentId: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
     title: str,
-    children: { anyOf: [{ type: 'array', items: { $ref: 'spaceNode#' } }, { type: 'null' }] },
+    children: Type.Union([Type.Array(Type.Ref('spaceNode#')), Type.Null()]),
   },
-  required: ['id', 'parentId', 'title', 'children'],
-};
+  { $id: 'spaceNode' },
+);
 
-const spaceRecord = obj({ spaceId: int, spaceName: str });
+const spaceRecord = Type.Object({ spaceId: int, spaceName: str });
 
-export const spaceRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+export const spaceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { spaces } = services;
   app.addSchema(SPACE_NODE_SCHEMA);
 
   app.get(
     '/mirelorg/space/getAllSpaceListByCurrentUser',
-    { schema: { response: { 200: envelopeSchema({ data: arr({ $ref: 'spaceNode#' }) }) } } },
+    { schema: { response: { 200: envelope({ data: Type.Array(Type.Ref('spaceNode#')) }) } } },
     // written once per user (see SpaceRepository.treeTextFor); the schema above describes it
-    async (request, reply) => reply.type(JSON_TYPE).send(`{"code":200,"msg":"操作成功","data":${spaces.treeTextFor(sessionOf(request).userId)}}`),
+    async (request, reply) => sendWritten(reply, `{"code":200,"msg":"操作成功","data":${spaces.treeTextFor(sessionOf(request).userId)}}`),
   );
 
-  app.get('/mirelorg/space/getSpaceListByCurrentUser', { schema: { response: { 200: envelopeSchema({ data: arr(spaceRecord) }) } } }, async (request) =>
+  app.get('/mirelorg/space/getSpaceListByCurrentUser', { schema: { response: { 200: envelope({ data: Type.Array(spaceRecord) }) } } }, async (request) =>
     ok('操作成功', { data: spaces.assignedTo(sessionOf(request).userId).map((s) => ({ spaceId: s.id, spaceName: s.title })) }),
   );
 
-  app.get<{ Querystring: LeafQuery }>(
+  app.get(
     '/mirelorg/space/getLeafSpaceListBySpaceId',
     {
       schema: {
-        querystring: obj({ spaceId: idText, pageNum: pageText, pageSize: pageText }, ['spaceId']),
-        response: { 200: envelopeSchema({ rows: arr(spaceRecord), total: int }) },
+        querystring: Type.Object({ spaceId: idText, pageNum: Type.Optional(pageText), pageSize: Type.Optional(pageText) }),
+        response: { 200: envelope({ rows: Type.Array(spaceRecord), total: int }) },
       },
     },
     async (request) => {
