@@ -39,6 +39,7 @@ export const run = async (): Promise<void> => {
   const { Check } = await import('../app/src/itemPages/handleCheck/Check');
   const { handleCheckView, tileViews } = await import('../app/src/itemPages/handleCheck/view');
   const { tilesFromRecords } = await import('../app/src/itemPages/handleCheck/tiles');
+  const { readList, toDeviceRecord } = await import('../app/src/utils/common/records');
 
   const openScreen = async (perPage: number) => {
     let screen: InstanceType<typeof Check> | null = null;
@@ -99,7 +100,7 @@ export const run = async (): Promise<void> => {
     const rebuilds: number[] = [];
     for (let i = 0; i < 10; i++) {
       const t = performance.now();
-      page.tiles.replaceAll(tilesFromRecords(fresh, false));
+      page.tiles.replaceAll(tilesFromRecords(readList(fresh, toDeviceRecord), false));
       win.render();
       rebuilds.push(performance.now() - t);
     }

@@ -119,7 +119,7 @@ export class DetailSpace {
     });
   }
 
-  buildPages(counts: readonly DeviceCount[]): void {
+  buildPages(counts: readonly Pick<DeviceCount, 'parentTypeId' | 'parentTypeName'>[]): void {
     const categories = [{ title: '全部', parentTypeId: null }, ...counts.map((c) => ({ title: c.parentTypeName, parentTypeId: c.parentTypeId }))];
     this.pages = categories.map((category) => this.createPage(category.title, category.parentTypeId));
     this.state = this.pages.map(() => ({ isChose: { state: false, isAll: true } }));
@@ -146,24 +146,24 @@ export class DetailSpace {
 
   /** The list ends when a page brings fewer than a full page of records. */
   private async loadMore(page: DevicePage): Promise<LoadResult> {
-    const records = await getDeviceList(this.common, this.spaceId, page.parentTypeId, page.nextPageNum);
-    if (records === null) return null;
+    const answer = await getDeviceList(this.common, this.spaceId, page.parentTypeId, page.nextPageNum);
+    if (answer === null) return null;
     page.nextPageNum++;
-    const added = tilesFromRecords(records);
+    const added = tilesFromRecords(answer.records);
     page.tiles.push(...added);
     this.tileIndex.add(added);
-    return { ended: records.length < PAGE_SIZE };
+    return { ended: answer.received < PAGE_SIZE };
   }
 
   /** Tiles are replaced when the answer comes, so a failed request keeps what the list had. */
   private async refresh(page: DevicePage): Promise<LoadResult> {
-    const records = await getDeviceList(this.common, this.spaceId, page.parentTypeId, 1);
-    if (records === null) return null;
+    const answer = await getDeviceList(this.common, this.spaceId, page.parentTypeId, 1);
+    if (answer === null) return null;
     page.nextPageNum = 2;
     this.tileIndex.remove(page.tiles);
-    page.tiles = tilesFromRecords(records);
+    page.tiles = tilesFromRecords(answer.records);
     this.tileIndex.add(page.tiles);
-    return { ended: records.length < PAGE_SIZE };
+    return { ended: answer.received < PAGE_SIZE };
   }
 
   /** Every page starts again from its first records, as a pull-down does. */

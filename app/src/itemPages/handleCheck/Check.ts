@@ -3,7 +3,8 @@ import { PageSlider } from '../../platform/components/pageSlider';
 import { executeDevice, initWebSocket, setWebviewStyles, type Common, type SwitchCode } from '../../utils/common';
 import { BAND_RESPONDING, RESPONDING } from '../../utils/common/tileState';
 import { asId, asText } from '../../utils/narrow';
-import { getDidStateList, LIST_MALFORMED, type SpaceId } from './api';
+import { DATA_MALFORMED } from '../../utils/common/records';
+import { getDidStateList, type SpaceId } from './api';
 import { createPage, fillPage, outranks, type TileViews } from './pages';
 import { applyResult, type ResultFrame } from './results';
 import { clearFailure, isFailed, isReady } from './tiles';
@@ -154,7 +155,7 @@ export class Check {
         then?.();
       },
       (why) => {
-        if (why === 'malformed') this.win.toast(LIST_MALFORMED);
+        if (why === 'malformed') this.win.toast(DATA_MALFORMED);
         failed?.();
       },
     );

@@ -2,6 +2,7 @@ import { DetailSpace } from '../../../itemPages/detailSpace/DetailSpace';
 import { tilesFromRecords } from '../../../itemPages/detailSpace/tiles';
 import type { Tile } from '../../../itemPages/detailSpace/types';
 import { setWebviewStyles } from '../../../utils/common';
+import { readList, toDeviceRecord } from '../../../utils/common/records';
 import { notAvailable } from '../../demoAnswers';
 import { demoScene } from '../../demoScene';
 import { DEMO_PANELS, demoPanelPage } from '../../devicePages/demoPanelTable';
@@ -23,7 +24,7 @@ export class DemoDetailSpace extends DetailSpace {
     if (tabs) {
       this.buildPages(tabs);
       for (const page of this.pages) {
-        page.tiles = tilesFromRecords(page.parentTypeId === null ? [...(SPACE_DEVICES[spaceId] ?? [])] : categoryDevices(spaceId, page.parentTypeId));
+        page.tiles = tilesFromRecords(readList(page.parentTypeId === null ? SPACE_DEVICES[spaceId] : categoryDevices(spaceId, page.parentTypeId), toDeviceRecord));
         this.tileIndex.add(page.tiles);
       }
     } else if (SPACE_DEVICES[spaceId]?.length === 0) {

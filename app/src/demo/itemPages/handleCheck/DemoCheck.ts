@@ -1,6 +1,7 @@
 import { Check } from '../../../itemPages/handleCheck/Check';
 import { fillPage } from '../../../itemPages/handleCheck/pages';
 import { setWebviewStyles } from '../../../utils/common';
+import { readList, toDeviceRecord } from '../../../utils/common/records';
 import { notAvailable } from '../../demoAnswers';
 import { INSPECTION } from '../../sampleOrganisation';
 
@@ -20,8 +21,8 @@ export class DemoCheck extends Check {
     const sample = Object.hasOwn(INSPECTION, this.parentTypeId) ? INSPECTION[this.parentTypeId] : undefined;
     // a category without sample tiles keeps both spinners
     if (!sample) return;
-    fillPage(this.opened, sample.opened, { filter: false, ticket: 1 });
-    fillPage(this.closed, sample.closed, { filter: false, ticket: 1 });
+    fillPage(this.opened, readList(sample.opened, toDeviceRecord), { filter: false, ticket: 1 });
+    fillPage(this.closed, readList(sample.closed, toDeviceRecord), { filter: false, ticket: 1 });
   }
 
   override clickSwitch(): void {
