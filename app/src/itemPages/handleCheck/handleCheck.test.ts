@@ -66,17 +66,17 @@ describe('when the screen starts', () => {
 
   it('shows no icon for a type without one, and server text as text', async () => {
     const { host } = await openFilled({ on: [device('P', { typeId: '00016', deviceName: '<i>投影</i>' }), device('L')] });
-    expect(host.$$('.hc-icon img', pageOf(host, 0)).map((img) => img.getAttribute('src'))).toEqual([
+    expect(host.$$('.dt-picture img', pageOf(host, 0)).map((img) => img.getAttribute('src'))).toEqual([
       'images/devices/00001.png',
       'images/devices/00001_open.png',
     ]);
-    expect(host.$('.hc-name', pageOf(host, 0))?.textContent).toBe('<i>投影</i>');
+    expect(host.$('.dt-name', pageOf(host, 0))?.textContent).toBe('<i>投影</i>');
   });
 
   it('gives a page without devices only the end line and the spacer', async () => {
     const { host } = await openFilled({ on: [], off: OFF });
     const page = pageOf(host, 0);
-    expect([host.$$('.hc-tile, .hc-loading, .hc-failed', page), host.$$('.hc-end + .hc-spacer', page).length]).toEqual([[], 1]);
+    expect([host.$$('.dt-tile, .hc-loading, .hc-failed', page), host.$$('.hc-end + .hc-spacer', page).length]).toEqual([[], 1]);
     expect(host.$('.hc-end', page)?.textContent).toBe('暂无更多巡检内容');
   });
 
@@ -176,7 +176,7 @@ describe('switching', () => {
     await tapSwitch(host, 'A', 0);
     await host.choose('取消');
     await tapSwitch(host, 'A', 0);
-    await host.tap(host.$('.hc-dialog-close') as HTMLElement);
+    await host.tap(host.$('.sd-close') as HTMLElement);
     expect([host.openDialogs(), commands(host), look(host, 'A', 0).state]).toEqual([[], [], '1']);
   });
 
@@ -286,12 +286,12 @@ describe('results', () => {
     const { host } = await openFilled({ on: ON, off: OFF });
     await frame(host, 'X', '3');
     expect(look(host, 'X', 1)).toMatchObject({ state: '3', band: '设备正在响应中，请稍后' });
-    const tile = () => host.$('.hc-tile[data-mac="X"]', pageOf(host, 1)) as HTMLElement;
-    for (const part of ['.hc-tile', '.hc-band', '.hc-icon']) {
+    const tile = () => host.$('.dt-tile[data-mac="X"]', pageOf(host, 1)) as HTMLElement;
+    for (const part of ['.dt-tile', '.dt-band', '.dt-picture']) {
       await frame(host, 'X', '2');
-      for (const ignored of ['.hc-name', '.hc-space', '.hc-switch']) await host.tap(host.$(ignored, tile()) as HTMLElement);
+      for (const ignored of ['.dt-name', '.dt-space', '.dt-switch']) await host.tap(host.$(ignored, tile()) as HTMLElement);
       expect(look(host, 'X', 1).state).toBe('2');
-      await host.tap(part === '.hc-tile' ? tile() : (host.$(part, tile()) as HTMLElement));
+      await host.tap(part === '.dt-tile' ? tile() : (host.$(part, tile()) as HTMLElement));
       expect([part, look(host, 'X', 1).state, look(host, 'X', 1).band]).toEqual([part, '1', null]);
     }
     expect(macsOf(host, 1)).toEqual(['X', 'Y']);

@@ -6,6 +6,8 @@ import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 
 export const BLOCK_SIZE = 32;
+/** A row of two tiles with its gap, as a block that has not been laid out yet is reckoned. */
+const ROW_PX = 113;
 
 export interface BlockTile {
   readonly deviceMac: string;
@@ -108,6 +110,8 @@ export class TileBlocks<T extends BlockTile> {
         ),
         block.element,
       );
+      // a block far from the view is not laid out: it stands in at about its size
+      block.element.style.setProperty('contain-intrinsic-size', `auto ${Math.ceil(block.tiles.length / 2) * ROW_PX}px`);
     }
     this.dirty.clear();
   }

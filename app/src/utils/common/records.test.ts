@@ -27,11 +27,11 @@ describe('records of a list', () => {
   // one table of what the wire may bring instead of a record, for every kind
   const notRecords: readonly unknown[] = [null, undefined, 7, 'text', [], [{ deviceMac: 'A' }], true];
 
-  it.each([
+  it.each<[string, (value: unknown) => unknown]>([
     ['device count', toDeviceCountRecord],
     ['scene', toSceneRecord],
     ['device', toDeviceRecord],
-  ] as const)('leaves out what is no %s record', (_kind, read) => {
+  ])('leaves out what is no %s record', (_kind, read) => {
     expect(readList(notRecords, read)).toEqual([]);
   });
 
