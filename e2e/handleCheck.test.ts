@@ -50,7 +50,7 @@ test('switching a device off on the "on" page moves it to the "off" page, and go
   const arrived = tiles(page, 1).last();
   await expect(arrived).toHaveAttribute('data-mac', mac ?? '');
   await expect(arrived.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
-  await expect(arrived.locator('.dt-band')).toHaveCount(0);
+  await expect(arrived.locator('.dt-band')).toBeHidden();
 
   await touchTap(page, inspection(page).locator('#back'));
   await expect(inspection(page)).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
 import { RefreshList, type LoadResult } from '../../platform/components/refreshList';
-import { executeDevice, initWebSocket, setWebviewStyles, type ChannelFrame, type Common } from '../../utils/common';
+import { executeDevices, initWebSocket, setWebviewStyles, type ChannelFrame, type Common } from '../../utils/common';
 import { firstLogin } from '../../utils/common/firstLogin';
 import { SceneStrip } from '../../utils/common/sceneStrip';
 import { asId, asText } from '../../utils/narrow';
@@ -257,17 +257,17 @@ export class DetailSpace {
         page.tip = TIP_NONE;
         page.lit = false;
       }
-      this.sendSwitch(tile.deviceMac, action);
+      this.sendSwitch([tile.deviceMac], action);
       return;
     }
     const action = this.switchType === 1 ? '1' : '0';
     if (page && record) this.leaveSelection(page, record);
-    this.sendSwitch(this.deviceMacArr.join(','), action);
+    this.sendSwitch(this.deviceMacArr, action);
   }
 
-  /** The command of a confirmed switch, for one MAC or several joined by commas. */
-  protected sendSwitch(executeDeviceMac: string, executeDeviceAction: '0' | '1'): void {
-    executeDevice(this.common, { executeDeviceMac, executeDeviceAction });
+  /** The command of a confirmed switch, for one MAC or several, in parts the service takes. */
+  protected sendSwitch(macs: readonly string[], executeDeviceAction: '0' | '1'): void {
+    executeDevices(this.common, macs, executeDeviceAction);
   }
 
   closeDialog(): void {

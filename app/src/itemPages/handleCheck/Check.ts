@@ -1,6 +1,6 @@
 import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
-import { executeDevice, initWebSocket, setWebviewStyles, type Common, type SwitchCode } from '../../utils/common';
+import { executeDevices, initWebSocket, setWebviewStyles, type Common, type SwitchCode } from '../../utils/common';
 import { BAND_RESPONDING, RESPONDING } from '../../utils/common/tileState';
 import { asId, asText } from '../../utils/narrow';
 import { DATA_MALFORMED } from '../../utils/common/records';
@@ -227,6 +227,8 @@ export class Check {
     }
     page.selected = count;
     page.record.allChecked = full;
+    // the select-all label is the page in front's
+    if (page !== this.current) return;
     if (full) this.showCancelAll();
     else this.showAll();
   }
@@ -337,22 +339,32 @@ export class Check {
   }
 
   private send({ number, before }: PendingCommand, executeDeviceAction: SwitchCode): void {
-    executeDevice(
+    const byMac = new Map(before.map((entry) => [entry.tile.deviceMac, entry]));
+    executeDevices(
       this.common,
-      { executeDeviceMac: before.map(({ tile }) => tile.deviceMac).join(','), executeDeviceAction },
-      {
+      before.map(({ tile }) => tile.deviceMac),
+      executeDeviceAction,
+      (part) => ({
         loading: '',
-        // the command never went out, so no result will come: the tiles take back what they showed
+        // this part never went out, so no result will come for it: its tiles take back what they
+        // showed, and a ready one on a page in selection mode its box again, unticked
         onFailure: () => {
-          for (const { tile, state, band } of before) {
-            if (tile.pendingCommand !== number) continue;
+          for (const mac of part) {
+            const entry = byMac.get(mac);
+            if (!entry || entry.tile.pendingCommand !== number) continue;
+            const { tile, state, band } = entry;
             tile.state = state;
             tile.band = band;
             tile.pendingCommand = null;
+            if (this.pageHolding(tile)?.record.choseChecked && isReady(tile)) {
+              tile.checkboxShown = true;
+              tile.checked = false;
+            }
             this.touch(tile);
           }
+          for (const page of this.pages) if (page.record.choseChecked) this.recount(page);
         },
-      },
+      }),
     );
   }
 
@@ -368,11 +380,19 @@ export class Check {
   }
 
   receive(frame: ResultFrame): void {
+    const tile = this.opened.tiles.get(frame.deviceMac) ?? this.closed.tiles.get(frame.deviceMac);
+    const from = tile && this.pageHolding(tile);
     applyResult(this.opened, this.closed, frame);
+    // a ticked tile that a result moved counts on the page it went to, not on the one it left
+    if (tile?.checked && from !== this.pageHolding(tile)) for (const page of this.pages) this.recount(page);
+  }
+
+  private pageHolding(tile: InspectionTile): InspectionPage | undefined {
+    return this.pages.find((page) => page.tiles.get(tile.deviceMac) === tile);
   }
 
   private touch(tile: InspectionTile): void {
-    for (const page of this.pages) if (page.tiles.get(tile.deviceMac) === tile) page.tiles.touch(tile);
+    this.pageHolding(tile)?.tiles.touch(tile);
   }
 
   // leaving

@@ -145,7 +145,7 @@ export const deviceTile = (tile: DeviceTileState, on: TileHandlers, options: Til
       <img class="dt-off" src=${SWITCH_OFF} alt="" /><img class="dt-on" src=${SWITCH_ON} alt="" />
     </button>
     <div class=${failed ? 'dt-band dt-band-failed' : 'dt-band'} role="status" hidden>
-      ${failed ? html`<button type="button" @click=${on.band}>${tile.band}</button>` : BAND_RESPONDING}
+      ${failed ? html`<button type="button" @click=${on.band}><span>${tile.band}</span></button>` : html`<span>${BAND_RESPONDING}</span>`}
     </div>
   </div>`;
 };
