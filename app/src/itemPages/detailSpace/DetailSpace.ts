@@ -1,18 +1,18 @@
 import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
 import { RefreshList, type LoadResult } from '../../platform/components/refreshList';
-import { executeDevices, initWebSocket, setWebviewStyles, type ChannelFrame, type Common } from '../../utils/common';
+import { initWebSocket, type ChannelFrame, type Common } from '../../utils/common';
 import { firstLogin } from '../../utils/common/firstLogin';
 import { SceneStrip } from '../../utils/common/sceneStrip';
 import { asId, asText } from '../../utils/narrow';
-import { getCurrentSceneId, getDeviceCounts, getDeviceList, getScenes, PAGE_SIZE, type DeviceCount } from './api';
-import { panelFor } from './panels';
+import { readList, toDeviceRecord } from '../../utils/common/records';
+import { PAGE_SIZE } from './api';
+import { serviceSource, type CategoryTab, type DetailSource } from './source';
 import { applyFrame, clearFailure, isFailed, isReady, tilesFromRecords } from './tiles';
 import { TileIndex } from './tileIndex';
 import { TIP_NONE, tipOf, type DevicePage, type SelectionRecord, type SwitchType, type Tile } from './types';
 
-/** The window shows itself this long after the screen starts. */
-export const SHOW_DELAY_MS = 500;
+export { SHOW_DELAY_MS } from './source';
 
 /** Where on a tile a tap landed. */
 export type TilePart = 'free' | 'picture' | 'name' | 'band';
@@ -34,10 +34,6 @@ export class DetailSpace {
   dialog: string | null = null;
   readonly slider: PageSlider;
   readonly scenes: SceneStrip;
-  /** Lists of fixed tiles (the demonstration's) neither load nor pull. */
-  protected readonly listsFixed: boolean = false;
-  /** Whether a switch picture opens its dialog while the page is in selection mode. */
-  protected readonly switchesWhileSelecting: boolean = false;
   /** Every page's tiles by MAC. */
   readonly tileIndex = new TileIndex();
   /** How each tile on screen renders itself alone, filled by the view. */
@@ -47,6 +43,8 @@ export class DetailSpace {
   constructor(
     readonly win: AppWindow,
     readonly common: Common,
+    /** Where the data comes from and the switches go: the service unless a twin hands its own. */
+    readonly source: DetailSource = serviceSource(common),
   ) {
     this.spaceId = asId(win.values['spaceId']) ?? '';
     this.spaceName = asText(win.values['spaceName']);
@@ -54,14 +52,17 @@ export class DetailSpace {
     this.slider = new PageSlider(win, (index) => this.changePage(index));
     // the detail screen runs its scenes for the space it was handed
     this.scenes = new SceneStrip(win, common, () => this.spaceId);
+    if (source.runScene) this.scenes.runScene = source.runScene;
   }
 
   init(): void {
-    firstLogin(this.win, this.common);
-    this.initWebSocket();
+    if (this.source.live) {
+      firstLogin(this.win, this.common);
+      this.initWebSocket();
+    }
     this.initScenes();
     this.initDevicePages();
-    this.win.setTimeout(() => this.win.show(), SHOW_DELAY_MS);
+    this.win.setTimeout(() => this.win.show(), this.source.showDelayMs);
   }
 
   get page(): DevicePage | undefined {
@@ -97,30 +98,31 @@ export class DetailSpace {
   }
 
   initScenes(): void {
-    getScenes(this.common, this.spaceId, async (records) => {
-      if (records.length === 0) {
-        this.scenes.build([], this.spaceId, null);
-        return;
-      }
-      const current = await getCurrentSceneId(this.common, this.spaceId);
-      this.scenes.build(records, this.spaceId, current);
-    });
+    this.source.scenes(this.spaceId, (records, current) => this.scenes.build(records, this.spaceId, current));
   }
 
   initDevicePages(): void {
-    getDeviceCounts(this.common, this.spaceId, (counts) => {
-      if (counts.length === 0) {
+    this.source.tabs(this.spaceId, (tabs) => {
+      if (tabs.length === 0) {
         this.win.toast('暂无设备');
         return;
       }
-      this.buildPages(counts);
+      this.buildPages(tabs);
+      const lists = this.source.lists;
+      if (lists.kind === 'fixed') {
+        for (const page of this.pages) {
+          page.tiles = tilesFromRecords(readList(lists.whole(this.spaceId, page.parentTypeId), toDeviceRecord));
+          this.tileIndex.add(page.tiles);
+        }
+        return;
+      }
       // every page fills itself, page 0 first: their timers run in this order
       for (const page of this.pages) page.list.loadMore();
     });
   }
 
-  buildPages(counts: readonly Pick<DeviceCount, 'parentTypeId' | 'parentTypeName'>[]): void {
-    const categories = [{ title: '全部', parentTypeId: null }, ...counts.map((c) => ({ title: c.parentTypeName, parentTypeId: c.parentTypeId }))];
+  private buildPages(tabs: readonly CategoryTab[]): void {
+    const categories = [{ title: '全部', parentTypeId: null }, ...tabs.map((c) => ({ title: c.parentTypeName, parentTypeId: c.parentTypeId }))];
     this.pages = categories.map((category) => this.createPage(category.title, category.parentTypeId));
     this.state = this.pages.map(() => ({ isChose: { state: false, isAll: true } }));
   }
@@ -138,7 +140,7 @@ export class DetailSpace {
         refresh: () => this.refresh(page),
         bounce: true,
         scrollbar: false,
-        fixed: this.listsFixed,
+        fixed: this.source.lists.kind === 'fixed',
       }),
     };
     return page;
@@ -146,7 +148,8 @@ export class DetailSpace {
 
   /** The list ends when a page brings fewer than a full page of records. */
   private async loadMore(page: DevicePage): Promise<LoadResult> {
-    const answer = await getDeviceList(this.common, this.spaceId, page.parentTypeId, page.nextPageNum);
+    if (this.source.lists.kind !== 'paged') return { ended: true };
+    const answer = await this.source.lists.page(this.spaceId, page.parentTypeId, page.nextPageNum);
     if (answer === null) return null;
     page.nextPageNum++;
     const added = tilesFromRecords(answer.records);
@@ -157,7 +160,8 @@ export class DetailSpace {
 
   /** Tiles are replaced when the answer comes, so a failed request keeps what the list had. */
   private async refresh(page: DevicePage): Promise<LoadResult> {
-    const answer = await getDeviceList(this.common, this.spaceId, page.parentTypeId, 1);
+    if (this.source.lists.kind !== 'paged') return { ended: true };
+    const answer = await this.source.lists.page(this.spaceId, page.parentTypeId, 1);
     if (answer === null) return null;
     page.nextPageNum = 2;
     this.tileIndex.remove(page.tiles);
@@ -209,7 +213,7 @@ export class DetailSpace {
 
   openDeviceAlone(tile: Tile): void {
     if (this.isDisconnect) this.initWebSocket();
-    if (this.selecting && !this.switchesWhileSelecting) return;
+    if (this.selecting && !this.source.switchesWhileSelecting) return;
     if (isReady(tile)) {
       this.switchType = 0;
       this.deviceInfo = tile;
@@ -265,9 +269,8 @@ export class DetailSpace {
     this.sendSwitch(this.deviceMacArr, action);
   }
 
-  /** The command of a confirmed switch, for one MAC or several, in parts the service takes. */
-  protected sendSwitch(macs: readonly string[], executeDeviceAction: '0' | '1'): void {
-    executeDevices(this.common, macs, executeDeviceAction);
+  private sendSwitch(macs: readonly string[], executeDeviceAction: '0' | '1'): void {
+    this.source.switch(macs, executeDeviceAction);
   }
 
   closeDialog(): void {
@@ -345,14 +348,8 @@ export class DetailSpace {
     }
   }
 
-  protected openPanel(tile: Tile): void {
-    const panel = panelFor(tile.typeId);
-    if (!panel || (panel.onlyWhenOn && !tile.on)) return;
-    this.win.open({
-      id: panel.id,
-      page: panel.page,
-      values: { executeDeviceMac: tile.deviceMac, ...(panel.withBindingType ? { bindingType: tile.bindingType } : {}) },
-      titleBar: setWebviewStyles(tile.deviceName),
-    });
+  private openPanel(tile: Tile): void {
+    const panel = this.source.panelFor(tile);
+    if (panel) this.win.open(panel);
   }
 }

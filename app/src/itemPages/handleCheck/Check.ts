@@ -4,7 +4,9 @@ import { executeDevices, initWebSocket, setWebviewStyles, type Common, type Swit
 import { BAND_RESPONDING, RESPONDING } from '../../utils/common/tileState';
 import { asId, asText } from '../../utils/narrow';
 import { DATA_MALFORMED } from '../../utils/common/records';
-import { getDidStateList, type SpaceId } from './api';
+import { readList, toDeviceRecord } from '../../utils/common/records';
+import type { SpaceId } from './api';
+import { serviceCheckSource, type CheckSource } from './source';
 import { createPage, fillPage, outranks, type TileViews } from './pages';
 import { applyResult, type ResultFrame } from './results';
 import { clearFailure, isFailed, isReady } from './tiles';
@@ -21,8 +23,7 @@ import {
 
 /** The second page of the first fill is put in place this long after its answer. */
 export const SECOND_PAGE_DELAY_MS = 500;
-/** On iOS the page of `type` comes to the front this long after the start. */
-export const IOS_PAGE_DELAY_MS = 500;
+export { IOS_PAGE_DELAY_MS } from './source';
 
 interface ListRequest {
   /** Only after a filter. */
@@ -55,8 +56,6 @@ export class Check {
     return this.allMode === 'all' ? '全选' : '取消全选';
   }
 
-  /** Whether a switch picture opens its dialog while a page is in selection mode. */
-  protected readonly switchesWhileSelecting: boolean = false;
   private tickets = 0;
   private commands = 0;
   private leaving = false;
@@ -65,6 +64,8 @@ export class Check {
     readonly win: AppWindow,
     readonly common: Common,
     views: (screen: Check) => TileViews,
+    /** Where the lists come from and the switches go: the service unless a twin hands its own. */
+    readonly source: CheckSource = serviceCheckSource(common),
   ) {
     const tileViews = views(this);
     // the home screen hands texts; anything else than "1" opens on the closed page
@@ -73,16 +74,20 @@ export class Check {
     this.pages = [createPage(0, this.openState, tileViews), createPage(1, this.closeState, tileViews)];
     this.slider = new PageSlider(win, () => this.swipeSlider());
     // the slider can turn only once its first render has built it: elsewhere than on iOS that is at once
-    if (this.type === '0') win.setTimeout(() => this.slider.select(1), win.platform.app.os === 'ios' ? this.iosPageDelayMs : 0);
-  }
-
-  /** A getter, as the constructor reads it: the demonstration turns at once on every system. */
-  protected get iosPageDelayMs(): number {
-    return IOS_PAGE_DELAY_MS;
+    if (this.type === '0') win.setTimeout(() => this.slider.select(1), win.platform.app.os === 'ios' ? source.iosPageDelayMs : 0);
   }
 
   /** The other handlers are bound in the view; these start what the screen needs from outside. */
   init(): void {
+    const lists = this.source.lists;
+    if (lists.kind === 'sample') {
+      // a sample fills both pages at once and listens for nothing; a category without one keeps both spinners
+      const sample = lists.both(this.parentTypeId);
+      if (!sample) return;
+      fillPage(this.opened, readList(sample.opened, toDeviceRecord), { filter: false, ticket: 1 });
+      fillPage(this.closed, readList(sample.closed, toDeviceRecord), { filter: false, ticket: 1 });
+      return;
+    }
     this.initList();
     this.initWebSocket();
     this.win.on('filter', (payload) => this.filter(payload));
@@ -143,9 +148,10 @@ export class Check {
 
   private request(page: InspectionPage, options: ListRequest): void {
     const { spaceIds, delayMs = 0, then, failed } = options;
+    const lists = this.source.lists;
+    if (lists.kind !== 'service') return;
     const rank: AnswerRank = { filter: spaceIds !== undefined, ticket: ++this.tickets };
-    getDidStateList(
-      this.common,
+    lists.get(
       { parentTypeId: this.parentTypeId, executeAction: page.executeAction, ...(spaceIds ? { spaceIds } : {}) },
       (records) => {
         // a late first fill never replaces what a filter's answer has put on the page
@@ -263,7 +269,7 @@ export class Check {
   // switching
 
   showSwitch(tile: InspectionTile): void {
-    if (!this.switchesWhileSelecting && (this.openState.choseChecked || this.closeState.choseChecked)) return;
+    if (!this.source.switchesWhileSelecting && (this.openState.choseChecked || this.closeState.choseChecked)) return;
     if (!isReady(tile)) return;
     this.switchState = { kind: 'single', tile };
     this.dialog = { kind: 'single', question: this.question() };
@@ -271,6 +277,7 @@ export class Check {
 
   clickSwitch(): void {
     this.dialog = null;
+    if (this.source.refuseSwitch) return this.source.refuseSwitch();
     const state = this.switchState;
     if (state?.kind !== 'single') return;
     const { tile } = state;
@@ -286,13 +293,18 @@ export class Check {
 
   selectAllUpdata(): void {
     const page = this.current;
-    if (this.tickedReady(page).next().done === true) return;
+    if (this.tickedReady(page).next().done === true) {
+      if (this.source.noSelectionToast) this.win.toast(this.source.noSelectionToast);
+      return;
+    }
     this.switchState = { kind: 'bulk', page, item: page.index === 0 ? 'item1' : 'item2' };
     this.dialog = { kind: 'bulk', question: this.question() };
   }
 
   showAllUpdata(): void {
     this.dialog = null;
+    // refused: the ticks stay and the page stays in selection mode
+    if (this.source.refuseSwitch) return this.source.refuseSwitch();
     const state = this.switchState;
     if (state?.kind !== 'bulk') return;
     const { page } = state;
@@ -398,7 +410,7 @@ export class Check {
   // leaving
 
   clickFilter(): void {
-    this.win.open({ id: 'filter', page: 'itemPages/filter', hidden: true, titleBar: setWebviewStyles('空间筛选') });
+    this.win.open({ id: 'filter', page: this.source.filterPage, hidden: true, titleBar: setWebviewStyles('空间筛选') });
   }
 
   clickBack(): void {
