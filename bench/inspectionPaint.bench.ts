@@ -1,6 +1,6 @@
 // In Chromium at 390×844: what the inspection screen's paint costs with a small and a large closed
 // page (28 and 1,028 tiles), at 1× and 4× CPU. Opening: from the tap on the dashboard's closed count
-// until the closed page shows all its tiles and a frame has been drawn. A moving frame: a result that
+// until a screen of tiles has been drawn (beside it, until every tile is in the page). A moving frame: a result that
 // moves a tile from the closed page to the opened one, measured as the renderer's own style
 // recalculation and layout time (CDP Performance RecalcStyleDuration + LayoutDuration) it causes.
 // BENCH_DIST picks another build (for a before/after beside each other).
@@ -17,6 +17,8 @@ const RATES = [1, 4];
 const OPENINGS = 5;
 const FRAMES = 20;
 const SETTLE_MS = 120;
+/** More tiles than one screen at 390×844 holds. */
+const SCREEN_TILES = 24;
 
 const device = (i: number, on: boolean) => ({
   typeId: i % 2 ? '00001' : '00010',
@@ -81,17 +83,21 @@ const openInspection = async (browser: Browser, origin: string, closed: number, 
   const styleBefore = await metric(cdp, STYLE_LAYOUT);
   const started = Date.now();
   await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('section.vm-window[data-window-id="handleCheck"] .hc-page[data-page="1"] [role=listitem][data-mac]').length >= n,
-    closed,
-    { timeout: 60_000, polling: 'raf' },
-  );
-  // the tiles are in the page; the opening ends with the next drawn frame
+  const shown = (n: number) =>
+    page.waitForFunction(
+      (least) => document.querySelectorAll('section.vm-window[data-window-id="handleCheck"] .hc-page[data-page="1"] [role=listitem][data-mac]').length >= least,
+      n,
+      { timeout: 60_000, polling: 'raf' },
+    );
+  // opened: a screen of tiles is in the page and a frame has drawn it
+  await shown(Math.min(closed, SCREEN_TILES));
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const openedMs = Date.now() - started;
+  await shown(closed);
+  const wholeMs = Date.now() - started;
   const scriptMs = ((await metric(cdp, ['ScriptDuration'])) - scriptBefore) * 1e3;
   const styleMs = ((await metric(cdp, STYLE_LAYOUT)) - styleBefore) * 1e3;
-  return { context, page, cdp, openedMs, scriptMs, styleMs };
+  return { context, page, cdp, openedMs, wholeMs, scriptMs, styleMs };
 };
 
 /** The latest channel connection. */
@@ -124,12 +130,14 @@ export const run = async (): Promise<void> => {
       const results: Record<number, { open: number[]; frame: number[] }> = {};
       for (const closed of SIZES) {
         const open: number[] = [];
+        const whole: number[] = [];
         const script: number[] = [];
         const style: number[] = [];
         const frame: number[] = [];
         for (let n = 0; n < OPENINGS; n++) {
           const app = await openInspection(browser, origin, closed, rate);
           open.push(app.openedMs);
+          whole.push(app.wholeMs);
           script.push(app.scriptMs);
           style.push(app.styleMs);
           if (n === OPENINGS - 1) {
@@ -147,7 +155,7 @@ export const run = async (): Promise<void> => {
           await app.context.close();
         }
         results[closed] = { open, frame };
-        console.info(`  ${rate}× CPU, ${String(closed).padStart(4)} tiles: opening ${figures(open)} ms (script ${figures(script)}, style+layout ${figures(style)}); moving frame ${figures(frame)} µs`);
+        console.info(`  ${rate}× CPU, ${String(closed).padStart(4)} tiles: opening ${figures(open)} ms, every tile in place ${figures(whole)} ms (script ${figures(script)}, style+layout ${figures(style)}); moving frame ${figures(frame)} µs`);
       }
       const small = results[SIZES[0] ?? 0];
       const large = results[SIZES[1] ?? 0];

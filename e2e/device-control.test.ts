@@ -140,7 +140,8 @@ test('a finger pulls a list whose first load failed: down on one page, up on the
   await expect(deviceTab(page, 1)).toHaveAttribute('aria-selected', 'true');
   await expect(pageAt(page, 1).locator('.dt-tile')).toHaveCount(0);
   await pullUp(page, pageAt(page, 1).locator('.vm-refresh-list'));
-  await expect(tile(page, '教室灯', pageAt(page, 1))).toBeVisible();
+  // the second page is the air conditioners'
+  await expect(tile(page, '多联空调', pageAt(page, 1))).toBeVisible();
 });
 
 test('a ready device opens its panel window, painted in front of the tab', async ({ page, devApi }) => {

@@ -23,7 +23,15 @@ export interface TileBlocksOptions<T> {
   tileView: (tile: T) => TemplateResult;
   /** The values a tile's rendering depends on: it re-renders only when one of them changed. */
   looks: (tile: T) => readonly unknown[];
+  /**
+   * Runs work after the current task, letting the screen paint meanwhile. Given, a long list renders
+   * its first blocks at once and the rest a block per task; absent, every block renders at once.
+   */
+  later?: (fn: () => void) => void;
 }
+
+/** Blocks a fill renders at once: more than a screen of tiles. */
+export const FIRST_BLOCKS = 3;
 
 export class TileBlocks<T extends BlockTile> {
   readonly element: HTMLElement;
@@ -31,11 +39,15 @@ export class TileBlocks<T extends BlockTile> {
   private tail: Block<T> | null = null;
   private readonly byMac = new Map<string, { tile: T; block: Block<T> }>();
   private readonly dirty = new Set<Block<T>>();
+  /** How many blocks, in list order, may render now; the rest wait for their turn. */
+  private allowed: number;
+  private turnAsked = false;
 
   constructor(private readonly options: TileBlocksOptions<T>) {
     this.element = document.createElement('div');
     this.element.className = options.className;
     this.element.setAttribute('role', 'list');
+    this.allowed = options.later ? FIRST_BLOCKS : Infinity;
   }
 
   get size(): number {
@@ -95,13 +107,23 @@ export class TileBlocks<T extends BlockTile> {
     this.byMac.clear();
     this.dirty.clear();
     this.element.replaceChildren();
+    // a new list shows its top first
+    if (this.options.later) this.allowed = FIRST_BLOCKS;
     for (const tile of tiles) this.append(tile);
   }
 
   /** Renders the blocks that changed since the last flush; the window's render calls it once per task. */
   flush(): void {
     const { tileView, looks } = this.options;
-    for (const block of this.dirty) {
+    let index = 0;
+    let waiting = false;
+    for (const block of this.blocks) {
+      if (index++ >= this.allowed) {
+        waiting ||= this.dirty.has(block);
+        continue;
+      }
+      if (!this.dirty.has(block)) continue;
+      this.dirty.delete(block);
       render(
         repeat(
           block.tiles,
@@ -113,7 +135,18 @@ export class TileBlocks<T extends BlockTile> {
       // a block far from the view is not laid out: it stands in at about its size
       block.element.style.setProperty('contain-intrinsic-size', `auto ${Math.ceil(block.tiles.length / 2) * ROW_PX}px`);
     }
-    this.dirty.clear();
+    if (waiting) this.askTurn();
+  }
+
+  /** The next block's turn comes after this task; the render that follows it draws the block. */
+  private askTurn(): void {
+    const later = this.options.later;
+    if (!later || this.turnAsked) return;
+    this.turnAsked = true;
+    later(() => {
+      this.turnAsked = false;
+      this.allowed++;
+    });
   }
 
   private newBlock(): Block<T> {

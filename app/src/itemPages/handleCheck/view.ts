@@ -31,6 +31,8 @@ const handlersOf = (s: Screen, tile: InspectionTile): TileHandlers => {
 
 export const tileViews = (s: Screen): TileViews => ({
   looks: (tile) => [tile.on, tile.state, tile.band, tile.checkboxShown, tile.checked],
+  // a long page draws its top at once and the rest block by block, the screen painting between
+  later: (fn) => s.win.setTimeout(fn, 0),
   tileView: (tile) => deviceTile(tile, handlersOf(s, tile), { spaceName: tile.spaceName, pictured: hasIcon(safePictureName(tile.typeId)) }),
 });
 
