@@ -16,6 +16,8 @@ export interface BlockTile {
 interface Block<T> {
   readonly element: HTMLElement;
   readonly tiles: T[];
+  /** Rows of tiles its stand-in size was last written for. */
+  rows: number;
 }
 
 export interface TileBlocksOptions<T> {
@@ -133,7 +135,11 @@ export class TileBlocks<T extends BlockTile> {
         block.element,
       );
       // a block far from the view is not laid out: it stands in at about its size
-      block.element.style.setProperty('contain-intrinsic-size', `auto ${Math.ceil(block.tiles.length / 2) * ROW_PX}px`);
+      const rows = Math.ceil(block.tiles.length / 2);
+      if (rows !== block.rows) {
+        block.rows = rows;
+        block.element.style.setProperty('contain-intrinsic-size', `auto ${rows * ROW_PX}px`);
+      }
     }
     if (waiting) this.askTurn();
   }
@@ -152,6 +158,6 @@ export class TileBlocks<T extends BlockTile> {
   private newBlock(): Block<T> {
     const element = document.createElement('div');
     element.className = 'hc-block';
-    return { element, tiles: [] };
+    return { element, tiles: [], rows: -1 };
   }
 }

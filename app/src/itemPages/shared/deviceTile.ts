@@ -1,6 +1,6 @@
 // The device tile of the space detail and the inspection screens: its markup, and the look that a
 // result frame changes on it without running its template.
-import { html, noChange, nothing, type TemplateResult } from 'lit';
+import { html, noChange, type TemplateResult } from 'lit';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
 import { devicePicture } from '../../utils/common/constants';
 import { BAND_RESPONDING, isFailed } from '../../utils/common/tileState';
@@ -76,9 +76,10 @@ export class TileLook extends Directive {
   override update(part: ElementPart, [holder, tile]: [LookHolder | null, DeviceTileState]): typeof noChange {
     if (part.element !== this.tileElement) {
       this.tileElement = part.element;
-      this.switchButton = part.element.querySelector('.dt-switch');
-      // by its fixed role: the band's class is bound, so not yet written when this first runs
-      this.bandElement = part.element.querySelector<HTMLElement>(':scope > [role=status]');
+      // by their fixed places, the band last and the switch before it: no selector to run per tile
+      const band = part.element.lastElementChild;
+      this.bandElement = band instanceof HTMLElement ? band : null;
+      this.switchButton = band?.previousElementSibling ?? null;
       this.on = null;
       this.banded = null;
     }
@@ -112,11 +113,18 @@ export class TileLook extends Directive {
 
 export const tileLook = directive(TileLook);
 
-const pictures = (tile: DeviceTileState, pictured: boolean): TemplateResult | typeof nothing => {
-  if (!pictured) return nothing;
+/** Both pictures of the pair are in place from the start: on/off is the tile's attribute alone. */
+const pictureOf = (tile: DeviceTileState, on: TileHandlers, pictured: boolean): TemplateResult => {
+  // each variant is one template, with no template nested in it: a tile costs the same to draw on both screens
+  if (!pictured) {
+    return on.picture
+      ? html`<button type="button" class="dt-picture" aria-label=${tile.deviceName} @click=${on.picture}></button>`
+      : html`<span class="dt-picture"></span>`;
+  }
   const code = safePictureName(tile.typeId);
-  // both pictures of the pair are in place from the start: on/off is the tile's attribute alone
-  return html`<img class="dt-device dt-off" src=${devicePicture(code, false)} alt="" /><img class="dt-device dt-on" src=${devicePicture(code, true)} alt="" />`;
+  return on.picture
+    ? html`<button type="button" class="dt-picture" aria-label=${tile.deviceName} @click=${on.picture}><img class="dt-device dt-off" src=${devicePicture(code, false)} alt="" /><img class="dt-device dt-on" src=${devicePicture(code, true)} alt="" /></button>`
+    : html`<span class="dt-picture"><img class="dt-device dt-off" src=${devicePicture(code, false)} alt="" /><img class="dt-device dt-on" src=${devicePicture(code, true)} alt="" /></span>`;
 };
 
 /**
@@ -128,19 +136,16 @@ const pictures = (tile: DeviceTileState, pictured: boolean): TemplateResult | ty
 export const deviceTile = (tile: DeviceTileState, on: TileHandlers, options: TileOptions, holder: LookHolder | null = null): TemplateResult => {
   const classes = `dt-tile${tile.checked ? ' dt-checked' : ''}${tile.checkboxShown ? ' dt-checkable' : ''}`;
   const failed = isFailed(tile);
-  const picture = on.picture
-    ? html`<button type="button" class="dt-picture" aria-label=${tile.deviceName} @click=${on.picture}>${pictures(tile, options.pictured)}</button>`
-    : html`<span class="dt-picture">${pictures(tile, options.pictured)}</span>`;
   return html`<div class=${classes} role="listitem" data-mac=${tile.deviceMac} data-state=${tile.state} ${tileLook(holder, tile)} @click=${on.free}>
     <div class="dt-texts" @click=${on.texts}>
       <span class="dt-name">${tile.deviceName}</span>
-      ${options.spaceName === undefined ? nothing : html`<span class="dt-space">${options.spaceName}</span>`}
+      <span class="dt-space" ?hidden=${options.spaceName === undefined}>${options.spaceName ?? ''}</span>
     </div>
     <!-- the label widens the box's target; its own click stops here, the box's runs the handler -->
     <label class="dt-check-target" ?hidden=${!tile.checkboxShown} @click=${stopHere}>
       <input type="checkbox" class="dt-check" data-mac=${tile.deviceMac} aria-label=${`选择${tile.deviceName}`} .checked=${tile.checked} @click=${on.checkbox} />
     </label>
-    ${picture}
+    ${pictureOf(tile, on, options.pictured)}
     <button type="button" role="switch" class="dt-switch" data-mac=${tile.deviceMac} @click=${on.switch}>
       <img class="dt-off" src=${SWITCH_OFF} alt="" /><img class="dt-on" src=${SWITCH_ON} alt="" />
     </button>
