@@ -63,9 +63,9 @@ const routeSpace = async (page: Page, origin: string, count: number) => {
  */
 const FLOOR_SCRIPT = `(() => {
   const byMac = new Map();
-  for (const li of document.querySelectorAll('li.ds-tile')) {
+  for (const li of document.querySelectorAll('.dt-tile')) {
     const mac = li.dataset.mac;
-    const entry = { li, switch: li.querySelector('.ds-switch'), name: li.querySelector('.ds-name').textContent, band: li.querySelector('.ds-band') };
+    const entry = { li, switch: li.querySelector('.dt-switch'), name: li.querySelector('.dt-name').textContent, band: li.querySelector('.dt-band') };
     const same = byMac.get(mac);
     if (same) same.push(entry); else byMac.set(mac, [entry]);
   }
@@ -163,7 +163,7 @@ const openSpace = async (browser: Browser, origin: string, count: number) => {
     localStorage.setItem('velmora:phoneNumber', '13800000004');
   }, `${origin}/org`);
   await page.goto(origin);
-  await page.waitForFunction((n) => document.querySelectorAll('.ds-tile').length >= n, count * 2, { timeout: 60_000 });
+  await page.waitForFunction((n) => document.querySelectorAll('.dt-tile').length >= n, count * 2, { timeout: 60_000 });
   await page.waitForTimeout(1500);
   return { context, page, cdp: await context.newCDPSession(page) };
 };
@@ -182,7 +182,7 @@ export const run = async (): Promise<void> => {
     const rows: string[] = [];
     for (const count of SIZES) {
       const app = await openSpace(browser, origin, count);
-      const tiles = await app.page.locator('.ds-tile').count();
+      const tiles = await app.page.locator('.dt-tile').count();
       extra['/floor.html'] = await freeze(app.page);
       await app.cdp.send('Performance.enable');
       const client = await replay(app.page, app.cdp, socketOf('org'), count);

@@ -39,6 +39,7 @@ export const run = async (): Promise<void> => {
   const { Check } = await import('../app/src/itemPages/handleCheck/Check');
   const { handleCheckView, tileViews } = await import('../app/src/itemPages/handleCheck/view');
   const { tilesFromRecords } = await import('../app/src/itemPages/handleCheck/tiles');
+  const { readList, toDeviceRecord } = await import('../app/src/utils/common/records');
 
   const openScreen = async (perPage: number) => {
     let screen: InstanceType<typeof Check> | null = null;
@@ -59,7 +60,12 @@ export const run = async (): Promise<void> => {
       const w = bench.win();
       const socket = bench.sockets.at(-1);
       if (s && w && socket && s.pages.every((p) => p.phase === 'filled')) {
-        await w.idle();
+        // a long page draws its blocks one per task after its first ones: every tile in place first
+        const all = s.pages[0].tiles.size + s.pages[1].tiles.size;
+        while (document.querySelectorAll('[role=listitem][data-mac]').length < all) {
+          await new Promise((done) => setTimeout(done, 1));
+          await w.idle();
+        }
         return { screen: s, win: w, socket, close: bench.close };
       }
     }
@@ -93,13 +99,14 @@ export const run = async (): Promise<void> => {
       bursts.push((performance.now() - t) / BURST);
     }
 
-    // from scratch: a page's whole list replaced and rendered, as a filter's answer does
+    // from scratch: a page's whole list replaced and rendered, as a filter's answer does (what
+    // renders at once: a long list's first blocks; the rest follow a block per task)
     const page = screen.pages[1];
     const fresh = records(perPage, false);
     const rebuilds: number[] = [];
     for (let i = 0; i < 10; i++) {
       const t = performance.now();
-      page.tiles.replaceAll(tilesFromRecords(fresh, false));
+      page.tiles.replaceAll(tilesFromRecords(readList(fresh, toDeviceRecord), false));
       win.render();
       rebuilds.push(performance.now() - t);
     }

@@ -35,7 +35,7 @@ test('the whole demonstration runs with every request to the service refused, an
   await touchTap(page, alert(page).getByRole('button', { name: '确定' }));
   await touchTap(page, home.getByRole('button', { name: '照明系统已开启10台' }));
   const inspection = windowLayer(page, 'handleCheck');
-  await expect(inspection.locator('.hc-page[data-page="0"] .hc-tile')).toHaveCount(10);
+  await expect(inspection.locator('.hc-page[data-page="0"] .dt-tile')).toHaveCount(10);
   expect(await paintedOnTop(page, inspection)).toBe(true);
   await touchTap(page, inspection.locator('.hc-back'));
   await expect(inspection).toHaveCount(0);
@@ -49,11 +49,11 @@ test('the whole demonstration runs with every request to the service refused, an
   await touchTap(page, spaces.locator('.sp-head').filter({ hasText: '智慧教室' }));
   const detail = windowLayer(page, 'detailSpace');
   await expect(detail.locator('.ds-title')).toHaveText('智慧教室');
-  const curtain = detail.locator('.ds-page').first().locator('.ds-tile').filter({ hasText: '窗帘电机' });
-  await expect(curtain.locator('.ds-band')).toHaveText('操作失败');
-  await touchTap(page, curtain.locator('.ds-band button'));
-  await expect(curtain.locator('.ds-band')).toBeHidden();
-  await touchTap(page, curtain.locator('.ds-device-button'));
+  const curtain = detail.locator('.ds-page').first().locator('.dt-tile').filter({ hasText: '窗帘电机' });
+  await expect(curtain.locator('.dt-band')).toHaveText('操作失败');
+  await touchTap(page, curtain.locator('.dt-band button'));
+  await expect(curtain.locator('.dt-band')).toBeHidden();
+  await touchTap(page, curtain.locator('.dt-picture'));
   const panel = windowLayer(page, 'curtain');
   await expect(panel).toBeVisible();
   expect(await paintedOnTop(page, panel)).toBe(true);

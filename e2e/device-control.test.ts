@@ -7,7 +7,7 @@ const screen = (page: Page) => windowLayer(page, './spaceItem/detailSpace');
 const pageAt = (page: Page, index: number) => screen(page).locator('.ds-page').nth(index);
 const allPage = (page: Page) => pageAt(page, 0);
 const tile = (page: Page, name: string, on: Locator = allPage(page)): Locator =>
-  on.locator('.ds-tile').filter({ has: page.locator('.ds-name', { hasText: new RegExp(`^${name}$`) }) });
+  on.locator('.dt-tile').filter({ has: page.locator('.dt-name', { hasText: new RegExp(`^${name}$`) }) });
 const switchOf = (page: Page, name: string) => tile(page, name).getByRole('switch');
 const deviceTab = (page: Page, index: number) => screen(page).locator('.vm-tabs').getByRole('tab').nth(index);
 
@@ -42,7 +42,7 @@ test('switching a light on shows the responding band beside the switch, then the
   await expect(light).toHaveAttribute('aria-checked', 'false');
   await touchTap(page, light);
   await confirmDialog(page, '是否确认开启该设备？');
-  const band = tile(page, '教室灯').locator('.ds-band');
+  const band = tile(page, '教室灯').locator('.dt-band');
   await expect(band).toBeVisible();
   await expect(band).toHaveText('设备正在响应中，请稍后');
   // the band lies under the switch picture, not over it
@@ -50,7 +50,7 @@ test('switching a light on shows the responding band beside the switch, then the
   await expect(light).toHaveAttribute('aria-checked', 'true');
   await expect(band).toBeHidden();
   // the on pictures show, and both of each pair were loaded before they were needed
-  await expect(tile(page, '教室灯').locator('.ds-device:visible')).toHaveAttribute('src', 'images/devices/00001_open.png');
+  await expect(tile(page, '教室灯').locator('.dt-device:visible')).toHaveAttribute('src', 'images/devices/00001_open.png');
   await expect(light.locator('img:visible')).toHaveAttribute('src', 'images/first/switch_on.png');
   const loaded = await tile(page, '教室灯').locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
   expect(loaded).toEqual([true, true, true, true]);
@@ -66,7 +66,7 @@ test('three devices switched in selection mode, with nothing covering what is ta
   expect(overlap(await box(toast(page, '请选择设备')), await box(allPage(page).locator('.ds-bottom')))).toBe(false);
   // a long name's text ends before the check box
   const textEnd = await tile(page, '教学一体机')
-    .locator('.ds-name')
+    .locator('.dt-name')
     .evaluate((el) => el.getBoundingClientRect().right - parseFloat(getComputedStyle(el).paddingRight));
   expect(textEnd).toBeLessThanOrEqual((await box(tile(page, '教学一体机').getByRole('checkbox'))).x);
   for (const device of ['教室灯', '窗帘', '投影仪']) await touchTap(page, tile(page, device).getByRole('checkbox'));
@@ -81,7 +81,7 @@ test('a faulty device shows "操作失败" until a tap clears it', async ({ page
   await openRoom(page, devApi);
   await touchTap(page, switchOf(page, '黑板灯'));
   await confirmDialog(page, '是否确认开启该设备？');
-  const band = tile(page, '黑板灯').locator('.ds-band');
+  const band = tile(page, '黑板灯').locator('.dt-band');
   await expect(band).toHaveText('操作失败');
   await touchTap(page, band.getByRole('button'));
   await expect(band).toBeHidden();
@@ -132,15 +132,16 @@ test('a finger pulls a list whose first load failed: down on one page, up on the
   await expect(deviceTab(page, 0)).toHaveAttribute('aria-selected', 'true');
   await expect(allPage(page).locator('.vm-refresh-list')).toBeVisible();
   await page.waitForTimeout(1000);
-  await expect(allPage(page).locator('.ds-tile')).toHaveCount(0);
+  await expect(allPage(page).locator('.dt-tile')).toHaveCount(0);
   await pullDown(page, allPage(page).locator('.vm-refresh-list'));
   await expect(allPage(page).locator('.vm-refresh-pull')).toHaveText('正在刷新...');
   await expect(switchOf(page, '教室灯')).toBeVisible();
   await swipe(page, allPage(page), -300);
   await expect(deviceTab(page, 1)).toHaveAttribute('aria-selected', 'true');
-  await expect(pageAt(page, 1).locator('.ds-tile')).toHaveCount(0);
+  await expect(pageAt(page, 1).locator('.dt-tile')).toHaveCount(0);
   await pullUp(page, pageAt(page, 1).locator('.vm-refresh-list'));
-  await expect(tile(page, '教室灯', pageAt(page, 1))).toBeVisible();
+  // the second page is the air conditioners'
+  await expect(tile(page, '多联空调', pageAt(page, 1))).toBeVisible();
 });
 
 test('a ready device opens its panel window, painted in front of the tab', async ({ page, devApi }) => {
@@ -150,7 +151,7 @@ test('a ready device opens its panel window, painted in front of the tab', async
     ['教学一体机', 'machine'],
     ['窗帘', 'curtain'],
   ] as const) {
-    await touchTap(page, tile(page, name).locator('.ds-device-button'));
+    await touchTap(page, tile(page, name).locator('.dt-picture'));
     const panel = windowLayer(page, id);
     await expect(panel).toBeVisible();
     await expect(panel.locator('.vm-titlebar-title')).toHaveText(name);
@@ -204,5 +205,5 @@ test('commands sent while the channel was refused show once it opens again', asy
   await touchTap(page, switchOf(page, '智能插座'));
   await touchTap(page, screen(page).getByRole('alertdialog').getByRole('button', { name: '取消' }));
   await expect(switchOf(page, '教室灯')).toHaveAttribute('aria-checked', 'true');
-  await expect(tile(page, '教室灯').locator('.ds-band')).toBeHidden();
+  await expect(tile(page, '教室灯').locator('.dt-band')).toBeHidden();
 });

@@ -5,13 +5,13 @@ import { touchTap } from './support/touch';
 // The showroom account's one room, shown as the spaces tab, holds a device of every panel type.
 const room = (page: Page) => windowLayer(page, './spaceItem/detailSpace');
 const tile = (page: Page, name: string): Locator =>
-  room(page).locator('.ds-page').first().locator('.ds-tile').filter({ has: page.locator('.ds-name', { hasText: new RegExp(`^${name}$`) }) });
+  room(page).locator('.ds-page').first().locator('.dt-tile').filter({ has: page.locator('.dt-name', { hasText: new RegExp(`^${name}$`) }) });
 
 /** The key the service last took for a device of the showroom, from its real-time items. */
 const lastKey = async (page: Page, devApi: DevApi, device: string): Promise<string | undefined> => {
   const { token, baseUrl } = await devApi.session(ACCOUNTS.showroom);
   const headers = { Authorization: `Bearer ${token}` };
-  const mac = await tile(page, device).locator('.ds-switch').getAttribute('data-mac');
+  const mac = await tile(page, device).locator('.dt-switch').getAttribute('data-mac');
   const answer = await page.request.get(`${baseUrl}/mirelorg/userDevice/getRealTimeList?deviceMac=${mac ?? ''}`, { headers });
   const items = ((await answer.json()) as { data?: Array<{ fieldName: string; txtValue: string }> }).data ?? [];
   return items.find((i) => i.fieldName === '最近指令')?.txtValue;
@@ -19,7 +19,7 @@ const lastKey = async (page: Page, devApi: DevApi, device: string): Promise<stri
 
 const openPanel = async (page: Page, devApi: DevApi, device: string, id: string): Promise<Locator> => {
   await openSignedIn(page, devApi, ACCOUNTS.showroom);
-  await touchTap(page, tile(page, device).locator('.ds-device-button'));
+  await touchTap(page, tile(page, device).locator('.dt-picture'));
   const panel = windowLayer(page, id);
   await expect(panel.locator('.vm-titlebar-title')).toHaveText(device);
   // the top picture is a real image
@@ -111,7 +111,7 @@ test('an air switch shows its safety states unless its binding type begins with 
   await expect(panel.locator('.rd-value dd').first()).toHaveText(/^\d+\.\d{3}$/);
   await touchTap(page, panel.locator('.vm-titlebar-back'));
   await expect(panel).toHaveCount(0);
-  await touchTap(page, tile(page, '照明空开').locator('.ds-device-button'));
+  await touchTap(page, tile(page, '照明空开').locator('.dt-picture'));
   await expect(windowLayer(page, 'open').locator('.rd-value dd').first()).toHaveText(/^\d+\.\d{3}$/);
   await expect(windowLayer(page, 'open').locator('.rd-lines')).toBeHidden();
 });

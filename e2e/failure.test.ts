@@ -83,7 +83,7 @@ test("a one-room user whose device counts failed once loads them again in place,
   await page.screenshot({ path: 'test-results/failure-detail-counts.png' });
   await pullDown(page, failed);
   await expect(detail(page).getByRole('tab').first()).toHaveText('全部');
-  await expect(detail(page).locator('.ds-tiles li').first()).toBeVisible();
+  await expect(detail(page).locator('.dt-tile').first()).toBeVisible();
   await expect(failed).toHaveCount(0);
 });
 
@@ -106,7 +106,7 @@ test('the filter after a failed tree says the spaces could not be loaded, and lo
   await expect(page.locator('#splash')).toHaveCount(0);
   await touchTap(page, lighting.locator('.fp-cell-closed'));
   const inspection = windowLayer(page, 'handleCheck');
-  await expect(inspection.locator('.hc-tile').first()).toBeVisible();
+  await expect(inspection.locator('.dt-tile').first()).toBeVisible();
   await devApi.fault({ path: `${ORG}/space/getAllSpaceListByCurrentUser`, kind: 'code500', times: 1 });
   await touchTap(page, inspection.locator('#filter'));
   const filter = windowLayer(page, 'filter');
@@ -186,15 +186,15 @@ test('a space detail without its channel shows a switched tile as the service ho
   const light = detail(page)
     .locator('.ds-page')
     .first()
-    .locator('.ds-tile')
-    .filter({ has: page.locator('.ds-name', { hasText: /^教室灯$/ }) })
+    .locator('.dt-tile')
+    .filter({ has: page.locator('.dt-name', { hasText: /^教室灯$/ }) })
     .getByRole('switch');
   await expect(light).toHaveAttribute('aria-checked', 'false');
   await touchTap(page, light);
   const dialog = detail(page).getByRole('alertdialog', { name: '是否确认开启该设备？' });
   await touchTap(page, dialog.getByRole('button', { name: '确认' }));
   await expect(light).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 });
-  await expect(detail(page).locator('.ds-band:visible')).toHaveCount(0);
+  await expect(detail(page).locator('.dt-band:visible')).toHaveCount(0);
   // once connections are taken again the channel comes back by itself, and results arrive on it
   const reopened = page.waitForEvent('websocket', { timeout: 15_000 });
   await devApi.allowChannel();
@@ -212,7 +212,7 @@ test('the inspection whose channel closed says so once and leaves no tile respon
   await expect(page.locator('#splash')).toHaveCount(0);
   await touchTap(page, opened);
   const inspection = windowLayer(page, 'handleCheck');
-  const first = inspection.locator('.hc-page[data-page="0"] .hc-tile').first();
+  const first = inspection.locator('.hc-page[data-page="0"] .dt-tile').first();
   await expect(first).toBeVisible();
   const mac = (await first.getAttribute('data-mac')) ?? '';
   await devApi.channel('refuse');
@@ -220,10 +220,10 @@ test('the inspection whose channel closed says so once and leaves no tile respon
   await expect(toast(page, '实时连接已断开，正在重新连接')).toBeVisible();
   await touchTap(page, first.getByRole('switch'));
   await touchTap(page, inspection.getByRole('alertdialog', { name: '是否确认关闭选中设备？' }).getByRole('button', { name: '确认' }));
-  const moved = inspection.locator(`.hc-page[data-page="1"] .hc-tile[data-mac="${mac}"]`);
+  const moved = inspection.locator(`.hc-page[data-page="1"] .dt-tile[data-mac="${mac}"]`);
   await expect(moved).toHaveCount(1, { timeout: 15_000 });
-  await expect(inspection.locator(`.hc-tile[data-mac="${mac}"] .hc-band`)).toHaveCount(0);
-  await expect(inspection.locator(`.hc-page[data-page="0"] .hc-tile[data-mac="${mac}"]`)).toHaveCount(0);
+  await expect(inspection.locator(`.dt-tile[data-mac="${mac}"] .dt-band:visible`)).toHaveCount(0);
+  await expect(inspection.locator(`.hc-page[data-page="0"] .dt-tile[data-mac="${mac}"]`)).toHaveCount(0);
   await devApi.allowChannel();
 });
 
@@ -232,8 +232,8 @@ test("a screen's own switch dialog opened by the keyboard keeps the focus in it 
   const light = detail(page)
     .locator('.ds-page')
     .first()
-    .locator('.ds-tile')
-    .filter({ has: page.locator('.ds-name', { hasText: /^教室灯$/ }) })
+    .locator('.dt-tile')
+    .filter({ has: page.locator('.dt-name', { hasText: /^教室灯$/ }) })
     .getByRole('switch');
   await expect(light).toBeVisible();
   await light.focus();

@@ -8,7 +8,7 @@ const inspection = (page: Page) => windowLayer(page, 'handleCheck');
 const filterScreen = (page: Page) => windowLayer(page, 'filter');
 const lighting = (page: Page) => home(page).locator('.fp-card').filter({ hasText: '照明系统' });
 const listPage = (page: Page, index: 0 | 1) => inspection(page).locator(`.hc-page[data-page="${index}"]`);
-const tiles = (page: Page, index: 0 | 1): Locator => listPage(page, index).locator('.hc-tile');
+const tiles = (page: Page, index: 0 | 1): Locator => listPage(page, index).locator('.dt-tile');
 const cellNumber = (cell: Locator) => cell.locator('strong');
 
 const openDashboard = async (page: Page, devApi: Parameters<typeof openSignedIn>[1]) => {
@@ -42,7 +42,7 @@ test('switching a device off on the "on" page moves it to the "off" page, and go
   await touchTap(page, first.getByRole('switch'));
   const dialog = inspection(page).getByRole('alertdialog', { name: '是否确认关闭选中设备？' });
   await touchTap(page, dialog.getByRole('button', { name: '确认' }));
-  await expect(first.locator('.hc-band')).toHaveText('设备正在响应中，请稍后');
+  await expect(first.locator('.dt-band')).toHaveText('设备正在响应中，请稍后');
   // the result moves it to the end of the other page
   await expect(tiles(page, 0)).toHaveCount(before - 1);
   await swipe(page, listPage(page, 0), -250);
@@ -50,7 +50,7 @@ test('switching a device off on the "on" page moves it to the "off" page, and go
   const arrived = tiles(page, 1).last();
   await expect(arrived).toHaveAttribute('data-mac', mac ?? '');
   await expect(arrived.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
-  await expect(arrived.locator('.hc-band')).toHaveCount(0);
+  await expect(arrived.locator('.dt-band')).toBeHidden();
 
   await touchTap(page, inspection(page).locator('#back'));
   await expect(inspection(page)).toHaveCount(0);
@@ -81,6 +81,6 @@ test('the filter narrows both lists to two chosen spaces', async ({ page, devApi
 
   // 会议室 has 顶灯3 off, 门卫室 has 门卫灯 on; 顶灯1 and 顶灯2 are on
   await expect(tiles(page, 1)).toHaveCount(1);
-  await expect(tiles(page, 1).locator('.hc-space')).toHaveText(['会议室']);
-  await expect(tiles(page, 0).locator('.hc-space')).toHaveText(['会议室', '会议室', '门卫室']);
+  await expect(tiles(page, 1).locator('.dt-space')).toHaveText(['会议室']);
+  await expect(tiles(page, 0).locator('.dt-space')).toHaveText(['会议室', '会议室', '门卫室']);
 });

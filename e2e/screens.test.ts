@@ -42,11 +42,11 @@ test('every built screen asks for pictures that exist and offers 44 px targets',
     const detail = windowLayer(page, './spaceItem/detailSpace');
     const spaceTab = windowLayer(page, 'main').getByRole('tab', { name: '空间' });
     await touchTap(page, spaceTab);
-    await expect(detail.locator('.ds-tile').first()).toBeVisible();
+    await expect(detail.locator('.dt-tile').first()).toBeVisible();
     const pages = detail.locator('.ds-page');
     const count = await detail.locator('.vm-tabs [role=tab]').count();
     for (let i = 0; i < count; i++) {
-      await expect(pages.nth(i).locator('.ds-tile').first()).toBeVisible();
+      await expect(pages.nth(i).locator('.dt-tile').first()).toBeVisible();
       await look(page, `${phone} detail, page ${i}`, detail);
       if (i < count - 1) await swipe(page, pages.nth(i), -300);
     }
@@ -60,8 +60,8 @@ test('every built screen asks for pictures that exist and offers 44 px targets',
     await touchTap(page, detail.locator('.vm-scene').first());
     await look(page, `${phone} detail, scene confirmation`, detail);
     await touchTap(page, detail.getByRole('alertdialog').getByRole('button', { name: '取消' }));
-    const withPanel = pages.first().locator('.ds-tile').filter({ has: page.locator('.ds-name', { hasText: /^窗帘$/ }) });
-    await touchTap(page, withPanel.locator('.ds-device-button'));
+    const withPanel = pages.first().locator('.dt-tile').filter({ has: page.locator('.dt-name', { hasText: /^窗帘$/ }) });
+    await touchTap(page, withPanel.locator('.dt-picture'));
     await expect(windowLayer(page, 'curtain')).toBeVisible();
     await look(page, `${phone} curtain panel`, windowLayer(page, 'curtain'));
     expect(await brokenPictures(page)).toEqual([]);

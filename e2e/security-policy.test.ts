@@ -13,7 +13,7 @@ const violations = (page: Page) => page.evaluate(() => (window as unknown as { p
 
 const screen = (page: Page) => windowLayer(page, './spaceItem/detailSpace');
 const tile = (page: Page, name: string) =>
-  screen(page).locator('.ds-page').first().locator('.ds-tile').filter({ has: page.locator('.ds-name', { hasText: new RegExp(`^${name}$`) }) });
+  screen(page).locator('.ds-page').first().locator('.dt-tile').filter({ has: page.locator('.dt-name', { hasText: new RegExp(`^${name}$`) }) });
 
 test('the client runs under its policy: styles, pictures, the page slider and the result channel', async ({ page, devApi }) => {
   await recordViolations(page);

@@ -34,7 +34,7 @@ test('a user with several spaces pages through a space to the end and turns to t
   await openTab(page, devApi);
   const room = card(page, '101教室');
   await expect(room.locator('.sp-head .sp-count')).toHaveText(['已开启：2', '已关闭：6']);
-  await expect(room.locator('.sp-summary-row .sp-category-name').first()).toHaveText('照明系统');
+  await expect(room.locator('.sp-summary-row .sp-category-name').first()).toHaveText('空调系统');
   expect(await picturesLoaded(room)).toBe(true);
   await expect(card(page, '102教室').locator('.sp-no-scene')).toHaveText('当前空间暂未设置情景策略');
 

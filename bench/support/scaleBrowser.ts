@@ -99,10 +99,10 @@ async function inspectionPaint(browser: Browser, port: number, token: string, ph
       // a moving frame: the list scrolled a little in every frame, as a finger drags it
       await page.waitForTimeout(1500);
       // a moving frame: a device switched on from the closed page, whose result moves its tile to the other page
-      const closedTiles = `section.vm-window[data-window-id="handleCheck"] .hc-page[data-page="1"] .hc-tile`;
+      const closedTiles = `section.vm-window[data-window-id="handleCheck"] .hc-page[data-page="1"] .dt-tile`;
       const count = await page.locator(closedTiles).count();
       const inspection = layer(page, 'handleCheck');
-      await touchTap(page, inspection.locator('.hc-page[data-page="1"] .hc-tile').first().getByRole('switch'));
+      await touchTap(page, inspection.locator('.hc-page[data-page="1"] .dt-tile').first().getByRole('switch'));
       const confirm = inspection.getByRole('alertdialog').getByRole('button', { name: '确认' });
       await confirm.waitFor();
       const before = await styleAndLayout(cdp);

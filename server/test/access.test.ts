@@ -85,8 +85,8 @@ describe('what a user sees', () => {
   });
 
   it('lets the root of the tree stand for all of the user’s spaces', async () => {
-    const all = await service.get('/org/mirelorg/userDevice/getDeviceListByParentType?parentTypeId=1&executeAction=0', intruder);
-    const viaRoot = await service.get('/org/mirelorg/userDevice/getDeviceListByParentType?parentTypeId=1&executeAction=0&spaceIds=1', intruder);
+    const all = await service.get('/org/mirelorg/userDevice/getDeviceListByParentType?parentTypeId=2&executeAction=0', intruder);
+    const viaRoot = await service.get('/org/mirelorg/userDevice/getDeviceListByParentType?parentTypeId=2&executeAction=0&spaceIds=1', intruder);
     expect(viaRoot.data).toEqual(all.data);
     expect((all.data as unknown[]).length).toBeGreaterThan(0);
   });

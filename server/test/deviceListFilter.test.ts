@@ -31,19 +31,19 @@ interface Count {
 describe('the lists of a category', () => {
   it('cover every space of the user when none is named, matching the counts', async () => {
     const counts = (await service.get('/org/mirelorg/userDevice/getDeviceCountGroupByParentType', token)).data as Count[];
-    const lighting = counts.find((c) => c.parentTypeId === 1);
-    const on = await list('parentTypeId=1&executeAction=1');
-    const off = await list('parentTypeId=1&executeAction=0');
+    const lighting = counts.find((c) => c.parentTypeId === 2);
+    const on = await list('parentTypeId=2&executeAction=1');
+    const off = await list('parentTypeId=2&executeAction=0');
     expect([on.length, off.length]).toEqual([lighting?.openCount, lighting?.closeCount]);
     // long enough that a page scrolls well past a screen
     expect(off.length).toBeGreaterThan(60);
-    expect(new Set([...on, ...off].map((d) => d.parentTypeId))).toEqual(new Set([1]));
+    expect(new Set([...on, ...off].map((d) => d.parentTypeId))).toEqual(new Set([2]));
   });
 
   it('narrow to two spaces, each with everything under it', async () => {
     const building = await spaceId(service, token, '教学楼A');
     const hall = await spaceId(service, token, '报告厅');
-    const off = await list(`parentTypeId=1&executeAction=0&spaceIds=${building},${hall}`);
+    const off = await list(`parentTypeId=2&executeAction=0&spaceIds=${building},${hall}`);
     const rooms = new Set(off.map((d) => d.spaceName));
     expect(rooms.has('报告厅')).toBe(true);
     expect(rooms.has('101教室') && rooms.has('209教室')).toBe(true);
@@ -53,7 +53,7 @@ describe('the lists of a category', () => {
 
   it('move a device from the "on" list to the "off" list once its switch-off is done', async () => {
     const hall = await spaceId(service, token, '报告厅');
-    const query = (action: string) => `parentTypeId=1&executeAction=${action}&spaceIds=${hall}`;
+    const query = (action: string) => `parentTypeId=2&executeAction=${action}&spaceIds=${hall}`;
     const [first] = await list(query('1'));
     if (!first) throw new Error('the lecture hall has no light on');
     const channel = await openChannel(service, host, token);

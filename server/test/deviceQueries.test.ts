@@ -25,7 +25,7 @@ type Truth = { id: number; mac: string; value: string; status: string | null; pa
 describe('the device list, page and counts', () => {
   const filters: Array<[string, DeviceFilter]> = [
     ['the hall', { spaceIds: [HALL] }],
-    ['lights that are on in two spaces named twice', { spaceIds: [44, HALL, 44], parentTypeId: 1, executeAction: '1' }],
+    ['lights that are on in two spaces named twice', { spaceIds: [44, HALL, 44], parentTypeId: 2, executeAction: '1' }],
     ['devices that are off', { spaceIds: [HALL, 44, 45], executeAction: '0' }],
     ['a space without devices', { spaceIds: [1] }],
   ];
@@ -76,7 +76,7 @@ describe('the device list, page and counts', () => {
 
   it('gives the total with every page, and past the last page too', () => {
     const devices = new DeviceRepository(db);
-    const filter = { spaceIds: [HALL], parentTypeId: 1 };
+    const filter = { spaceIds: [HALL], parentTypeId: 2 };
     expect([0, 20, 40, 60].map((offset) => devices.page(filter, offset, 20)).map((p) => [p.rows.length, p.total])).toEqual([
       [20, 45],
       [20, 45],

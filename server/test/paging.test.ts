@@ -23,7 +23,7 @@ const devicePage = async (query: string): Promise<DeviceRecord[]> => {
 describe('device pages of 20', () => {
   it('splits the 45 lights of the lecture hall into 20, 20 and 5, then an empty page', async () => {
     const sizes = [];
-    for (let page = 1; page <= 4; page++) sizes.push((await devicePage(`pageSize=20&pageNum=${page}&spaceIds=${hall}&parentTypeId=1`)).length);
+    for (let page = 1; page <= 4; page++) sizes.push((await devicePage(`pageSize=20&pageNum=${page}&spaceIds=${hall}&parentTypeId=2`)).length);
     expect(sizes).toEqual([20, 20, 5, 0]);
   });
 
@@ -36,8 +36,8 @@ describe('device pages of 20', () => {
   });
 
   it('gives the inspection screen the whole list of one state when no page is asked for', async () => {
-    const on = await devicePage(`parentTypeId=1&executeAction=1&spaceIds=${hall}`);
-    const off = await devicePage(`parentTypeId=1&executeAction=0&spaceIds=${hall}`);
+    const on = await devicePage(`parentTypeId=2&executeAction=1&spaceIds=${hall}`);
+    const off = await devicePage(`parentTypeId=2&executeAction=0&spaceIds=${hall}`);
     expect(on.length + off.length).toBe(45);
     expect(on.every((d) => d.value === '1')).toBe(true);
     expect(off.every((d) => d.value !== '1')).toBe(true);

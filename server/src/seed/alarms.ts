@@ -7,12 +7,12 @@ import { SMART_CLASSROOM_1, SMART_CLASSROOM_2 } from './sampleOrg.js';
 export const ALARM_COUNT = 64;
 
 const EVENTS: Record<number, string> = {
-  1: '照明回路电流异常',
-  2: '空调运行温度过高',
+  1: '空调运行温度过高',
+  2: '照明回路电流异常',
   3: '多媒体设备离线',
-  4: '窗帘电机堵转',
-  5: '线路过载预警',
-  6: '门锁电量不足',
+  4: '线路过载预警',
+  5: '门锁电量不足',
+  6: '窗帘电机堵转',
 };
 
 const HOUR = 3_600_000;

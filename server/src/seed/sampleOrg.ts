@@ -48,15 +48,15 @@ const on = (...parentTypeIds: number[]): SceneAction[] => parentTypeIds.map((id)
 const off = (...parentTypeIds: number[]): SceneAction[] => parentTypeIds.map((id) => ({ parentTypeId: id, action: '0' }));
 
 export const SCENES = {
-  classBegin: { name: '上课', iconName: 'class-begin-icon', actions: [...on(1, 2, 3, 4)] },
+  classBegin: { name: '上课', iconName: 'class-begin-icon', actions: [...on(2, 1, 3, 6)] },
   afterClass: { name: '下课', iconName: 'after-class-icon', actions: [...off(3)] },
-  afterSchool: { name: '放学', iconName: 'after-school-icon', actions: [...off(1, 2, 3, 4)] },
-  toWork: { name: '上班', iconName: 'to-work-icon', actions: [...on(1, 2, 4)] },
-  afterWork: { name: '下班', iconName: 'after-work-icon', actions: [...off(1, 2, 3)] },
-  checking: { name: '巡检', iconName: 'checking-icon', actions: [...on(1)] },
-  noonRest: { name: '午休', iconName: 'noon-rest-icon', actions: [...off(1, 4)] },
-  vacation: { name: '假期', iconName: 'vacation-icon', actions: [...off(1, 2, 3, 4)] },
-  watchingMovie: { name: '观影', iconName: 'watching-movie-icon', actions: [...off(1, 4), ...on(3)] },
+  afterSchool: { name: '放学', iconName: 'after-school-icon', actions: [...off(2, 1, 3, 6)] },
+  toWork: { name: '上班', iconName: 'to-work-icon', actions: [...on(2, 1, 6)] },
+  afterWork: { name: '下班', iconName: 'after-work-icon', actions: [...off(2, 1, 3)] },
+  checking: { name: '巡检', iconName: 'checking-icon', actions: [...on(2)] },
+  noonRest: { name: '午休', iconName: 'noon-rest-icon', actions: [...off(2, 6)] },
+  vacation: { name: '假期', iconName: 'vacation-icon', actions: [...off(2, 1, 3, 6)] },
+  watchingMovie: { name: '观影', iconName: 'watching-movie-icon', actions: [...off(2, 6), ...on(3)] },
 } satisfies Record<string, SceneDef>;
 
 export type SceneKey = keyof typeof SCENES;

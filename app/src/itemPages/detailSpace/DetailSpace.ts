@@ -2,18 +2,18 @@ import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
 import { RefreshList, type LoadResult } from '../../platform/components/refreshList';
 import { LoadFailed } from '../../platform/components/loadFailed';
-import { executeDevice, LiveChannel, setWebviewStyles, type ChannelFrame, type Common } from '../../utils/common';
+import { LiveChannel, type ChannelFrame, type Common } from '../../utils/common';
 import { firstLogin } from '../../utils/common/firstLogin';
 import { SceneStrip } from '../../utils/common/sceneStrip';
 import { asId, asText } from '../../utils/narrow';
-import { getCurrentSceneId, getDeviceCounts, getDeviceList, getScenes, PAGE_SIZE, type DeviceCount } from './api';
-import { panelFor } from './panels';
+import { readList, toDeviceRecord } from '../../utils/common/records';
+import { PAGE_SIZE } from './api';
+import { serviceSource, type CategoryTab, type DetailSource } from './source';
 import { applyFrame, clearFailure, isFailed, isReady, tilesFromRecords } from './tiles';
 import { TileIndex } from './tileIndex';
 import { TIP_NONE, tipOf, type DevicePage, type SelectionRecord, type SwitchType, type Tile } from './types';
 
-/** The window shows itself this long after the screen starts. */
-export const SHOW_DELAY_MS = 500;
+export { SHOW_DELAY_MS } from './source';
 
 /** Where on a tile a tap landed. */
 export type TilePart = 'free' | 'picture' | 'name' | 'band';
@@ -33,10 +33,6 @@ export class DetailSpace {
   dialog: string | null = null;
   readonly slider: PageSlider;
   readonly scenes: SceneStrip;
-  /** Lists of fixed tiles (the demonstration's) neither load nor pull. */
-  protected readonly listsFixed: boolean = false;
-  /** Whether a switch picture opens its dialog while the page is in selection mode. */
-  protected readonly switchesWhileSelecting: boolean = false;
   /** Every page's tiles by MAC. */
   readonly tileIndex = new TileIndex();
   /** How each tile on screen renders itself alone, filled by the view. */
@@ -52,6 +48,8 @@ export class DetailSpace {
   constructor(
     readonly win: AppWindow,
     readonly common: Common,
+    /** Where the data comes from and the switches go: the service unless a twin hands its own. */
+    readonly source: DetailSource = serviceSource(common),
   ) {
     this.spaceId = asId(win.values['spaceId']) ?? '';
     this.spaceName = asText(win.values['spaceName']);
@@ -60,14 +58,17 @@ export class DetailSpace {
     // the detail screen runs its scenes for the space it was handed
     this.scenes = new SceneStrip(win, common, () => this.spaceId);
     this.loadFailed = new LoadFailed(win);
+    if (source.runScene) this.scenes.runScene = source.runScene;
   }
 
   init(): void {
-    firstLogin(this.win, this.common);
-    this.initWebSocket();
+    if (this.source.live) {
+      firstLogin(this.win, this.common);
+      this.initWebSocket();
+    }
     this.initScenes();
     this.initDevicePages();
-    this.win.setTimeout(() => this.win.show(), SHOW_DELAY_MS);
+    this.win.setTimeout(() => this.win.show(), this.source.showDelayMs);
   }
 
   get page(): DevicePage | undefined {
@@ -106,32 +107,31 @@ export class DetailSpace {
 
   initScenes(): void {
     this.scenesFailed = false;
-    getScenes(
-      this.common,
+    this.source.scenes(
       this.spaceId,
-      async (records) => {
-        if (records.length === 0) {
-          this.scenes.build([], this.spaceId, null);
-          return;
-        }
-        const current = await getCurrentSceneId(this.common, this.spaceId);
-        this.scenes.build(records, this.spaceId, current);
-      },
+      (records, current) => this.scenes.build(records, this.spaceId, current),
       () => void (this.scenesFailed = true),
     );
   }
 
   initDevicePages(): void {
     this.countsFailed = false;
-    getDeviceCounts(
-      this.common,
+    this.source.tabs(
       this.spaceId,
-      (counts) => {
-        if (counts.length === 0) {
+      (tabs) => {
+        if (tabs.length === 0) {
           this.win.toast('暂无设备');
           return;
         }
-        this.buildPages(counts);
+        this.buildPages(tabs);
+        const lists = this.source.lists;
+        if (lists.kind === 'fixed') {
+          for (const page of this.pages) {
+            page.tiles = tilesFromRecords(readList(lists.whole(this.spaceId, page.parentTypeId), toDeviceRecord));
+            this.tileIndex.add(page.tiles);
+          }
+          return;
+        }
         // every page fills itself, page 0 first: their timers run in this order
         for (const page of this.pages) page.list.loadMore();
       },
@@ -144,8 +144,8 @@ export class DetailSpace {
     page.list.refresh();
   }
 
-  buildPages(counts: readonly DeviceCount[]): void {
-    const categories = [{ title: '全部', parentTypeId: null }, ...counts.map((c) => ({ title: c.parentTypeName, parentTypeId: c.parentTypeId }))];
+  private buildPages(tabs: readonly CategoryTab[]): void {
+    const categories = [{ title: '全部', parentTypeId: null }, ...tabs.map((c) => ({ title: c.parentTypeName, parentTypeId: c.parentTypeId }))];
     this.pages = categories.map((category) => this.createPage(category.title, category.parentTypeId));
     this.state = this.pages.map(() => ({ isChose: { state: false, isAll: true } }));
   }
@@ -163,7 +163,7 @@ export class DetailSpace {
         refresh: () => this.refresh(page),
         bounce: true,
         scrollbar: false,
-        fixed: this.listsFixed,
+        fixed: this.source.lists.kind === 'fixed',
       }),
     };
     return page;
@@ -171,32 +171,34 @@ export class DetailSpace {
 
   /** The list ends when a page brings fewer than a full page of records. */
   private async loadMore(page: DevicePage): Promise<LoadResult> {
-    const records = await getDeviceList(this.common, this.spaceId, page.parentTypeId, page.nextPageNum);
-    if (records === null) {
+    if (this.source.lists.kind !== 'paged') return { ended: true };
+    const answer = await this.source.lists.page(this.spaceId, page.parentTypeId, page.nextPageNum);
+    if (answer === null) {
       if (page.tiles.length === 0) this.failedPages.add(page);
       return null;
     }
     this.failedPages.delete(page);
     page.nextPageNum++;
-    const added = tilesFromRecords(records);
+    const added = tilesFromRecords(answer.records);
     page.tiles.push(...added);
     this.tileIndex.add(added);
-    return { ended: records.length < PAGE_SIZE };
+    return { ended: answer.received < PAGE_SIZE };
   }
 
   /** Tiles are replaced when the answer comes, so a failed request keeps what the list had. */
   private async refresh(page: DevicePage): Promise<LoadResult> {
-    const records = await getDeviceList(this.common, this.spaceId, page.parentTypeId, 1);
-    if (records === null) {
+    if (this.source.lists.kind !== 'paged') return { ended: true };
+    const answer = await this.source.lists.page(this.spaceId, page.parentTypeId, 1);
+    if (answer === null) {
       if (page.tiles.length === 0) this.failedPages.add(page);
       return null;
     }
     this.failedPages.delete(page);
     page.nextPageNum = 2;
     this.tileIndex.remove(page.tiles);
-    page.tiles = tilesFromRecords(records);
+    page.tiles = tilesFromRecords(answer.records);
     this.tileIndex.add(page.tiles);
-    return { ended: records.length < PAGE_SIZE };
+    return { ended: answer.received < PAGE_SIZE };
   }
 
   /** Every page starts again from its first records, as a pull-down does. */
@@ -242,7 +244,7 @@ export class DetailSpace {
 
   openDeviceAlone(tile: Tile): void {
     if (this.isDisconnect) this.initWebSocket();
-    if (this.selecting && !this.switchesWhileSelecting) return;
+    if (this.selecting && !this.source.switchesWhileSelecting) return;
     if (isReady(tile)) {
       this.switchType = 0;
       this.deviceInfo = tile;
@@ -290,20 +292,17 @@ export class DetailSpace {
         page.tip = TIP_NONE;
         page.lit = false;
       }
-      this.sendSwitch(tile.deviceMac, action);
+      this.sendSwitch([tile.deviceMac], action);
       return;
     }
     const action = this.switchType === 1 ? '1' : '0';
     if (page && record) this.leaveSelection(page, record);
-    this.sendSwitch(this.deviceMacArr.join(','), action);
+    this.sendSwitch(this.deviceMacArr, action);
   }
 
-  /** The command of a confirmed switch, for one MAC or several joined by commas. */
-  protected sendSwitch(executeDeviceMac: string, executeDeviceAction: '0' | '1'): void {
+  private sendSwitch(macs: readonly string[], executeDeviceAction: '0' | '1'): void {
     // without a channel no result comes: the pages holding these tiles are read again shortly
-    executeDevice(this.common, { executeDeviceMac, executeDeviceAction }, {
-      onSuccess: () => this.channel?.commandSent(() => this.rereadPagesOf(executeDeviceMac.split(','))),
-    });
+    this.source.switch(macs, executeDeviceAction, () => this.channel?.commandSent(() => this.rereadPagesOf(macs)));
   }
 
   private rereadPagesOf(macs: readonly string[]): void {
@@ -385,14 +384,8 @@ export class DetailSpace {
     }
   }
 
-  protected openPanel(tile: Tile): void {
-    const panel = panelFor(tile.typeId);
-    if (!panel || (panel.onlyWhenOn && !tile.on)) return;
-    this.win.open({
-      id: panel.id,
-      page: panel.page,
-      values: { executeDeviceMac: tile.deviceMac, ...(panel.withBindingType ? { bindingType: tile.bindingType } : {}) },
-      titleBar: setWebviewStyles(tile.deviceName),
-    });
+  private openPanel(tile: Tile): void {
+    const panel = this.source.panelFor(tile);
+    if (panel) this.win.open(panel);
   }
 }

@@ -1,43 +1,20 @@
 // The screen's data calls. A demonstration twin replaces these with its sample data.
 import type { Common } from '../../utils/common';
 import { PATHS } from '../../utils/common/catalogue';
+import { readList, toDeviceCountRecord, toDeviceRecord, toSceneRecord, type DeviceCountRecord, type DeviceRecord, type SceneRecord } from '../../utils/common/records';
 import { asArray, asText, isRecord } from '../../utils/narrow';
 
 export const PAGE_SIZE = 20;
 
-export interface DeviceCount {
-  readonly parentTypeId: string;
-  readonly parentTypeName: string;
-}
-
-export interface SceneRecord {
-  readonly sceneId: string | number;
-  readonly sceneName: string;
-  readonly iconName: string;
-}
+export type { DeviceCountRecord as DeviceCount, SceneRecord } from '../../utils/common/records';
 
 type Id = string | number;
-
-const toCount = (value: unknown): DeviceCount | null =>
-  isRecord(value) ? { parentTypeId: asText(value['parentTypeId']), parentTypeName: asText(value['parentTypeName']) } : null;
-
-const toScene = (value: unknown): SceneRecord | null => {
-  if (!isRecord(value)) return null;
-  const id = value['sceneId'];
-  return {
-    sceneId: typeof id === 'number' || typeof id === 'string' ? id : '',
-    sceneName: asText(value['sceneName']),
-    iconName: asText(value['iconName']),
-  };
-};
-
-const present = <T>(item: T | null): item is T => item !== null;
 
 /** Device count records of the space, in the order of the tabs. */
 export const getDeviceCounts = (
   common: Common,
   spaceId: Id,
-  deliver: (counts: DeviceCount[]) => void | Promise<void>,
+  deliver: (counts: DeviceCountRecord[]) => void | Promise<void>,
   onFailure?: () => void,
 ): void => {
   common.ajax(
@@ -45,30 +22,36 @@ export const getDeviceCounts = (
     'get',
     { spaceId },
     '',
-    (envelope) => deliver(asArray(envelope.data).map(toCount).filter(present)),
+    (envelope) => deliver(readList(envelope.data, toDeviceCountRecord)),
     false,
     false,
     onFailure,
   );
 };
 
-/** One page of device records, synchronously; null when no answer reached the screen. */
-export const getDeviceList = async (common: Common, spaceId: Id, parentTypeId: string | null, pageNum: number): Promise<unknown[] | null> => {
-  let records: unknown[] | null = null;
+/** One page of device records and how many elements the answer held; null when no answer reached the screen. */
+export interface DevicePageAnswer {
+  readonly records: DeviceRecord[];
+  /** Records that did not read still count towards a full page. */
+  readonly received: number;
+}
+
+export const getDeviceList = async (common: Common, spaceId: Id, parentTypeId: string | null, pageNum: number): Promise<DevicePageAnswer | null> => {
+  let answer: DevicePageAnswer | null = null;
   await common.ajax(
     common.BASE_URL + PATHS.DEVICE_LIST_BY_PARENT_TYPE,
     'get',
     { pageSize: PAGE_SIZE, pageNum, spaceIds: spaceId, parentTypeId: parentTypeId ?? undefined },
     '',
-    (envelope) => void (records = [...asArray(envelope.data)]),
+    (envelope) => void (answer = { records: readList(envelope.data, toDeviceRecord), received: asArray(envelope.data).length }),
     false,
     true,
   );
-  return records;
+  return answer;
 };
 
 export const getScenes = (common: Common, spaceId: Id, deliver: (scenes: SceneRecord[]) => void | Promise<void>, onFailure?: () => void): void => {
-  common.initAllScenesBySpaceId(spaceId, (data) => deliver(asArray(data).map(toScene).filter(present)), false, onFailure);
+  common.initAllScenesBySpaceId(spaceId, (data) => deliver(readList(data, toSceneRecord)), false, onFailure);
 };
 
 /** The id of the space's current scene, synchronously; null when it has none or no answer came. */

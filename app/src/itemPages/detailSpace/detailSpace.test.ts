@@ -30,8 +30,8 @@ const frame = async (host: ScreenHost, deviceMac: string, status: unknown, execu
   host.socket.receiveJson({ deviceMac, status, executeAction });
   await host.settle();
 };
-const tapSwitch = (host: ScreenHost, mac: string, page = 0) => host.tap(part(host, mac, '.ds-switch', page));
-const tapCheck = (host: ScreenHost, mac: string, page = 0) => host.tap(part(host, mac, '.ds-check', page));
+const tapSwitch = (host: ScreenHost, mac: string, page = 0) => host.tap(part(host, mac, '.dt-switch', page));
+const tapCheck = (host: ScreenHost, mac: string, page = 0) => host.tap(part(host, mac, '.dt-check', page));
 
 // "全部" holds every device; the lights (00001) also stand on "照明系统" (page 2), the rest on "空调系统" (page 1)
 const ROOM: DeviceRecord[] = [device('L1'), device('L2', '00001', { value: '1' }), device('L3'), device('AC', '00010')];
@@ -79,7 +79,7 @@ describe('when the screen starts', () => {
 
   it('renders a server name as text and a picture name reduced to a safe segment', async () => {
     const host = await openSpace({ devices: [device('X', '../00001', { deviceName: '<b>灯</b>' })] });
-    expect(host.$('.ds-name')?.textContent).toBe('<b>灯</b>');
+    expect(host.$('.dt-name')?.textContent).toBe('<b>灯</b>');
     expect(look(host, 'X').picture).toBe('images/devices/00001.png');
   });
 });
@@ -115,7 +115,7 @@ describe('paging a category of 45 devices', () => {
     el.dispatchEvent(new PointerEvent('pointerup', { clientY: 120, bubbles: true }));
     await host.advance(800);
   };
-  const count = (host: ScreenHost) => host.$$('.ds-tile', pageOf(host, 0)).length;
+  const count = (host: ScreenHost) => host.$$('.dt-tile', pageOf(host, 0)).length;
   const foot = (host: ScreenHost) => host.$('.vm-refresh-foot', pageOf(host, 0))?.textContent?.trim();
 
   it('shows 20, then 40, then 45 and the end, each after 800 ms', async () => {
@@ -200,7 +200,7 @@ describe('switching one device', () => {
   it.each(['取消', 'close'])('sends nothing after %s', async (how) => {
     const host = await openSpace({ devices: ROOM });
     await tapSwitch(host, 'L1');
-    if (how === 'close') await host.tap('.ds-dialog-close');
+    if (how === 'close') await host.tap('.sd-close');
     else await host.choose('取消');
     expect(host.openDialogs()).toHaveLength(0);
     expect(commands(host)).toEqual([]);
@@ -287,7 +287,7 @@ describe('the tile state machine, on every page at once', () => {
   it('locks a responding tile: no dialog, no panel', async () => {
     const host = await openSpace({ devices: [device('AC', '00010', { value: '1', status: '3' })] });
     await tapSwitch(host, 'AC');
-    await host.tap(part(host, 'AC', '.ds-device'));
+    await host.tap(part(host, 'AC', '.dt-device'));
     expect(host.openDialogs()).toHaveLength(0);
     expect(host.window('air')).toBeNull();
   });
@@ -306,7 +306,7 @@ describe('a frame, as rendered', () => {
     observer.disconnect();
     const count = renders.mock.calls.length;
     renders.mockRestore();
-    const macs = new Set(changes.map((c) => (c.target instanceof Element ? c.target : c.target.parentElement)?.closest('.ds-tile')?.getAttribute('data-mac') ?? 'outside'));
+    const macs = new Set(changes.map((c) => (c.target instanceof Element ? c.target : c.target.parentElement)?.closest('.dt-tile')?.getAttribute('data-mac') ?? 'outside'));
     return { renders: count, macs: [...macs].sort(), srcChanges: changes.filter((c) => c.attributeName === 'src').length };
   };
 
@@ -367,8 +367,8 @@ describe('clearing a failure', () => {
   };
 
   it.each([
-    ['switch picture', '.ds-switch'],
-    ['band', '.ds-band button'],
+    ['switch picture', '.dt-switch'],
+    ['band', '.dt-band button'],
   ])('by the %s clears every tile of the MAC and asks nothing', async (_name, selector) => {
     const host = await failed();
     await host.tap(part(host, 'L1', selector, 2));
@@ -377,26 +377,26 @@ describe('clearing a failure', () => {
   });
 
   it.each([
-    ['free area', '.ds-tile'],
-    ['device picture', '.ds-device'],
+    ['free area', '.dt-tile'],
+    ['device picture', '.dt-device'],
   ])('by the %s clears only the tapped tile', async (_name, selector) => {
     const host = await failed();
-    const el = selector === '.ds-tile' ? host.$('.ds-tile[data-mac="L1"]', pageOf(host, 2)) : part(host, 'L1', selector, 2);
+    const el = selector === '.dt-tile' ? host.$('.dt-tile[data-mac="L1"]', pageOf(host, 2)) : part(host, 'L1', selector, 2);
     await host.tap(el as HTMLElement);
     expect([look(host, 'L1', 0).band, look(host, 'L1', 2).band]).toEqual(['操作失败', null]);
   });
 
   it('does not happen by a tap on the name', async () => {
     const host = await failed();
-    await host.tap(part(host, 'L1', '.ds-name'));
+    await host.tap(part(host, 'L1', '.dt-name'));
     expect(look(host, 'L1').band).toBe('操作失败');
   });
 
   it('opens no panel on the clearing tap; the next tap does', async () => {
     const host = await openSpace({ devices: [device('C', '00008', { status: '2' })] });
-    await host.tap(part(host, 'C', '.ds-device'));
+    await host.tap(part(host, 'C', '.dt-device'));
     expect(host.window('curtain')).toBeNull();
-    await host.tap(part(host, 'C', '.ds-device'));
+    await host.tap(part(host, 'C', '.dt-device'));
     expect(host.window('curtain')).not.toBeNull();
   });
 });
@@ -461,7 +461,7 @@ describe('while a page is in selection mode', () => {
     await host.tap('选择');
     await tapSwitch(host, 'P');
     expect(host.openDialogs()).toHaveLength(0);
-    await host.tap(part(host, 'P', '.ds-name'));
+    await host.tap(part(host, 'P', '.dt-name'));
     expect(host.window('projectorp')).not.toBeNull();
   });
 
@@ -510,22 +510,22 @@ describe('opening panels', () => {
 
   it('hands the air switch its bindingType', async () => {
     const host = await openSpace({ devices: [device('S', '00009', { bindingType: '4P' })] });
-    await host.tap(part(host, 'S', '.ds-device'));
+    await host.tap(part(host, 'S', '.dt-device'));
     expect(host.journal.find((j) => j.id === 'open')?.values).toEqual({ executeDeviceMac: 'S', bindingType: '4P' });
   });
 
   it.each(['00001', '00006', '00011', '00012', '00099'])('opens nothing for %s', async (typeId) => {
     const host = await openSpace({ devices: [device('X', typeId)] });
-    await host.tap(part(host, 'X', '.ds-device'));
+    await host.tap(part(host, 'X', '.dt-device'));
     expect(host.journal.filter((j) => j.action === 'open')).toHaveLength(1);
   });
 
   it('opens no panel for an air conditioner that is off, until a frame turns it on', async () => {
     const host = await openSpace({ devices: [device('AC', '00010')] });
-    await host.tap(part(host, 'AC', '.ds-device'));
+    await host.tap(part(host, 'AC', '.dt-device'));
     expect(host.window('air')).toBeNull();
     await frame(host, 'AC', '4', '1');
-    await host.tap(part(host, 'AC', '.ds-device'));
+    await host.tap(part(host, 'AC', '.dt-device'));
     expect(host.window('air')).not.toBeNull();
   });
 });
@@ -594,7 +594,7 @@ describe('after the channel closes', () => {
     expect(dialogText(host)).toBe('是否确认关闭该设备？');
     await host.choose('取消');
     await frame(host, 'L1', '2', '1');
-    await host.tap(part(host, 'L1', '.ds-band button'));
+    await host.tap(part(host, 'L1', '.dt-band button'));
     expect(look(host, 'L1').band).toBeNull();
   });
 

@@ -6,7 +6,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const failures = (host: ScreenHost) => host.$$('.vm-load-failed').map((f) => f.querySelector('.vm-load-failed-text')?.textContent);
-const tiles = (host: ScreenHost) => host.$$('.ds-tiles li').length;
+const tiles = (host: ScreenHost) => host.$$('.dt-tile').length;
 const ROOM = [device('L1'), device('L2'), device('AC', '00010')];
 
 describe('a space detail whose load failed', () => {

@@ -1,30 +1,23 @@
 import type { ChannelFrame } from '../../utils/common/channelFrame';
-import { asText, isRecord } from '../../utils/narrow';
+import type { DeviceRecord } from '../../utils/common/records';
 import { BAND_FAILED, BAND_RESPONDING, FAILED, READY, RESPONDING, type Tile } from './types';
-import { clearFailure, isFailed, isReady } from '../../utils/common/tileState';
+import { clearFailure, initialState, isFailed, isReady } from '../../utils/common/tileState';
 
 export { clearFailure, isFailed, isReady };
 
-/** A tile from a device record; the first state from `status`, compared loosely. */
-export const tileFromRecord = (record: unknown): Tile | null => {
-  if (!isRecord(record)) return null;
-  const status = record['status'];
-  const code = status === undefined || status === null ? READY : asText(status);
-  return {
-    typeId: asText(record['typeId']),
-    deviceName: asText(record['deviceName']),
-    deviceMac: asText(record['deviceMac']),
-    bindingType: asText(record['bindingType']),
-    on: asText(record['value']) === '1',
-    state: code === READY || code === FAILED || code === RESPONDING ? code : code === '' ? RESPONDING : code,
-    band: code === FAILED ? BAND_FAILED : code === RESPONDING ? BAND_RESPONDING : null,
-    checkboxShown: false,
-    checked: false,
-  };
-};
+/** A tile from a device record; the first state from `status`. */
+export const tileFromRecord = (record: DeviceRecord): Tile => ({
+  typeId: record.typeId,
+  deviceName: record.deviceName,
+  deviceMac: record.deviceMac,
+  bindingType: record.bindingType,
+  on: record.value === '1',
+  ...initialState(record.status),
+  checkboxShown: false,
+  checked: false,
+});
 
-export const tilesFromRecords = (records: unknown): Tile[] =>
-  (Array.isArray(records) ? records : []).map(tileFromRecord).filter((tile): tile is Tile => tile !== null);
+export const tilesFromRecords = (records: readonly DeviceRecord[]): Tile[] => records.map(tileFromRecord);
 
 /** Applies a result frame to one tile of its MAC. */
 export const applyFrame = (tile: Tile, frame: Extract<ChannelFrame, { kind: 'result' }>): void => {

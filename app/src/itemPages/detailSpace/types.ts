@@ -1,20 +1,12 @@
 import type { RefreshList } from '../../platform/components/refreshList';
+import type { DeviceTileState } from '../shared/deviceTile';
 
 /** Tile states by their status text: "1" ready, "2" failed; any other text is responding. */
 export { READY, FAILED, RESPONDING, BAND_FAILED, BAND_RESPONDING } from '../../utils/common/tileState';
 
 /** One device tile; a device may stand on "全部" and on its category page as two tiles. */
-export interface Tile {
-  readonly typeId: string;
-  readonly deviceName: string;
-  readonly deviceMac: string;
+export interface Tile extends DeviceTileState {
   readonly bindingType: string;
-  /** The switch picture and the device picture always show this together. */
-  on: boolean;
-  state: string;
-  band: string | null;
-  checkboxShown: boolean;
-  checked: boolean;
 }
 
 /** A selection record: `state` while in selection mode, `isAll` while the select-all label reads "全选". */

@@ -2,12 +2,12 @@
 // sample data renders the same view with its own controller.
 import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { modalFocus } from '../../platform/components/modalFocus';
 import type { DetailSpace } from './DetailSpace';
+import { switchDialog } from '../shared/switchDialog';
 import { tileView, type TileScreen } from './tileView';
 import { selectAllLabel, type DevicePage } from './types';
 
-export { SWITCH_OFF, SWITCH_ON } from './tileView';
+export { SWITCH_OFF, SWITCH_ON } from '../shared/deviceTile';
 
 type Screen = TileScreen &
   Pick<DetailSpace, 'spaceName' | 'single' | 'currentPage' | 'state' | 'pages' | 'dialog' | 'slider' | 'scenes' | 'selecting' | 'record'
@@ -23,13 +23,13 @@ const pageView = (screen: Screen, page: DevicePage, index: number): TemplateResu
   const selecting = screen.state[index]?.isChose.state === true;
   return html`<div class=${selecting ? 'ds-page ds-selecting' : 'ds-page'}>
     ${page.list.view(
-      html`<ul class="ds-tiles">
+      html`<div class="dt-grid" role="list">
         ${repeat(
           page.tiles,
           (tile) => tile.deviceMac,
           (tile) => tileView(screen, tile),
         )}
-      </ul>
+      </div>
       ${screen.loadFailed && screen.failedPages?.has(page)
         ? screen.loadFailed.view('设备列表加载失败', () => screen.retryPage?.(page), { inList: true })
         : nothing}`,
@@ -58,18 +58,7 @@ const titleBar = (screen: Screen): TemplateResult => {
 const dialogView = (screen: Screen): TemplateResult | typeof nothing =>
   screen.dialog === null
     ? nothing
-    : html`<div class="ds-dialog-backdrop">
-        <div class="ds-dialog" role="alertdialog" aria-modal="true" aria-label=${screen.dialog} ${modalFocus()}>
-          <button type="button" class="ds-dialog-close" aria-label="关闭" @click=${screen.win.handler(() => screen.closeDialog())}>
-            <img src="images/space/close.png" alt="" />
-          </button>
-          <p class="ds-dialog-text">${screen.dialog}</p>
-          <div class="ds-dialog-buttons">
-            <button type="button" @click=${screen.win.handler(() => screen.closeDialog())}>取消</button>
-            <button type="button" @click=${screen.win.handler(() => screen.confirm())}>确认</button>
-          </div>
-        </div>
-      </div>`;
+    : switchDialog({ question: screen.dialog, close: screen.win.handler(() => screen.closeDialog()), confirm: screen.win.handler(() => screen.confirm()) });
 
 export const detailSpaceView = (screen: Screen): TemplateResult => html`<div class="ds-screen">
   ${titleBar(screen)}

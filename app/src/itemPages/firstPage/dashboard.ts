@@ -1,7 +1,8 @@
 import type { AppWindow } from '../../platform/contract';
 import { firstLogin, STORE_KEYS, type Common } from '../../utils/common';
 import { startUpdateCheck } from '../../utils/hotUpdate';
-import { COUNTS_MALFORMED, getCheckList, type DeviceCountRecord } from './api';
+import { DATA_MALFORMED } from '../../utils/common/records';
+import { getCheckList, type DeviceCountRecord } from './api';
 
 /** The check button lights the dial's ticks this long, whether the counts have come or not. */
 export const TICKS_LIT_MS = 1500;
@@ -46,7 +47,7 @@ export class Check {
         this.shown = ticket;
         this.rebuild(records);
       },
-      () => this.win.toast(COUNTS_MALFORMED),
+      () => this.win.toast(DATA_MALFORMED),
     );
   }
 
@@ -72,10 +73,11 @@ export class Check {
     let total = 0;
     let opened = 0;
     let closed = 0;
-    for (const record of records) {
-      total += record.openCount + record.closeCount;
-      opened += record.openCount;
-      closed += record.closeCount;
+    // an absent count adds nothing
+    for (const { openCount, closeCount } of records) {
+      total += (openCount ?? 0) + (closeCount ?? 0);
+      opened += openCount ?? 0;
+      closed += closeCount ?? 0;
     }
     this.cards = [...records];
     this.total = total;

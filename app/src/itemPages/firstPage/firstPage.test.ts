@@ -63,10 +63,10 @@ describe('the dial and the cards', () => {
     ['an empty list', [], { total: '0', opened: '0', closed: '0' }, []],
     [
       'two categories, one with no device, ids as text or number',
-      [record(1, '照明系统', 3, 4), record('3', '多媒体设备', 0, 0)],
+      [record(1, '空调系统', 3, 4), record('3', '多媒体设备', 0, 0)],
       { total: '7', opened: '3', closed: '4' },
       [
-        { name: '照明系统', picture: 'images/first/parentType_1.png', numbers: ['7', '3', '4'] },
+        { name: '空调系统', picture: 'images/first/parentType_1.png', numbers: ['7', '3', '4'] },
         { name: '多媒体设备', picture: 'images/first/parentType_3.png', numbers: ['0', '0', '0'] },
       ],
     ],

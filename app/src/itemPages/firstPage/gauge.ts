@@ -11,6 +11,12 @@ const TICK_OUTER = 132;
 const TICK_INNER = 118;
 const DOT_RADIUS = 106;
 export const DIM_OPACITY = 0.3;
+/**
+ * The on and off totals stand inside the dots' ends, and their labels below the last dots: with
+ * five digits or a 12 px label neither reaches a dot.
+ */
+const SIDE_LEFT_X = 120;
+const SIDE_RIGHT_X = 200;
 
 interface Point {
   x: number;
@@ -48,8 +54,8 @@ export const gauge = ({ total, opened, closed, ticksLit }: GaugeValues): SVGTemp
   <g class="fp-dots">${DOTS.map((d) => svg`<circle cx=${d.x} cy=${d.y} r="2.2" />`)}</g>
   <text class="fp-total" x="160" y="142">${total}</text>
   <text class="fp-label" x="160" y="170">设备总数（台）</text>
-  <text class="fp-opened" x="112" y="212">${opened}</text>
-  <text class="fp-label" x="112" y="234">已开启（台）</text>
-  <text class="fp-closed" x="208" y="212">${closed}</text>
-  <text class="fp-label" x="208" y="234">已关闭（台）</text>
+  <text class="fp-opened" x=${SIDE_LEFT_X} y="218">${opened}</text>
+  <text class="fp-label" x=${SIDE_LEFT_X} y="242">已开启（台）</text>
+  <text class="fp-closed" x=${SIDE_RIGHT_X} y="218">${closed}</text>
+  <text class="fp-label" x=${SIDE_RIGHT_X} y="242">已关闭（台）</text>
 </svg>`;

@@ -16,6 +16,8 @@ export const categoryPicture = (parentTypeId: string): string => {
 type Screen = Pick<Check, 'win' | 'total' | 'opened' | 'closed' | 'cards' | 'ticksLit' | 'check' | 'checkDetail'>;
 
 const cardView = (screen: Screen, record: DeviceCountRecord): TemplateResult => {
+  const openCount = record.openCount ?? 0;
+  const closeCount = record.closeCount ?? 0;
   const open = (type: '1' | '0') => screen.win.handler(() => screen.checkDetail(type, record.parentTypeId));
   return html`<li class="fp-card">
     <div class="fp-category">
@@ -23,15 +25,15 @@ const cardView = (screen: Screen, record: DeviceCountRecord): TemplateResult => 
       <span class="fp-category-name">${record.parentTypeName}</span>
     </div>
     <div class="fp-cell fp-cell-total">
-      <strong>${record.openCount + record.closeCount}</strong>
+      <strong>${openCount + closeCount}</strong>
       <span>设备总数(台)</span>
     </div>
-    <button type="button" class="fp-cell fp-cell-opened" aria-label=${`${record.parentTypeName}已开启${record.openCount}台`} @click=${open('1')}>
-      <strong>${record.openCount}<img src="images/first/arrow_open.png" alt="" /></strong>
+    <button type="button" class="fp-cell fp-cell-opened" aria-label=${`${record.parentTypeName}已开启${openCount}台`} @click=${open('1')}>
+      <strong>${openCount}<img src="images/first/arrow_open.png" alt="" /></strong>
       <span>已开启(台)</span>
     </button>
-    <button type="button" class="fp-cell fp-cell-closed" aria-label=${`${record.parentTypeName}已关闭${record.closeCount}台`} @click=${open('0')}>
-      <strong>${record.closeCount}<img src="images/first/arrow_close.png" alt="" /></strong>
+    <button type="button" class="fp-cell fp-cell-closed" aria-label=${`${record.parentTypeName}已关闭${closeCount}台`} @click=${open('0')}>
+      <strong>${closeCount}<img src="images/first/arrow_close.png" alt="" /></strong>
       <span>已关闭(台)</span>
     </button>
   </li>`;

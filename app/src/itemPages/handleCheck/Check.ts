@@ -1,9 +1,12 @@
 import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
-import { executeDevice, LiveChannel, setWebviewStyles, type Common, type SwitchCode } from '../../utils/common';
+import { executeDevices, LiveChannel, setWebviewStyles, type Common, type SwitchCode } from '../../utils/common';
 import { BAND_RESPONDING, RESPONDING } from '../../utils/common/tileState';
 import { asId, asText } from '../../utils/narrow';
-import { getDidStateList, LIST_MALFORMED, type SpaceId } from './api';
+import { DATA_MALFORMED } from '../../utils/common/records';
+import { readList, toDeviceRecord } from '../../utils/common/records';
+import type { SpaceId } from './api';
+import { serviceCheckSource, type CheckSource } from './source';
 import { createPage, fillPage, outranks, type TileViews } from './pages';
 import { applyResult, type ResultFrame } from './results';
 import { clearFailure, isFailed, isReady } from './tiles';
@@ -23,8 +26,7 @@ export const CHANNEL_MISSING = '实时连接已断开，正在重新连接';
 
 /** The second page of the first fill is put in place this long after its answer. */
 export const SECOND_PAGE_DELAY_MS = 500;
-/** On iOS the page of `type` comes to the front this long after the start. */
-export const IOS_PAGE_DELAY_MS = 500;
+export { IOS_PAGE_DELAY_MS } from './source';
 
 interface ListRequest {
   /** Only after a filter. */
@@ -57,8 +59,6 @@ export class Check {
     return this.allMode === 'all' ? '全选' : '取消全选';
   }
 
-  /** Whether a switch picture opens its dialog while a page is in selection mode. */
-  protected readonly switchesWhileSelecting: boolean = false;
   private tickets = 0;
   private commands = 0;
   private leaving = false;
@@ -67,6 +67,8 @@ export class Check {
     readonly win: AppWindow,
     readonly common: Common,
     views: (screen: Check) => TileViews,
+    /** Where the lists come from and the switches go: the service unless a twin hands its own. */
+    readonly source: CheckSource = serviceCheckSource(common),
   ) {
     const tileViews = views(this);
     // the home screen hands texts; anything else than "1" opens on the closed page
@@ -75,16 +77,20 @@ export class Check {
     this.pages = [createPage(0, this.openState, tileViews), createPage(1, this.closeState, tileViews)];
     this.slider = new PageSlider(win, () => this.swipeSlider());
     // the slider can turn only once its first render has built it: elsewhere than on iOS that is at once
-    if (this.type === '0') win.setTimeout(() => this.slider.select(1), win.platform.app.os === 'ios' ? this.iosPageDelayMs : 0);
-  }
-
-  /** A getter, as the constructor reads it: the demonstration turns at once on every system. */
-  protected get iosPageDelayMs(): number {
-    return IOS_PAGE_DELAY_MS;
+    if (this.type === '0') win.setTimeout(() => this.slider.select(1), win.platform.app.os === 'ios' ? source.iosPageDelayMs : 0);
   }
 
   /** The other handlers are bound in the view; these start what the screen needs from outside. */
   init(): void {
+    const lists = this.source.lists;
+    if (lists.kind === 'sample') {
+      // a sample fills both pages at once and listens for nothing; a category without one keeps both spinners
+      const sample = lists.both(this.parentTypeId);
+      if (!sample) return;
+      fillPage(this.opened, readList(sample.opened, toDeviceRecord), { filter: false, ticket: 1 });
+      fillPage(this.closed, readList(sample.closed, toDeviceRecord), { filter: false, ticket: 1 });
+      return;
+    }
     this.initList();
     this.initWebSocket();
     this.win.on('filter', (payload) => this.filter(payload));
@@ -145,9 +151,10 @@ export class Check {
 
   private request(page: InspectionPage, options: ListRequest): void {
     const { spaceIds, delayMs = 0, then, failed } = options;
+    const lists = this.source.lists;
+    if (lists.kind !== 'service') return;
     const rank: AnswerRank = { filter: spaceIds !== undefined, ticket: ++this.tickets };
-    getDidStateList(
-      this.common,
+    lists.get(
       { parentTypeId: this.parentTypeId, executeAction: page.executeAction, ...(spaceIds ? { spaceIds } : {}) },
       (records) => {
         // a late first fill never replaces what a filter's answer has put on the page
@@ -157,7 +164,7 @@ export class Check {
         then?.();
       },
       (why) => {
-        if (why === 'malformed') this.win.toast(LIST_MALFORMED);
+        if (why === 'malformed') this.win.toast(DATA_MALFORMED);
         failed?.();
       },
     );
@@ -230,6 +237,8 @@ export class Check {
     }
     page.selected = count;
     page.record.allChecked = full;
+    // the select-all label is the page in front's
+    if (page !== this.current) return;
     if (full) this.showCancelAll();
     else this.showAll();
   }
@@ -264,7 +273,7 @@ export class Check {
   // switching
 
   showSwitch(tile: InspectionTile): void {
-    if (!this.switchesWhileSelecting && (this.openState.choseChecked || this.closeState.choseChecked)) return;
+    if (!this.source.switchesWhileSelecting && (this.openState.choseChecked || this.closeState.choseChecked)) return;
     if (!isReady(tile)) return;
     this.switchState = { kind: 'single', tile };
     this.dialog = { kind: 'single', question: this.question() };
@@ -272,6 +281,7 @@ export class Check {
 
   clickSwitch(): void {
     this.dialog = null;
+    if (this.source.refuseSwitch) return this.source.refuseSwitch();
     const state = this.switchState;
     if (state?.kind !== 'single') return;
     const { tile } = state;
@@ -287,13 +297,18 @@ export class Check {
 
   selectAllUpdata(): void {
     const page = this.current;
-    if (this.tickedReady(page).next().done === true) return;
+    if (this.tickedReady(page).next().done === true) {
+      if (this.source.noSelectionToast) this.win.toast(this.source.noSelectionToast);
+      return;
+    }
     this.switchState = { kind: 'bulk', page, item: page.index === 0 ? 'item1' : 'item2' };
     this.dialog = { kind: 'bulk', question: this.question() };
   }
 
   showAllUpdata(): void {
     this.dialog = null;
+    // refused: the ticks stay and the page stays in selection mode
+    if (this.source.refuseSwitch) return this.source.refuseSwitch();
     const state = this.switchState;
     if (state?.kind !== 'bulk') return;
     const { page } = state;
@@ -340,24 +355,34 @@ export class Check {
   }
 
   private send({ number, before }: PendingCommand, executeDeviceAction: SwitchCode): void {
-    executeDevice(
+    const byMac = new Map(before.map((entry) => [entry.tile.deviceMac, entry]));
+    executeDevices(
       this.common,
-      { executeDeviceMac: before.map(({ tile }) => tile.deviceMac).join(','), executeDeviceAction },
-      {
+      before.map(({ tile }) => tile.deviceMac),
+      executeDeviceAction,
+      (part) => ({
         loading: '',
-        // the command never went out, so no result will come: the tiles take back what they showed
+        // this part never went out, so no result will come for it: its tiles take back what they
+        // showed, and a ready one on a page in selection mode its box again, unticked
         onFailure: () => {
-          for (const { tile, state, band } of before) {
-            if (tile.pendingCommand !== number) continue;
+          for (const mac of part) {
+            const entry = byMac.get(mac);
+            if (!entry || entry.tile.pendingCommand !== number) continue;
+            const { tile, state, band } = entry;
             tile.state = state;
             tile.band = band;
             tile.pendingCommand = null;
+            if (this.pageHolding(tile)?.record.choseChecked && isReady(tile)) {
+              tile.checkboxShown = true;
+              tile.checked = false;
+            }
             this.touch(tile);
           }
+          for (const page of this.pages) if (page.record.choseChecked) this.recount(page);
         },
         // without a channel no result comes: the lists are read again shortly, so no tile keeps responding
         onSuccess: () => this.channel?.commandSent(() => this.rereadLists()),
-      },
+      }),
     );
   }
 
@@ -387,17 +412,25 @@ export class Check {
   }
 
   receive(frame: ResultFrame): void {
+    const tile = this.opened.tiles.get(frame.deviceMac) ?? this.closed.tiles.get(frame.deviceMac);
+    const from = tile && this.pageHolding(tile);
     applyResult(this.opened, this.closed, frame);
+    // a ticked tile that a result moved counts on the page it went to, not on the one it left
+    if (tile?.checked && from !== this.pageHolding(tile)) for (const page of this.pages) this.recount(page);
+  }
+
+  private pageHolding(tile: InspectionTile): InspectionPage | undefined {
+    return this.pages.find((page) => page.tiles.get(tile.deviceMac) === tile);
   }
 
   private touch(tile: InspectionTile): void {
-    for (const page of this.pages) if (page.tiles.get(tile.deviceMac) === tile) page.tiles.touch(tile);
+    this.pageHolding(tile)?.tiles.touch(tile);
   }
 
   // leaving
 
   clickFilter(): void {
-    this.win.open({ id: 'filter', page: 'itemPages/filter', hidden: true, titleBar: setWebviewStyles('空间筛选') });
+    this.win.open({ id: 'filter', page: this.source.filterPage, hidden: true, titleBar: setWebviewStyles('空间筛选') });
   }
 
   clickBack(): void {

@@ -1,15 +1,12 @@
 // The inspection screen's data call. A demonstration twin replaces it with its sample data.
 import type { Common, SwitchCode } from '../../utils/common';
 import { PATHS } from '../../utils/common/catalogue';
-import { asArray } from '../../utils/narrow';
+import { readList, toDeviceRecord, type DeviceRecord } from '../../utils/common/records';
 
 export type SpaceId = number | string;
 
 /** Refused: the wrapper has told the user why. Malformed: a 200 answer without a list. */
 export type ListFailure = 'refused' | 'malformed';
-
-/** What the user is told of an answer without a list. */
-export const LIST_MALFORMED = '数据格式有误';
 
 export interface DeviceListQuery {
   readonly parentTypeId: string;
@@ -22,7 +19,7 @@ export interface DeviceListQuery {
 export const getDidStateList = (
   common: Common,
   query: DeviceListQuery,
-  deliver: (records: readonly unknown[]) => void,
+  deliver: (records: readonly DeviceRecord[]) => void,
   failed: (why: ListFailure) => void,
 ): void => {
   const { parentTypeId, executeAction, spaceIds } = query;
@@ -33,7 +30,7 @@ export const getDidStateList = (
     '正在加载',
     (envelope) => {
       // an answer without a list must not empty a page that shows devices
-      if (Array.isArray(envelope.data)) deliver(asArray(envelope.data));
+      if (Array.isArray(envelope.data)) deliver(readList(envelope.data, toDeviceRecord));
       else failed('malformed');
     },
     true,

@@ -66,17 +66,17 @@ describe('when the screen starts', () => {
 
   it('shows no icon for a type without one, and server text as text', async () => {
     const { host } = await openFilled({ on: [device('P', { typeId: '00016', deviceName: '<i>投影</i>' }), device('L')] });
-    expect(host.$$('.hc-icon img', pageOf(host, 0)).map((img) => img.getAttribute('src'))).toEqual([
+    expect(host.$$('.dt-picture img', pageOf(host, 0)).map((img) => img.getAttribute('src'))).toEqual([
       'images/devices/00001.png',
       'images/devices/00001_open.png',
     ]);
-    expect(host.$('.hc-name', pageOf(host, 0))?.textContent).toBe('<i>投影</i>');
+    expect(host.$('.dt-name', pageOf(host, 0))?.textContent).toBe('<i>投影</i>');
   });
 
   it('gives a page without devices only the end line and the spacer', async () => {
     const { host } = await openFilled({ on: [], off: OFF });
     const page = pageOf(host, 0);
-    expect([host.$$('.hc-tile, .hc-loading, .hc-failed', page), host.$$('.hc-end + .hc-spacer', page).length]).toEqual([[], 1]);
+    expect([host.$$('.dt-tile, .hc-loading, .hc-failed', page), host.$$('.hc-end + .hc-spacer', page).length]).toEqual([[], 1]);
     expect(host.$('.hc-end', page)?.textContent).toBe('暂无更多巡检内容');
   });
 
@@ -176,7 +176,7 @@ describe('switching', () => {
     await tapSwitch(host, 'A', 0);
     await host.choose('取消');
     await tapSwitch(host, 'A', 0);
-    await host.tap(host.$('.hc-dialog-close') as HTMLElement);
+    await host.tap(host.$('.sd-close') as HTMLElement);
     expect([host.openDialogs(), commands(host), look(host, 'A', 0).state]).toEqual([[], [], '1']);
   });
 
@@ -250,6 +250,42 @@ describe('switching', () => {
     ]);
   });
 
+  it('gives the tiles of a bulk switch that did not go through their boxes back, unticked, to tick one by one', async () => {
+    const { host } = await openFilled({ on: ON, off: OFF }, undefined, {
+      script: (http) => http.envelope('POST', P.execute, { code: 500, msg: '设备离线' }),
+    });
+    await host.tap('#chose');
+    await tapCheck(host, 'B', 0);
+    await tapCheck(host, 'C', 0);
+    await host.tap('全部关闭');
+    await host.choose('确认');
+    await host.choose('确定');
+    expect(['A', 'B', 'C'].map((mac) => look(host, mac, 0))).toEqual(
+      ['A', 'B', 'C'].map(() => expect.objectContaining({ state: '1', band: null, checkbox: true, checked: false })),
+    );
+    await tapCheck(host, 'C', 0);
+    expect([look(host, 'C', 0).checked, bottom(host, 0).tip]).toEqual([true, '已选择1台设备']);
+  });
+
+  it('sends a selection larger than the service takes in parts of 500, the tiles of each part following its own answer', async () => {
+    const many = Array.from({ length: 1005 }, (_, i) => device(`M${i}`));
+    let answered = 0;
+    const { host } = await openFilled({ on: many, off: OFF }, undefined, {
+      // the second part is refused
+      script: (http) => http.answer('POST', P.execute, () => ({ json: ++answered === 2 ? { code: 500, msg: '设备离线' } : { code: 200, msg: '' } })),
+    });
+    await host.tap('#chose');
+    await host.tap('#all');
+    await host.tap('全部关闭');
+    await host.choose('确认');
+    await host.choose('确定');
+    const parts = commands(host).map((body) => String((body as { executeDeviceMac: string }).executeDeviceMac).split(','));
+    expect(parts.map((macs) => macs.length)).toEqual([500, 500, 5]);
+    expect(parts.flat()).toEqual(many.map((d) => d.deviceMac));
+    // the refused part's tiles are ready again, the others wait for their results
+    expect(['M0', 'M499', 'M500', 'M999', 'M1000', 'M1004'].map((mac) => look(host, mac, 0).state)).toEqual(['3', '3', '1', '1', '3', '3']);
+  });
+
   it('leaves a tile that a result changed meanwhile to that result', async () => {
     const { host } = await openFilled({ on: ON, off: OFF }, undefined, {
       script: (http) => void http.envelope('POST', P.execute, { code: 500, msg: '' }),
@@ -286,12 +322,12 @@ describe('results', () => {
     const { host } = await openFilled({ on: ON, off: OFF });
     await frame(host, 'X', '3');
     expect(look(host, 'X', 1)).toMatchObject({ state: '3', band: '设备正在响应中，请稍后' });
-    const tile = () => host.$('.hc-tile[data-mac="X"]', pageOf(host, 1)) as HTMLElement;
-    for (const part of ['.hc-tile', '.hc-band', '.hc-icon']) {
+    const tile = () => host.$('.dt-tile[data-mac="X"]', pageOf(host, 1)) as HTMLElement;
+    for (const part of ['.dt-tile', '.dt-band', '.dt-picture']) {
       await frame(host, 'X', '2');
-      for (const ignored of ['.hc-name', '.hc-space', '.hc-switch']) await host.tap(host.$(ignored, tile()) as HTMLElement);
+      for (const ignored of ['.dt-name', '.dt-space', '.dt-switch']) await host.tap(host.$(ignored, tile()) as HTMLElement);
       expect(look(host, 'X', 1).state).toBe('2');
-      await host.tap(part === '.hc-tile' ? tile() : (host.$(part, tile()) as HTMLElement));
+      await host.tap(part === '.dt-tile' ? tile() : (host.$(part, tile()) as HTMLElement));
       expect([part, look(host, 'X', 1).state, look(host, 'X', 1).band]).toEqual([part, '1', null]);
     }
     expect(macsOf(host, 1)).toEqual(['X', 'Y']);
@@ -304,6 +340,17 @@ describe('results', () => {
     host.socket.receive('{oops');
     await frame(host, 'Q', '1', '0');
     expect([macsOf(host, 0), macsOf(host, 1)]).toEqual([ON.map((d) => d.deviceMac), ['X', 'Y']]);
+  });
+
+  it('counts on each page the ticked tiles it holds when a result moves a ticked one away', async () => {
+    const { host } = await openFilled({ on: ON, off: OFF });
+    await host.tap('#chose');
+    for (const mac of ['A', 'B', 'C']) await tapCheck(host, mac, 0);
+    await frame(host, 'C', '1', '0');
+    expect(bottom(host, 0).tip).toBe('已选择2台设备');
+    await host.tap('全部关闭');
+    await host.choose('确认');
+    expect(commands(host)).toEqual([{ executeDeviceMac: 'A,B', executeDeviceAction: '0' }]);
   });
 
   it('moves a tile with its box, tick and background', async () => {

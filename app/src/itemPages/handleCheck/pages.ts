@@ -1,5 +1,6 @@
 // The two pages of the inspection screen and how a list answer fills one.
 import type { SwitchCode } from '../../utils/common';
+import type { DeviceRecord } from '../../utils/common/records';
 import { tilesFromRecords } from './tiles';
 import { TileBlocks, type TileBlocksOptions } from './tileBlocks';
 import type { AnswerRank, InspectionPage, InspectionTile, SelectionRecord } from './types';
@@ -25,7 +26,7 @@ export const outranks = (rank: AnswerRank, shown: AnswerRank | null): boolean =>
 const onOf = (executeAction: SwitchCode) => executeAction === '1';
 
 /** Replaces a page's tiles with a list answer. */
-export const fillPage = (page: InspectionPage, records: readonly unknown[], rank: AnswerRank): void => {
+export const fillPage = (page: InspectionPage, records: readonly DeviceRecord[], rank: AnswerRank): void => {
   const fresh = tilesFromRecords(records, onOf(page.executeAction));
   // tiles that results moved here while the page was still loading land after its list, once
   const carried = page.phase === 'filled' ? [] : [...page.tiles];

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { describe, expect, it } from 'vitest';
-import { BLOCK_SIZE, TileBlocks } from './tileBlocks';
+import { BLOCK_SIZE, FIRST_BLOCKS, TileBlocks } from './tileBlocks';
 
 interface Item {
   readonly deviceMac: string;
@@ -47,5 +47,24 @@ describe('tiles kept in blocks', () => {
     list.remove('M1');
     list.append(item(2));
     expect([shown(list), list.element.children.length, list.size]).toEqual([['L2'], 1, 1]);
+  });
+
+  it('draws the first blocks of a long list at once and one more block a turn, a change far down included', () => {
+    const turns: Array<() => void> = [];
+    const list = new TileBlocks<Item>({ className: 'list', tileView: (t) => html`<i>${t.label}</i>`, looks: (t) => [t.label], later: (fn) => turns.push(fn) });
+    const all = Array.from({ length: BLOCK_SIZE * (FIRST_BLOCKS + 2) }, (_, n) => item(n));
+    list.replaceAll(all);
+    expect([shown(list).length, turns.length]).toEqual([BLOCK_SIZE * FIRST_BLOCKS, 1]);
+    // a tile that waits for its turn changes meanwhile: its block draws it as it is then
+    const last = all.at(-1);
+    if (last) last.label = 'changed';
+    list.touch(last ?? item(0));
+    turns.shift()?.();
+    expect([shown(list).length, turns.length]).toEqual([BLOCK_SIZE * (FIRST_BLOCKS + 1), 1]);
+    turns.shift()?.();
+    expect([shown(list), turns]).toEqual([all.map((t) => t.label), []]);
+    // a new list shows its top first again
+    list.replaceAll(all.slice(0, BLOCK_SIZE * (FIRST_BLOCKS + 1)));
+    expect(shown(list).length).toBe(BLOCK_SIZE * FIRST_BLOCKS);
   });
 });

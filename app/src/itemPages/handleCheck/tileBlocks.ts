@@ -6,6 +6,8 @@ import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 
 export const BLOCK_SIZE = 32;
+/** A row of two tiles with its gap, as a block that has not been laid out yet is reckoned. */
+const ROW_PX = 113;
 
 export interface BlockTile {
   readonly deviceMac: string;
@@ -14,6 +16,8 @@ export interface BlockTile {
 interface Block<T> {
   readonly element: HTMLElement;
   readonly tiles: T[];
+  /** Rows of tiles its stand-in size was last written for. */
+  rows: number;
 }
 
 export interface TileBlocksOptions<T> {
@@ -21,7 +25,15 @@ export interface TileBlocksOptions<T> {
   tileView: (tile: T) => TemplateResult;
   /** The values a tile's rendering depends on: it re-renders only when one of them changed. */
   looks: (tile: T) => readonly unknown[];
+  /**
+   * Runs work after the current task, letting the screen paint meanwhile. Given, a long list renders
+   * its first blocks at once and the rest a block per task; absent, every block renders at once.
+   */
+  later?: (fn: () => void) => void;
 }
+
+/** Blocks a fill renders at once: more than a screen of tiles. */
+export const FIRST_BLOCKS = 3;
 
 export class TileBlocks<T extends BlockTile> {
   readonly element: HTMLElement;
@@ -29,11 +41,15 @@ export class TileBlocks<T extends BlockTile> {
   private tail: Block<T> | null = null;
   private readonly byMac = new Map<string, { tile: T; block: Block<T> }>();
   private readonly dirty = new Set<Block<T>>();
+  /** How many blocks, in list order, may render now; the rest wait for their turn. */
+  private allowed: number;
+  private turnAsked = false;
 
   constructor(private readonly options: TileBlocksOptions<T>) {
     this.element = document.createElement('div');
     this.element.className = options.className;
     this.element.setAttribute('role', 'list');
+    this.allowed = options.later ? FIRST_BLOCKS : Infinity;
   }
 
   get size(): number {
@@ -93,13 +109,23 @@ export class TileBlocks<T extends BlockTile> {
     this.byMac.clear();
     this.dirty.clear();
     this.element.replaceChildren();
+    // a new list shows its top first
+    if (this.options.later) this.allowed = FIRST_BLOCKS;
     for (const tile of tiles) this.append(tile);
   }
 
   /** Renders the blocks that changed since the last flush; the window's render calls it once per task. */
   flush(): void {
     const { tileView, looks } = this.options;
-    for (const block of this.dirty) {
+    let index = 0;
+    let waiting = false;
+    for (const block of this.blocks) {
+      if (index++ >= this.allowed) {
+        waiting ||= this.dirty.has(block);
+        continue;
+      }
+      if (!this.dirty.has(block)) continue;
+      this.dirty.delete(block);
       render(
         repeat(
           block.tiles,
@@ -108,13 +134,30 @@ export class TileBlocks<T extends BlockTile> {
         ),
         block.element,
       );
+      // a block far from the view is not laid out: it stands in at about its size
+      const rows = Math.ceil(block.tiles.length / 2);
+      if (rows !== block.rows) {
+        block.rows = rows;
+        block.element.style.setProperty('contain-intrinsic-size', `auto ${rows * ROW_PX}px`);
+      }
     }
-    this.dirty.clear();
+    if (waiting) this.askTurn();
+  }
+
+  /** The next block's turn comes after this task; the render that follows it draws the block. */
+  private askTurn(): void {
+    const later = this.options.later;
+    if (!later || this.turnAsked) return;
+    this.turnAsked = true;
+    later(() => {
+      this.turnAsked = false;
+      this.allowed++;
+    });
   }
 
   private newBlock(): Block<T> {
     const element = document.createElement('div');
     element.className = 'hc-block';
-    return { element, tiles: [] };
+    return { element, tiles: [], rows: -1 };
   }
 }

@@ -1,45 +1,27 @@
-import { asText, isRecord } from '../../utils/narrow';
-import { BAND_FAILED, BAND_RESPONDING, FAILED, READY, RESPONDING } from '../../utils/common/tileState';
+import type { DeviceRecord } from '../../utils/common/records';
+import { clearFailure, initialState, isFailed, isReady } from '../../utils/common/tileState';
 import type { InspectionTile } from './types';
-import { clearFailure, isFailed, isReady } from '../../utils/common/tileState';
 
-/** The first state from a record's `status`, compared by value: any status but 1, 2 and 3 locks the tile without a band. */
-export const initialState = (status: unknown): { state: string; band: string | null } => {
-  if (status === undefined || status === null) return { state: READY, band: null };
-  const code = asText(status);
-  if (code === READY) return { state: READY, band: null };
-  if (code === FAILED) return { state: FAILED, band: BAND_FAILED };
-  if (code === RESPONDING) return { state: RESPONDING, band: BAND_RESPONDING };
-  return { state: RESPONDING, band: null };
-};
-
-export const tileFromRecord = (record: unknown, on: boolean): InspectionTile | null => {
-  if (!isRecord(record)) return null;
-  const deviceMac = asText(record['deviceMac']);
-  // a tile without a MAC could never be switched nor matched by a result
-  if (deviceMac === '') return null;
-  return {
-    typeId: asText(record['typeId']),
-    deviceName: asText(record['deviceName']),
-    spaceName: asText(record['spaceName']),
-    deviceMac,
-    on,
-    ...initialState(record['status']),
-    checkboxShown: false,
-    checked: false,
-    pendingCommand: null,
-  };
-};
+export const tileFromRecord = (record: DeviceRecord, on: boolean): InspectionTile => ({
+  typeId: record.typeId,
+  deviceName: record.deviceName,
+  spaceName: record.spaceName,
+  deviceMac: record.deviceMac,
+  on,
+  ...initialState(record.status),
+  checkboxShown: false,
+  checked: false,
+  pendingCommand: null,
+});
 
 /** The tiles of a list answer, once per MAC (the first record wins). */
-export const tilesFromRecords = (records: readonly unknown[], on: boolean): InspectionTile[] => {
+export const tilesFromRecords = (records: readonly DeviceRecord[], on: boolean): InspectionTile[] => {
   const seen = new Set<string>();
   const tiles: InspectionTile[] = [];
   for (const record of records) {
-    const tile = tileFromRecord(record, on);
-    if (!tile || seen.has(tile.deviceMac)) continue;
-    seen.add(tile.deviceMac);
-    tiles.push(tile);
+    if (seen.has(record.deviceMac)) continue;
+    seen.add(record.deviceMac);
+    tiles.push(tileFromRecord(record, on));
   }
   return tiles;
 };

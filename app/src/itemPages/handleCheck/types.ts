@@ -1,18 +1,10 @@
 import type { SwitchCode } from '../../utils/common';
+import type { DeviceTileState } from '../shared/deviceTile';
 import type { TileBlocks } from './tileBlocks';
 
 /** One device tile of the inspection screen. */
-export interface InspectionTile {
-  readonly typeId: string;
-  readonly deviceName: string;
+export interface InspectionTile extends DeviceTileState {
   readonly spaceName: string;
-  readonly deviceMac: string;
-  /** The on pictures (switch and green icon) show; set by the page it was built for or moved to. */
-  on: boolean;
-  state: string;
-  band: string | null;
-  checkboxShown: boolean;
-  checked: boolean;
   /** The command that set this tile responding, while it may still be taken back. */
   pendingCommand: number | null;
 }

@@ -2,78 +2,38 @@
 // block (see tileBlocks); this view puts the frame, the pages and the dialog around them.
 import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
-import { modalFocus } from '../../platform/components/modalFocus';
 import { stopPropagation } from '../../platform/components/stopPropagation';
-import { devicePicture } from '../../utils/common/constants';
 import { safePictureName } from '../../utils/narrow';
+import { deviceTile, type TileHandlers } from '../shared/deviceTile';
+import { switchDialog } from '../shared/switchDialog';
 import type { Check } from './Check';
 import type { TileViews } from './pages';
-import { hasIcon, isFailed } from './tiles';
+import { hasIcon } from './tiles';
 import { END_LINE, TIP_NONE, type InspectionPage, type InspectionTile } from './types';
 
-export const SWITCH_ON = 'images/first/switch_on.png';
-export const SWITCH_OFF = 'images/first/switch_off.png';
+export { SWITCH_OFF, SWITCH_ON } from '../shared/deviceTile';
 
 type Screen = Check;
 
 /** Taps on a tile's texts stay there: they neither clear a failure nor reach the tile. */
 const keepTap = (event: Event) => event.stopPropagation();
 
-const iconView = (tile: InspectionTile): TemplateResult | typeof nothing => {
-  const code = safePictureName(tile.typeId);
-  if (!hasIcon(code)) return html`<span class="hc-icon"></span>`;
-  // both pictures are loaded once; the tile's class shows one of them
-  return html`<span class="hc-icon">
-    <img class="hc-off-only" src=${devicePicture(code, false)} alt="" />
-    <img class="hc-on-only" src=${devicePicture(code, true)} alt="" />
-  </span>`;
-};
-
-const bandView = (screen: Screen, tile: InspectionTile): TemplateResult | typeof nothing => {
-  if (tile.band === null) return nothing;
-  if (!isFailed(tile)) return html`<div class="hc-band" role="status">${tile.band}</div>`;
-  return html`<button type="button" class="hc-band hc-band-failed" @click=${stopPropagation(screen.win.handler(() => screen.removeFail(tile)))}>
-    ${tile.band}
-  </button>`;
+const handlersOf = (s: Screen, tile: InspectionTile): TileHandlers => {
+  const removeFail = s.win.handler(() => s.removeFail(tile));
+  return {
+    free: removeFail,
+    texts: keepTap,
+    band: stopPropagation(removeFail),
+    checkbox: s.win.handler((event) => s.clickSingleDevice(tile, (event.target as HTMLInputElement).checked)),
+    switch: stopPropagation(s.win.handler(() => s.showSwitch(tile))),
+  };
 };
 
 export const tileViews = (s: Screen): TileViews => ({
   looks: (tile) => [tile.on, tile.state, tile.band, tile.checkboxShown, tile.checked],
-  tileView: (tile) => {
-    const classes = `hc-tile${tile.on ? ' hc-on' : ''}${tile.checked ? ' hc-selected' : ''}`;
-    return html`<div class=${classes} role="listitem" data-mac=${tile.deviceMac} @click=${s.win.handler(() => s.removeFail(tile))}>
-      ${iconView(tile)}
-      <div class="hc-texts">
-        <span class="hc-name" @click=${keepTap}>${tile.deviceName}</span>
-        <span class="hc-space" @click=${keepTap}>${tile.spaceName}</span>
-      </div>
-      <div class="hc-controls">
-        <button
-          type="button"
-          role="switch"
-          class="hc-switch"
-          aria-checked=${tile.on ? 'true' : 'false'}
-          aria-label=${`${tile.deviceName}：${tile.on ? '已开启' : '已关闭'}`}
-          @click=${stopPropagation(s.win.handler(() => s.showSwitch(tile)))}
-        >
-          <img class="hc-on-only" src=${SWITCH_ON} alt="" />
-          <img class="hc-off-only" src=${SWITCH_OFF} alt="" />
-        </button>
-        <label class="hc-check-area" ?hidden=${!tile.checkboxShown} @click=${keepTap}>
-          <input
-            type="checkbox"
-            class="hc-check"
-            data-mac=${tile.deviceMac}
-            data-state=${tile.state}
-            aria-label=${`选择${tile.deviceName}`}
-            .checked=${tile.checked}
-            @click=${s.win.handler((event) => s.clickSingleDevice(tile, (event.target as HTMLInputElement).checked))}
-          />
-        </label>
-      </div>
-      ${bandView(s, tile)}
-    </div>`;
-  },
+  // a long page draws its top at once and the rest block by block, the screen painting between
+  later: (fn) => s.win.setTimeout(fn, 0),
+  tileView: (tile) => deviceTile(tile, handlersOf(s, tile), { spaceName: tile.spaceName, pictured: hasIcon(safePictureName(tile.typeId)) }),
 });
 
 const tipView = (count: number): TemplateResult =>
@@ -132,25 +92,12 @@ const dialogView = (screen: Screen): TemplateResult | typeof nothing => {
   const dialog = screen.dialog;
   if (dialog === null) return nothing;
   const confirm = dialog.kind === 'single' ? () => screen.clickSwitch() : () => screen.showAllUpdata();
-  return html`<div class="hc-dialog-backdrop">
-    <div
-      class="hc-dialog"
-      id=${dialog.kind === 'single' ? 'popover' : 'action_popover'}
-      role="alertdialog"
-      aria-modal="true"
-      aria-label=${dialog.question}
-      ${modalFocus()}
-    >
-      <button type="button" class="hc-dialog-close" aria-label="关闭" @click=${screen.win.handler(() => screen.closeDialog())}>
-        <img src="images/space/close.png" alt="" />
-      </button>
-      <p class="hc-dialog-text">${dialog.question}</p>
-      <div class="hc-dialog-buttons">
-        <button type="button" @click=${screen.win.handler(() => screen.closeDialog())}>取消</button>
-        <button type="button" @click=${screen.win.handler(confirm)}>确认</button>
-      </div>
-    </div>
-  </div>`;
+  return switchDialog({
+    question: dialog.question,
+    id: dialog.kind === 'single' ? 'popover' : 'action_popover',
+    close: screen.win.handler(() => screen.closeDialog()),
+    confirm: screen.win.handler(confirm),
+  });
 };
 
 export const handleCheckView = (screen: Screen): TemplateResult => html`<div class="hc-screen">

@@ -2,8 +2,10 @@
 // failure (its dialog has shown), so a caller can tell "nothing there" from "no answer".
 import type { Common } from '../../utils/common';
 import { PATHS } from '../../utils/common/catalogue';
-import type { SceneRecordLike } from '../../utils/common/sceneStrip';
-import { asArray, asId, asText, isRecord } from '../../utils/narrow';
+import { readList, toDeviceCountRecord, toSceneRecord, type DeviceCountRecord, type SceneRecord } from '../../utils/common/records';
+import { asId, asText, isRecord } from '../../utils/narrow';
+
+export type DeviceCount = DeviceCountRecord;
 
 export const LEAF_PAGE_SIZE = 15;
 
@@ -15,43 +17,11 @@ export interface SpaceRecord {
   readonly spaceName: string;
 }
 
-export interface DeviceCount {
-  readonly parentTypeId: string;
-  readonly parentTypeName: string;
-  /** null when the record carries no usable count. */
-  readonly openCount: number | null;
-  readonly closeCount: number | null;
-}
-
-const present = <T>(item: T | null): item is T => item !== null;
-
-const toCount = (value: unknown): number | null => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return null;
-};
-
 /** A space without a usable id cannot be opened or asked about: it is dropped. */
 export const toSpaceRecord = (value: unknown): SpaceRecord | null => {
   if (!isRecord(value)) return null;
   const spaceId = asId(value['spaceId']);
   return spaceId === null ? null : { spaceId, spaceName: asText(value['spaceName']) };
-};
-
-export const toDeviceCount = (value: unknown): DeviceCount | null =>
-  isRecord(value)
-    ? {
-        parentTypeId: asText(value['parentTypeId']),
-        parentTypeName: asText(value['parentTypeName']),
-        openCount: toCount(value['openCount']),
-        closeCount: toCount(value['closeCount']),
-      }
-    : null;
-
-const toScene = (value: unknown): SceneRecordLike | null => {
-  if (!isRecord(value)) return null;
-  const sceneId = asId(value['sceneId']);
-  return sceneId === null ? null : { sceneId, sceneName: asText(value['sceneName']), iconName: asText(value['iconName']) };
 };
 
 /** Runs one synchronous call; gives what `read` made of the answer, or null when none came. */
@@ -69,18 +39,18 @@ const ask = async <T>(
 
 /** The user's spaces, one page of the tab each. */
 export const getSpaceList = (common: Common): Promise<SpaceRecord[] | null> =>
-  ask(common, common.URL.GET_SPACELIST_BY_CURRENTUSER_URL, {}, null, (e) => asArray(e.data).map(toSpaceRecord).filter(present));
+  ask(common, common.URL.GET_SPACELIST_BY_CURRENTUSER_URL, {}, null, (e) => readList(e.data, toSpaceRecord));
 
 export const getLeafSpaces = (common: Common, spaceId: Id, pageNum: number): Promise<SpaceRecord[] | null> =>
   ask(common, common.URL.GET_SPACELIST_BY_SPACEID, { pageSize: LEAF_PAGE_SIZE, pageNum, spaceId }, null, (e) =>
-    asArray(e.rows).map(toSpaceRecord).filter(present),
+    readList(e.rows, toSpaceRecord),
   );
 
-export const getDeviceCounts = (common: Common, spaceId: Id): Promise<DeviceCount[] | null> =>
-  ask(common, common.BASE_URL + PATHS.DEVICE_COUNT_BY_PARENT_TYPE, { spaceId }, null, (e) => asArray(e.data).map(toDeviceCount).filter(present));
+export const getDeviceCounts = (common: Common, spaceId: Id): Promise<DeviceCountRecord[] | null> =>
+  ask(common, common.BASE_URL + PATHS.DEVICE_COUNT_BY_PARENT_TYPE, { spaceId }, null, (e) => readList(e.data, toDeviceCountRecord));
 
-export const getScenes = (common: Common, spaceId: Id): Promise<SceneRecordLike[] | null> =>
-  ask(common, common.URL.GET_SCENES_BY_SPACEID, { spaceIds: spaceId }, '正在加载', (e) => asArray(e.data).map(toScene).filter(present));
+export const getScenes = (common: Common, spaceId: Id): Promise<SceneRecord[] | null> =>
+  ask(common, common.URL.GET_SCENES_BY_SPACEID, { spaceIds: spaceId }, '正在加载', (e) => readList(e.data, toSceneRecord));
 
 /** The current scene's id; `{ sceneId: null }` when the space has none. */
 export const getCurrentScene = (common: Common, spaceId: Id): Promise<{ sceneId: Id | null } | null> =>

@@ -27,6 +27,25 @@ export const executeDevice = (common: CommandCommon, command: DeviceCommand, opt
   else common.ajax(common.URL.EXECUTE_DEVICE, 'post', body, options.loading, done, true, false, onFailure);
 };
 
+/** The most MACs the service takes in one command. */
+export const MAX_DEVICES_PER_COMMAND = 500;
+
+/**
+ * One switch of many devices, sent in parts the service takes (each at most
+ * `MAX_DEVICES_PER_COMMAND` MACs, in the order given); `options` tells which part each answer is for.
+ */
+export const executeDevices = (
+  common: CommandCommon,
+  macs: readonly string[],
+  executeDeviceAction: SwitchCode,
+  options: (part: readonly string[]) => CommandOptions = () => ({}),
+): void => {
+  for (let start = 0; start < macs.length; start += MAX_DEVICES_PER_COMMAND) {
+    const part = macs.slice(start, start + MAX_DEVICES_PER_COMMAND);
+    executeDevice(common, { executeDeviceMac: part.join(','), executeDeviceAction }, options(part));
+  }
+};
+
 /** The real-time state read of one device; the panels pick `data` or `rows` from the envelope. */
 export const getRealTimeList = (
   common: CommandCommon,

@@ -8,11 +8,9 @@ import { safePictureName } from '../narrow';
 import { executeScene, scenePicture } from './executeScene';
 import type { Common } from './types';
 
-export interface SceneRecordLike {
-  readonly sceneId: string | number;
-  readonly sceneName: string;
-  readonly iconName: string;
-}
+import type { SceneRecord } from './records';
+
+export type SceneRecordLike = SceneRecord;
 
 export interface SceneButton extends SceneRecordLike {
   /** The space the strip belongs to. */

@@ -21,3 +21,14 @@ export const clearFailure = (tile: TileStatus): void => {
   tile.state = READY;
   tile.band = null;
 };
+
+/**
+ * The first state from a device record's `status`: none is ready; "2" failed and "3" responding,
+ * each with its band; any other text locks the tile without a band.
+ */
+export const initialState = (status: string | null): TileStatus => {
+  if (status === null || status === READY) return { state: READY, band: null };
+  if (status === FAILED) return { state: FAILED, band: BAND_FAILED };
+  if (status === RESPONDING) return { state: RESPONDING, band: BAND_RESPONDING };
+  return { state: RESPONDING, band: null };
+};

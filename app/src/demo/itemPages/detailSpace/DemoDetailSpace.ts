@@ -1,7 +1,7 @@
+import type { AppWindow } from '../../../platform/contract';
 import { DetailSpace } from '../../../itemPages/detailSpace/DetailSpace';
-import { tilesFromRecords } from '../../../itemPages/detailSpace/tiles';
-import type { Tile } from '../../../itemPages/detailSpace/types';
-import { setWebviewStyles } from '../../../utils/common';
+import type { DetailSource } from '../../../itemPages/detailSpace/source';
+import { setWebviewStyles, type Common } from '../../../utils/common';
 import { notAvailable } from '../../demoAnswers';
 import { demoScene } from '../../demoScene';
 import { DEMO_PANELS, demoPanelPage } from '../../devicePages/demoPanelTable';
@@ -10,40 +10,31 @@ import { categoryDevices, SCENES, SPACE_DEVICES, SPACE_TABS } from '../../sample
 /** The demonstration shows itself sooner than its twin. */
 export const DEMO_SHOW_DELAY_MS = 300;
 
-/** The space detail over the sample tiles: no channel, no request; every switch ends in the alert. */
-export class DemoDetailSpace extends DetailSpace {
-  protected override readonly listsFixed = true;
-  protected override readonly switchesWhileSelecting = true;
-
-  override init(): void {
-    const spaceId = Number(this.spaceId);
-    this.scenes.runScene = (button) => demoScene(this.win, button);
-    this.scenes.build(SCENES[spaceId] ?? [], this.spaceId, null);
-    const tabs = SPACE_TABS[spaceId];
-    if (tabs) {
-      this.buildPages(tabs);
-      for (const page of this.pages) {
-        page.tiles = tilesFromRecords(page.parentTypeId === null ? [...(SPACE_DEVICES[spaceId] ?? [])] : categoryDevices(spaceId, page.parentTypeId));
-        this.tileIndex.add(page.tiles);
-      }
-    } else if (SPACE_DEVICES[spaceId]?.length === 0) {
-      this.win.toast('暂无设备');
-    }
-    this.win.setTimeout(() => this.win.show(), DEMO_SHOW_DELAY_MS);
-  }
-
-  protected override sendSwitch(): void {
-    notAvailable(this.win);
-  }
-
-  protected override openPanel(tile: Tile): void {
+/** The sample tiles of the space: no channel, no request; every switch ends in the alert. */
+export const demoDetailSource = (win: AppWindow): DetailSource => ({
+  live: false,
+  showDelayMs: DEMO_SHOW_DELAY_MS,
+  switchesWhileSelecting: true,
+  tabs: (spaceId, deliver) => {
+    const id = Number(spaceId);
+    const tabs = SPACE_TABS[id];
+    // a sample space without devices says so; one outside the sample says nothing
+    if (tabs) deliver(tabs);
+    else if (SPACE_DEVICES[id]?.length === 0) deliver([]);
+  },
+  lists: {
+    kind: 'fixed',
+    whole: (spaceId, parentTypeId) => (parentTypeId === null ? (SPACE_DEVICES[Number(spaceId)] ?? []) : categoryDevices(Number(spaceId), parentTypeId)),
+  },
+  scenes: (spaceId, deliver) => deliver(SCENES[Number(spaceId)] ?? [], null),
+  runScene: (button) => demoScene(win, button),
+  switch: () => notAvailable(win),
+  panelFor: (tile) => {
     const panel = Object.hasOwn(DEMO_PANELS, tile.typeId) ? DEMO_PANELS[tile.typeId] : undefined;
-    if (!panel || (panel.onlyWhenOn && !tile.on)) return;
-    this.win.open({
-      id: panel.id,
-      page: demoPanelPage(panel.id),
-      values: { executeDeviceMac: tile.deviceMac },
-      titleBar: setWebviewStyles(tile.deviceName),
-    });
-  }
-}
+    if (!panel || (panel.onlyWhenOn && !tile.on)) return null;
+    return { id: panel.id, page: demoPanelPage(panel.id), values: { executeDeviceMac: tile.deviceMac }, titleBar: setWebviewStyles(tile.deviceName) };
+  },
+});
+
+/** The space detail over the sample tiles: the screen unchanged, over the sample's source. */
+export const createDemoDetailSpace = (win: AppWindow, common: Common): DetailSpace => new DetailSpace(win, common, demoDetailSource(win));

@@ -20,12 +20,12 @@ const LIGHT_ON = macOf(3, '教室灯1');
 const LIGHT_OFF = macOf(3, '教室灯2');
 
 const tabs = (host: ScreenHost) => host.$$('[role=tab]').map((t) => t.textContent?.trim());
-const tileCounts = (host: ScreenHost) => host.$$('.ds-page').map((p) => p.querySelectorAll('.ds-tile').length);
+const tileCounts = (host: ScreenHost) => host.$$('.ds-page').map((p) => p.querySelectorAll('.dt-tile').length);
 const alerts = (host: ScreenHost) => host.dialogs.filter((d) => d.kind === 'alert').map((d) => d.text);
-const pictures = (host: ScreenHost) => host.$$('.ds-tile').map((t) => [t.querySelector('.ds-device')?.getAttribute('src'), t.querySelector('.ds-switch img')?.getAttribute('src')]);
+const pictures = (host: ScreenHost) => host.$$('.dt-tile').map((t) => [t.querySelector('.dt-device')?.getAttribute('src'), t.querySelector('.dt-switch img')?.getAttribute('src')]);
 const panelOpens = (host: ScreenHost) => host.journal.filter((r) => r.action === 'open' && r.id !== 'detailSpace');
 const confirmSwitch = async (host: ScreenHost) => {
-  const dialog = host.$('.ds-dialog');
+  const dialog = host.$('.sd-dialog');
   const button = [...(dialog?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === '确认');
   if (!button) throw new Error('no switch dialog');
   await host.tap(button);
@@ -99,10 +99,10 @@ describe('switching in the demonstration', () => {
     const host = await openDemoSpace('3', '智慧教室');
     const before = pictures(host);
     await host.tap('选择');
-    await host.tap(part(host, LIGHT_OFF, '.ds-check'));
+    await host.tap(part(host, LIGHT_OFF, '.dt-check'));
     // unlike the signed-in screen, a switch opens its dialog in selection mode
-    await host.tap(part(host, LIGHT_OFF, '.ds-switch'));
-    expect(host.$('.ds-dialog')?.getAttribute('aria-label')).toBe('是否确认开启该设备？');
+    await host.tap(part(host, LIGHT_OFF, '.dt-switch'));
+    expect(host.$('.sd-dialog')?.getAttribute('aria-label')).toBe('是否确认开启该设备？');
     await confirmSwitch(host);
     expect(look(host, LIGHT_OFF)).toMatchObject({ checked: false, checkbox: false, shaded: false });
     expect(alerts(host)).toEqual([NOT_AVAILABLE]);
@@ -119,7 +119,7 @@ describe('switching in the demonstration', () => {
     expect(host.$('.ds-tip')?.textContent?.trim()).toBe('已选择7台设备');
     expect(host.$('.ds-all')?.textContent?.trim()).toBe('全不选');
     await host.tap('全部关闭');
-    expect(host.$('.ds-dialog')?.getAttribute('aria-label')).toBe('是否确认全部关闭所选设备？');
+    expect(host.$('.sd-dialog')?.getAttribute('aria-label')).toBe('是否确认全部关闭所选设备？');
     await confirmSwitch(host);
     expect(alerts(host)).toEqual([NOT_AVAILABLE]);
     expect(host.$('.ds-chose')?.hidden).toBe(false);
@@ -150,7 +150,7 @@ describe('tiles and panels', () => {
 
   it('a tap on the curtain\'s band clears it on "全部" and on its category page alike', async () => {
     const host = await openDemoSpace('3', '智慧教室');
-    await host.tap(part(host, CURTAIN, '.ds-band button'));
+    await host.tap(part(host, CURTAIN, '.dt-band button'));
     expect([look(host, CURTAIN, 0).band, look(host, CURTAIN, 4).band]).toEqual([null, null]);
   });
 

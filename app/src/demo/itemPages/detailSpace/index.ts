@@ -5,10 +5,10 @@ import '../../../itemPages/detailSpace/detailSpace.css';
 import type { AppWindow } from '../../../platform/contract';
 import { detailSpaceView } from '../../../itemPages/detailSpace/view';
 import { createCommon } from '../../../utils/common';
-import { DemoDetailSpace } from './DemoDetailSpace';
+import { createDemoDetailSpace } from './DemoDetailSpace';
 
 export const start = (win: AppWindow): void => {
-  const screen = new DemoDetailSpace(win, createCommon(win));
+  const screen = createDemoDetailSpace(win, createCommon(win));
   screen.init();
   win.setView(() => detailSpaceView(screen));
 };

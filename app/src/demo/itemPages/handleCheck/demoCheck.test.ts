@@ -20,7 +20,7 @@ const openCheck = async (type: string, parentTypeId: string, os: 'android' | 'io
 const macs = (category: string, page: 'opened' | 'closed') => (INSPECTION[category]?.[page] ?? []).map((d) => d.deviceMac);
 const alerts = (host: ScreenHost) => host.dialogs.filter((d) => d.kind === 'alert').map((d) => d.text);
 const dialogButton = async (host: ScreenHost, label: string) => {
-  const button = [...(host.$('.hc-dialog')?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === label);
+  const button = [...(host.$('.sd-dialog')?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === label);
   if (!button) throw new Error(`no dialog button ${label}`);
   await host.tap(button);
 };
@@ -63,7 +63,7 @@ describe('switching in the demonstration inspection', () => {
     const mac = macs('2', 'closed')[2] ?? '';
     await host.tap('选择');
     await tapSwitch(host, mac, 1);
-    expect(host.$('.hc-dialog')?.getAttribute('aria-label')).toBe('是否确认开启选中设备？');
+    expect(host.$('.sd-dialog')?.getAttribute('aria-label')).toBe('是否确认开启选中设备？');
     await dialogButton(host, '确认');
     expect(alerts(host)).toEqual([NOT_AVAILABLE]);
     expect(look(host, mac, 1)).toMatchObject({ on: false, band: null, checkbox: true });
@@ -78,7 +78,7 @@ describe('switching in the demonstration inspection', () => {
     const ticked = macs('2', 'opened').slice(3, 5);
     for (const mac of ticked) await tapCheck(host, mac, 0);
     await host.tap(host.$('.hc-bulk', pageOf(host, 0)) as HTMLElement);
-    expect(host.$('.hc-dialog')?.getAttribute('aria-label')).toBe('是否确认关闭选中设备？');
+    expect(host.$('.sd-dialog')?.getAttribute('aria-label')).toBe('是否确认关闭选中设备？');
     await dialogButton(host, '确认');
     expect(alerts(host)).toEqual([NOT_AVAILABLE]);
     expect(ticked.map((mac) => look(host, mac, 0).checked)).toEqual([true, true]);
@@ -98,7 +98,7 @@ describe('switching in the demonstration inspection', () => {
       });
     const host = await startScreen('home', { id: './itemPages/first', store: {}, pages: { home, 'demo/itemPages/handleCheck': pages['demo/itemPages/handleCheck'] as NonNullable<(typeof pages)[string]> } });
     const mac = macs('4', 'opened')[0] ?? '';
-    await host.tap(host.$(`.hc-tile[data-mac="${mac}"]`) as HTMLElement);
+    await host.tap(host.$(`.dt-tile[data-mac="${mac}"]`) as HTMLElement);
     expect(look(host, mac, 0).band).toBeNull();
     await host.tap('#filter');
     expect(host.journal.filter((r) => r.action === 'open' && r.id === 'filter').map((r) => [r.page, r.hidden])).toEqual([['demo/itemPages/filter', true]]);

@@ -4,10 +4,10 @@ import '../../../itemPages/handleCheck/handleCheck.css';
 import type { AppWindow } from '../../../platform/contract';
 import { handleCheckView, tileViews } from '../../../itemPages/handleCheck/view';
 import { createCommon } from '../../../utils/common';
-import { DemoCheck } from './DemoCheck';
+import { createDemoCheck } from './DemoCheck';
 
 export const start = (win: AppWindow): void => {
-  const screen = new DemoCheck(win, createCommon(win), tileViews);
+  const screen = createDemoCheck(win, createCommon(win), tileViews);
   screen.init();
   win.setView(() => handleCheckView(screen));
 };

@@ -92,7 +92,7 @@ export const pageOf = (host: ScreenHost, index: number): HTMLElement => {
 };
 
 export const tileOf = (host: ScreenHost, mac: string, page = 0): HTMLElement => {
-  const tile = host.$(`.ds-tile[data-mac="${mac}"]`, pageOf(host, page));
+  const tile = host.$(`.dt-tile[data-mac="${mac}"]`, pageOf(host, page));
   if (!tile) throw new Error(`no tile ${mac} on page ${page}`);
   return tile;
 };
@@ -106,19 +106,19 @@ export const part = (host: ScreenHost, mac: string, selector: string, page = 0):
 /** What a tile shows: its pictures, its band, its check box. */
 export const look = (host: ScreenHost, mac: string, page = 0) => {
   const tile = tileOf(host, mac, page);
-  const check = host.$('.ds-check', tile) as HTMLInputElement | null;
+  const check = host.$('.dt-check', tile) as HTMLInputElement | null;
   // both pictures of a pair are in the tile; its data-on shows one
-  const shown = tile.dataset['on'] === 'true' ? '.ds-on' : '.ds-off';
+  const shown = tile.dataset['on'] === 'true' ? '.dt-on' : '.dt-off';
   // the band is always in the tile, hidden while the tile has none
-  const band = host.$('.ds-band', tile);
+  const band = host.$('.dt-band', tile);
   return {
-    on: part(host, mac, '.ds-switch', page).getAttribute('aria-checked') === 'true',
-    picture: part(host, mac, `.ds-device${shown}`, page).getAttribute('src'),
-    switchPicture: part(host, mac, `.ds-switch img${shown}`, page).getAttribute('src'),
+    on: part(host, mac, '.dt-switch', page).getAttribute('aria-checked') === 'true',
+    picture: part(host, mac, `.dt-device${shown}`, page).getAttribute('src'),
+    switchPicture: part(host, mac, `.dt-switch img${shown}`, page).getAttribute('src'),
     band: band && !band.hidden ? (band.textContent?.trim() ?? '') : null,
-    checkbox: check !== null && !check.hidden,
+    checkbox: check !== null && !check.closest('[hidden]'),
     checked: check?.checked === true,
-    shaded: tile.classList.contains('ds-shaded'),
+    shaded: tile.classList.contains('dt-checked'),
   };
 };
 

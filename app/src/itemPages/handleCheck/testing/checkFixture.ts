@@ -90,10 +90,10 @@ export const pageOf = (host: ScreenHost, index: 0 | 1): HTMLElement => {
 };
 
 export const macsOf = (host: ScreenHost, index: 0 | 1): string[] =>
-  host.$$('.hc-tile', pageOf(host, index)).map((tile) => tile.dataset['mac'] ?? '');
+  host.$$('.dt-tile', pageOf(host, index)).map((tile) => tile.dataset['mac'] ?? '');
 
 export const tileOf = (host: ScreenHost, mac: string, index: 0 | 1): HTMLElement => {
-  const tile = host.$(`.hc-tile[data-mac="${mac}"]`, pageOf(host, index));
+  const tile = host.$(`.dt-tile[data-mac="${mac}"]`, pageOf(host, index));
   if (!tile) throw new Error(`no tile ${mac} on page ${index}`);
   return tile;
 };
@@ -101,19 +101,20 @@ export const tileOf = (host: ScreenHost, mac: string, index: 0 | 1): HTMLElement
 /** What a tile shows. */
 export const look = (host: ScreenHost, mac: string, index: 0 | 1) => {
   const tile = tileOf(host, mac, index);
-  const check = host.$('.hc-check', tile) as HTMLInputElement | null;
+  const check = host.$('.dt-check', tile) as HTMLInputElement | null;
+  const band = host.$('.dt-band', tile);
   return {
-    on: tile.classList.contains('hc-on'),
-    band: host.$('.hc-band', tile)?.textContent?.trim() ?? null,
-    state: check?.dataset['state'],
+    on: tile.dataset['on'] === 'true',
+    band: band && !band.hidden ? (band.textContent?.trim() ?? null) : null,
+    state: tile.dataset['state'],
     checkbox: check !== null && !check.closest('[hidden]'),
     checked: check?.checked === true,
-    selected: tile.classList.contains('hc-selected'),
+    selected: tile.classList.contains('dt-checked'),
   };
 };
 
-export const tapSwitch = (host: ScreenHost, mac: string, index: 0 | 1) => host.tap(host.$('.hc-switch', tileOf(host, mac, index)) as HTMLElement);
-export const tapCheck = (host: ScreenHost, mac: string, index: 0 | 1) => host.tap(host.$('.hc-check', tileOf(host, mac, index)) as HTMLElement);
+export const tapSwitch = (host: ScreenHost, mac: string, index: 0 | 1) => host.tap(host.$('.dt-switch', tileOf(host, mac, index)) as HTMLElement);
+export const tapCheck = (host: ScreenHost, mac: string, index: 0 | 1) => host.tap(host.$('.dt-check', tileOf(host, mac, index)) as HTMLElement);
 
 export const topRow = (host: ScreenHost) => {
   const shown = (id: string) => {
