@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ACCOUNTS, expect, openSignedIn, test, windowLayer, type DevApi, toast } from './support/fixtures';
+import { expectAccessible } from './support/accessible';
 import { pullDown, pullUp, touchTap } from './support/touch';
 
 const list = (page: Page) => windowLayer(page, './itemPages/message');
@@ -40,6 +41,7 @@ const runSearch = async (page: Page, choose: () => Promise<void>) => {
   await expect(search(page)).toBeVisible();
   await expect(search(page).getByRole('treeitem').first()).toBeVisible();
   await choose();
+  await expectAccessible(page, 'the alarm search, chosen');
   await touchTap(page, search(page).getByRole('button', { name: '确认' }));
   await expect(search(page)).toHaveCount(0);
 };
@@ -120,6 +122,7 @@ test('an alarm opens its detail with its stages, and back leaves the list as it 
   expect(device).toContain((await detail(page).locator('.md-line').nth(1).locator('.md-value').textContent()) ?? '\u0000');
   const pictures = await detail(page).locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
   expect(pictures).toEqual([true, true, true, true]);
+  await expectAccessible(page, 'an alarm detail');
 
   await touchTap(page, detail(page).getByRole('button', { name: '返回' }));
   await expect(detail(page)).toHaveCount(0);

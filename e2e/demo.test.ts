@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, windowLayer, tabs, storedKeys, toast } from './support/fixtures';
+import { expectAccessible } from './support/accessible';
 import { paintedOnTop, swipe, touchTap } from './support/touch';
 
 const alert = (page: Page) => page.getByRole('alertdialog').filter({ hasText: /演示模式下/ });
@@ -59,6 +60,7 @@ test('the whole demonstration runs with every request to the service refused, an
   expect(await paintedOnTop(page, panel)).toBe(true);
   await touchTap(page, panel.getByRole('button', { name: '打开' }));
   await expect(alert(page)).toHaveText(/演示模式下无法执行此操作/);
+  await expectAccessible(page, "the demonstration's alert");
   await touchTap(page, alert(page).getByRole('button', { name: '确定' }));
   await touchTap(page, panel.locator('.vm-titlebar-back'));
   await expect(panel).toHaveCount(0);
@@ -70,6 +72,7 @@ test('the whole demonstration runs with every request to the service refused, an
   const messages = windowLayer(page, './itemPages/message');
   await expect(messages.locator('.msg-item')).toHaveCount(15);
   await expect(messages.locator('.vm-refresh-foot')).toHaveText('暂无更多告警消息...');
+  await expectAccessible(page, "the demonstration's alarms");
 
   // mine: leave the demonstration
   await touchTap(page, tabs(page).filter({ hasText: '我的' }));

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNTS, expect, openSignedIn, test, windowLayer, toast } from './support/fixtures';
+import { expectAccessible } from './support/accessible';
 import { paintedOnTop, pullDown, pullUp, swipe, touchTap, windowAt } from './support/touch';
 
 // The one-space user sees the room 智慧教室2 as the spaces tab.
@@ -83,6 +84,7 @@ test('a faulty device shows "操作失败" until a tap clears it', async ({ page
   await confirmDialog(page, '是否确认开启该设备？');
   const band = tile(page, '黑板灯').locator('.dt-band');
   await expect(band).toHaveText('操作失败');
+  await expectAccessible(page, 'a failed band');
   await touchTap(page, band.getByRole('button'));
   await expect(band).toBeHidden();
   await expect(switchOf(page, '黑板灯')).toHaveAttribute('aria-checked', 'false');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNTS, expect, openSignedIn, test, windowLayer, type DevApi, toast } from './support/fixtures';
+import { expectAccessible } from './support/accessible';
 import { touchTap } from './support/touch';
 
 // The showroom account's one room, shown as the spaces tab, holds a device of every panel type.
@@ -24,6 +25,7 @@ const openPanel = async (page: Page, devApi: DevApi, device: string, id: string)
   await expect(panel.locator('.vm-titlebar-title')).toHaveText(device);
   // the top picture is a real image
   await expect.poll(() => panel.locator('.dp-top').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expectAccessible(page, `the ${id} panel`);
   return panel;
 };
 

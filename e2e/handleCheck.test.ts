@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNTS, expect, openSignedIn, test, windowLayer } from './support/fixtures';
+import { expectAccessible } from './support/accessible';
 import { smallTapTargets } from './support/tapTargets';
 import { paintedOnTop, swipe, touchTap } from './support/touch';
 
@@ -70,6 +71,7 @@ test('the filter narrows both lists to two chosen spaces', async ({ page, devApi
   await expect(filterScreen(page).locator('.vm-titlebar-title')).toHaveText('空间筛选');
   expect(await paintedOnTop(page, filterScreen(page))).toBe(true);
   expect(await smallTapTargets(filterScreen(page))).toEqual([]);
+  await expectAccessible(page, 'the filter');
 
   const row = (name: string) => filterScreen(page).locator(`[role=treeitem][aria-label="${name}"]`).first();
   await touchTap(page, row('Velmora实验学校').locator('> .vm-tree-row > .vm-tree-mark'));

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ACCOUNTS, PASSWORD, expect, openSignedIn, test, windowLayer, tabs, toast, storedKeys } from './support/fixtures';
+import { expectAccessible } from './support/accessible';
 import { paintedOnTop, touchTap } from './support/touch';
 
 const mine = (page: Page) => windowLayer(page, './itemPages/mine');
@@ -66,6 +67,7 @@ test('a wrong old password is refused by the service and the fields stay filled'
   await touchTap(page, screen.getByRole('button', { name: '确定' }));
   const alert = screen.getByRole('alertdialog');
   await expect(alert).toContainText('旧密码错误');
+  await expectAccessible(page, 'the refused password change');
   await touchTap(page, alert.getByRole('button', { name: '确定' }));
   await expect(screen.getByLabel('新密码', { exact: true })).toHaveValue('Renewed2026');
   expect(await storedKeys(page)).toContain('velmora:token');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ACCOUNTS, PASSWORD, expect, openSignedIn, test, windowLayer, tabs, toast, storedKeys } from './support/fixtures';
+import { expectAccessible } from './support/accessible';
 import { paintedOnTop, touchTap, windowAt } from './support/touch';
 
 const tab = (page: Page, label: string) => tabs(page).filter({ hasText: label });
@@ -95,6 +96,8 @@ test('a failed start shows the failure and leads back to the sign-in screen', as
   await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
   await expect(page.locator('.vm-dialog[role=alertdialog]')).toBeVisible();
   await touchTap(page, page.locator('.vm-dialog').getByRole('button', { name: '确定' }));
+  await expect(windowLayer(page, 'main').getByRole('button', { name: '返回登录' })).toBeVisible();
+  await expectAccessible(page, 'the failed start');
   await touchTap(page, windowLayer(page, 'main').getByRole('button', { name: '返回登录' }));
   await expect(windowLayer(page, 'index').getByRole('tab', { name: '密码登录' })).toBeVisible();
   await expect(page.locator('#splash')).toHaveCount(0);

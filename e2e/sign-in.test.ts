@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ACCOUNTS, PASSWORD, expect, test, windowLayer, tabs, toast } from './support/fixtures';
+import { expectAccessible } from './support/accessible';
 import { touchTap } from './support/touch';
 
 // a test that names devApi starts on a freshly seeded database
@@ -35,6 +36,7 @@ test('a wrong password shows the server\'s message in the system alert', async (
   void devApi;
   await signInByPassword(page, ACCOUNTS.adminSeveral, 'Wrong@2026');
   await expect(systemAlert(page)).toContainText('用户不存在/密码错误');
+  await expectAccessible(page, 'the sign-in alert');
   await expect(systemAlert(page).getByRole('heading')).toHaveText('错误');
   await touchTap(page, systemAlert(page).getByRole('button', { name: '确定' }));
   await expect(windowLayer(page, 'main')).toHaveCount(0);

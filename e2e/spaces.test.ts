@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNTS, expect, openSignedIn, test, windowLayer, toast } from './support/fixtures';
+import { expectAccessible } from './support/accessible';
 import { pullUp, swipe, touchTap } from './support/touch';
 
 // 陈老师 (13800000003) has two spaces: 教学楼A (18 classrooms, 101-109 and 201-209) and 办公楼.
@@ -128,6 +129,7 @@ test.describe('when the service fails', () => {
     await expect(spinners(page)).toHaveCount(0);
     await expect(pageOf(page, 0).locator('.vm-refresh-foot')).toHaveText('');
     await expect(cards(page)).toHaveCount(0);
+    await expectAccessible(page, 'a failed page of spaces');
     await touchTap(page, pageOf(page, 0).getByRole('button', { name: '重新加载' }));
     await expect(cards(page)).toHaveCount(15);
   });
@@ -143,6 +145,7 @@ test.describe('when the service fails', () => {
     const failed = cards(page).filter({ has: page.locator('.sp-failed') });
     await expect(failed).toHaveCount(1);
     await expect(failed.locator('.sp-head .sp-count')).toHaveText(['已开启：--', '已关闭：--']);
+    await expectAccessible(page, 'a room whose counts failed');
     await touchTap(page, failed.getByRole('button', { name: '重新加载' }));
     await expect(tab(page).locator('.sp-failed')).toHaveCount(0);
     await expect(detail(page)).toHaveCount(0);
@@ -157,6 +160,7 @@ test.describe('when the service fails', () => {
     await touchTap(page, alert.getByRole('button', { name: '确定' }));
     await expect(spinners(page)).toHaveCount(0);
     await expect(picker(page).getByRole('tree')).toHaveCount(0);
+    await expectAccessible(page, 'the picker without its tree');
     await touchTap(page, picker(page).getByRole('button', { name: '返回' }));
     await expect(picker(page)).toHaveCount(0);
   });

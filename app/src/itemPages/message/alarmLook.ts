@@ -4,13 +4,14 @@ export interface Look {
   readonly color: string;
 }
 
-const RED = '#FB3B2F';
-const GREEN = '#1ACC9F';
+// the palette's names, so the dark appearance follows
+const RED = 'var(--level-urgent)';
+const GREEN = 'var(--accent-text)';
 
 const LEVELS: Readonly<Record<string, Look>> = {
-  '1': { text: '提示', color: '#43B498' },
-  '2': { text: '次要', color: '#FFC15E' },
-  '3': { text: '重要', color: '#FF905E' },
+  '1': { text: '提示', color: 'var(--level-hint)' },
+  '2': { text: '次要', color: 'var(--level-minor)' },
+  '3': { text: '重要', color: 'var(--level-major)' },
   '4': { text: '紧急', color: RED },
 };
 /** A level the list does not know is shown as the most urgent one, picture included. */
@@ -19,7 +20,7 @@ const URGENT = '4';
 const STATES: Readonly<Record<string, Look>> = {
   '0': { text: '未确认', color: RED },
   '1': { text: '已确认', color: GREEN },
-  '2': { text: '已处理', color: '#FF905E' },
+  '2': { text: '已处理', color: 'var(--level-major)' },
   '3': { text: '自动恢复', color: GREEN },
 };
 const NO_STATE: Look = { text: '', color: GREEN };

@@ -250,10 +250,10 @@ describe('an item', () => {
   };
 
   it.each([
-    ['1', '提示', '#43B498'],
-    ['2', '次要', '#FFC15E'],
-    ['3', '重要', '#FF905E'],
-    ['4', '紧急', '#FB3B2F'],
+    ['1', '提示', 'var(--level-hint)'],
+    ['2', '次要', 'var(--level-minor)'],
+    ['3', '重要', 'var(--level-major)'],
+    ['4', '紧急', 'var(--level-urgent)'],
   ])('shows level %s as %s in %s with its own picture', async (alarmLevel, text, colour) => {
     const host = await showOne({ alarmLevel });
     expect(item(host)).toMatchObject({ level: text, levelColor: colour, picture: `images/message/${alarmLevel}_warning_level.png` });
@@ -261,15 +261,15 @@ describe('an item', () => {
 
   it.each([['7'], [''], ['../../x'], [4]])('shows the level %j as "紧急" in red, with the "紧急" picture', async (alarmLevel) => {
     const host = await showOne({ alarmLevel });
-    expect(item(host)).toMatchObject({ level: '紧急', levelColor: '#FB3B2F', picture: 'images/message/4_warning_level.png' });
+    expect(item(host)).toMatchObject({ level: '紧急', levelColor: 'var(--level-urgent)', picture: 'images/message/4_warning_level.png' });
   });
 
   it.each([
-    ['0', '未确认', '#FB3B2F'],
-    ['1', '已确认', '#1ACC9F'],
-    ['2', '已处理', '#FF905E'],
-    ['3', '自动恢复', '#1ACC9F'],
-    ['9', '', '#1ACC9F'],
+    ['0', '未确认', 'var(--level-urgent)'],
+    ['1', '已确认', 'var(--accent-text)'],
+    ['2', '已处理', 'var(--level-major)'],
+    ['3', '自动恢复', 'var(--accent-text)'],
+    ['9', '', 'var(--accent-text)'],
   ])('shows the state %s as "%s" in %s', async (flag, text, colour) => {
     const host = await showOne({ flag });
     expect(item(host)).toMatchObject({ state: text, stateColor: colour });

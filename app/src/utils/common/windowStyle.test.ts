@@ -28,6 +28,6 @@ describe('window start-up', () => {
   it('gives the title-bar style of windows with a native title bar', async () => {
     let style: unknown;
     await startScreen('probe', { pages: probe((win) => void (style = createCommon(win).setWebviewStyles('空调'))) });
-    expect(style).toMatchObject({ titleText: '空调', titleColor: '#333', titleSize: '16px', backgroundColor: '#ffffff', progressColor: '#1ACC9F', progressHeight: '2px', splitLine: '0px' });
+    expect(style).toMatchObject({ titleText: '空调', titleColor: 'var(--text)', titleSize: '16px', backgroundColor: 'var(--surface)', progressColor: 'var(--accent)', progressHeight: '2px', splitLine: '0px' });
   });
 });

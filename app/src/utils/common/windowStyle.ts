@@ -7,10 +7,10 @@ export const STANDARD_TOP_OFFSET = 45;
 export const setWebviewStyles = (title: string): TitleBarStyle => ({
   autoBackButton: true,
   titleText: title,
-  titleColor: '#333',
+  titleColor: 'var(--text)',
   titleSize: '16px',
-  backgroundColor: '#ffffff',
-  progressColor: '#1ACC9F',
+  backgroundColor: 'var(--surface)',
+  progressColor: 'var(--accent)',
   progressHeight: '2px',
   splitLine: '0px',
 });
