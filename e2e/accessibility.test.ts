@@ -102,7 +102,7 @@ const administratorScreens = async (page: Page, devApi: DevApi, look: Look) => {
   await look('inspection, switch dialog', inspection);
   await touchTap(page, inspection.getByRole('alertdialog').getByRole('button').first());
   await touchTap(page, inspection.getByRole('button', { name: '选择', exact: true }));
-  await touchTap(page, onPage.first().locator('.hc-check-area'));
+  await touchTap(page, onPage.first().locator('.dt-check-target'));
   await look('inspection, selecting', inspection);
   await touchTap(page, inspection.locator('.hc-bulk.hc-lit').first());
   await expect(inspection.getByRole('alertdialog')).toBeVisible();
@@ -223,7 +223,7 @@ const demonstration = async (page: Page, look: Look) => {
   await swipe(page, spaces.locator('.sp-page').first(), -300);
   await touchTap(page, spaces.locator('.sp-head').filter({ hasText: '智慧教室' }));
   const detail = windowLayer(page, 'detailSpace');
-  await expect(detail.locator('.ds-band-failed').first()).toBeVisible();
+  await expect(detail.locator('.dt-band-failed').first()).toBeVisible();
   await look('demo detail, failed band', detail);
   await back(page, detail);
 
