@@ -3,33 +3,16 @@
 // the alarm list, against the compiled service with the alarm pages answered at once by the
 // browser itself (so the figures are the client's alone). Each load shows the loading indicator,
 // which holds the window's content inert; the late pages must not restyle the whole list for it.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { DEFAULT_SEED_PASSWORD } from '../server/src/seed/settings';
 import { figures, launch } from './support/chromium';
+import { sampleAlarm } from './support/sampleAlarm';
+import { startClientService } from './support/service';
 import { median } from './support/stats';
 
 const CPU_SLOWDOWN = 4;
 const PHONE = '13800000001';
 const PAGE = 10;
 const LAST_PAGE = 50;
-
-const alarmRow = (i: number) => ({
-  alarmId: i + 1,
-  alarmLevel: String((i % 4) + 1),
-  flag: String(i % 4),
-  event: { eventId: 20 + (i % 4), detail: `告警事件${i}`, level: String((i % 4) + 1) },
-  spaceName: `教学楼${i % 7}`,
-  deviceName: `设备${i}`,
-  createTime: '2026-01-10 08:15:00',
-  detail: `设备${i}告警`,
-  acceptTime: null,
-  finishUser: null,
-  finishTime: null,
-  workorder: null,
-});
 
 /**
  * Plain text, for the page: counts the alarm items as they are added (no query over the list, whose
@@ -54,21 +37,6 @@ const WATCH_LIST = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-const startService = async (port: number): Promise<ChildProcess> => {
-  if (!existsSync('server/dist/server.js')) throw new Error('the service is not compiled: run npm run build:server first');
-  const child = spawn(process.execPath, ['server/dist/server.js'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEV_MODE: '1', DB_FILE: join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'bench.db'), CLIENT_DIR: process.env['BENCH_DIST'] ?? 'app/dist' },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 200; i++) {
-    const up = await fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok, () => false);
-    if (up) return child;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('the service did not start');
-};
-
 const session = async (origin: string) => {
   const resolved = (await (await fetch(`${origin}/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${PHONE}`)).json()) as { msg: string };
   const login = await fetch(`${resolved.msg}/auth/login`, {
@@ -85,7 +53,7 @@ const session = async (origin: string) => {
 export const run = async (): Promise<void> => {
   const port = Number(process.env['BENCH_SERVICE_PORT'] ?? 8903);
   const origin = `http://127.0.0.1:${port}`;
-  const service = await startService(port);
+  const service = await startClientService(port);
   const browser = await launch();
   try {
     const { token, baseUrl } = await session(origin);
@@ -94,7 +62,7 @@ export const run = async (): Promise<void> => {
     const answeredAt: number[] = [];
     await page.route('**/mirelorg/alarm/listForUserManage**', async (route) => {
       const num = Number(new URL(route.request().url()).searchParams.get('pageNum') ?? '1');
-      const rows = Array.from({ length: PAGE }, (_, k) => alarmRow((num - 1) * PAGE + k));
+      const rows = Array.from({ length: PAGE }, (_, k) => sampleAlarm((num - 1) * PAGE + k));
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', rows }) });
     });
     await page.addInitScript(

@@ -5,25 +5,12 @@ import { performance } from 'node:perf_hooks';
 import type { AppWindow, HttpRequest, HttpResult } from '../app/src/platform/contract';
 import { openBenchWindow, tick } from './support/benchWindow';
 import { installDom } from './support/dom';
+import { sampleAlarm } from './support/sampleAlarm';
 import { median } from './support/stats';
 
 const TOTAL = 1_100;
 const PAGE = 10;
 
-const alarmRecord = (i: number) => ({
-  alarmId: i + 1,
-  alarmLevel: String((i % 4) + 1),
-  flag: String(i % 4),
-  event: { eventId: 20 + (i % 4), detail: `告警事件${i}`, level: String((i % 4) + 1) },
-  spaceName: `教学楼${i % 7}`,
-  deviceName: `设备${i}`,
-  createTime: '2026-01-10 08:15:00',
-  detail: `设备${i}告警`,
-  acceptTime: null,
-  finishUser: null,
-  finishTime: null,
-  workorder: null,
-});
 
 /** Answers every page at once, as a service next door would. */
 const instantHost = () => ({
@@ -32,7 +19,7 @@ const instantHost = () => ({
     const num = Number(url.searchParams.get('pageNum') ?? '1');
     const rows = Array.from({ length: PAGE }, (_, k) => (num - 1) * PAGE + k)
       .filter((i) => i < TOTAL)
-      .map(alarmRecord);
+      .map(sampleAlarm);
     return Promise.resolve({ ok: true, status: 200, data: { code: 200, msg: '', rows } });
   },
 });

@@ -3,14 +3,13 @@
 // and a fixed 3.8 KB answer, in a process of its own. Then the device list of a like service where
 // another account holds 100,000 client ids beside one where none are held, and the device list while
 // another account switches a building of 500 devices again and again, beside the same reads without.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { DEFAULT_SEED_PASSWORD } from '../server/src/seed/settings.js';
 import WebSocket from 'ws';
 import { openDatabase } from '../server/src/db/database.js';
@@ -20,14 +19,13 @@ import { DeviceRepository } from '../server/src/repos/devices.js';
 import { load, send } from './support/load.js';
 import type { LoadFigures, Target } from './support/load.js';
 import { ascending, quantile } from './support/stats.js';
+import { LISTENING, root, signIn, startProcess } from './support/service.js';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = 10;
 const REQUESTS = 20_000;
 const HELD_IDS = 100_000;
 const HALL = 43;
 const ROUNDS = 5;
-const LISTENING = /listening at http:\/\/127\.0\.0\.1:(\d+)/;
 const LARGE = 500;
 const LARGE_PHONE = '13900000500';
 const PAUSE_BETWEEN_COMMANDS_MS = 20;
@@ -66,34 +64,6 @@ function prepareDatabase(file: string): number[] {
   const ids = addLargeBuilding(db);
   db.close();
   return ids;
-}
-
-/** Starts a process and resolves with the port it reports on its output. */
-function startProcess(args: string[], env: Record<string, string>, portPattern: RegExp): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString('utf8');
-      const match = portPattern.exec(seen);
-      if (match?.[1]) resolve({ child, port: Number(match[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code}`)));
-  });
-}
-
-async function signIn(port: number, phone: string): Promise<string> {
-  const agent = new Agent();
-  const text = await send(agent, {
-    port,
-    path: '/org/auth/login',
-    method: 'POST',
-    body: () => JSON.stringify({ username: phone, password: DEFAULT_SEED_PASSWORD, loginType: '2', appLogin: 1 }),
-  });
-  agent.destroy();
-  const token = (JSON.parse(text) as { data?: { access_token?: string } }).data?.access_token;
-  if (!token) throw new Error(`sign-in of ${phone} failed: ${text}`);
-  return token;
 }
 
 const f = (n: number) => n.toFixed(2).padStart(7);

@@ -7,14 +7,11 @@
 // end, is reported beside, and the figure beyond them is the client's share. The fields are filled,
 // then the page is left alone until its network is quiet, as while a person types; the page is
 // watched by its own observer and awaited through a promise, so no polling runs on its thread.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { DEFAULT_SEED_PASSWORD } from '../server/src/seed/settings';
 import { touchTap } from '../e2e/support/touch';
 import { figures, launch } from './support/chromium';
+import { startClientService } from './support/service';
 
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
@@ -51,21 +48,6 @@ const WATCH_SHELL = `(() => {
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
-const startService = async (port: number): Promise<ChildProcess> => {
-  if (!existsSync('server/dist/server.js')) throw new Error('the service is not compiled: run npm run build:server first');
-  const child = spawn(process.execPath, ['server/dist/server.js'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEV_MODE: '1', DB_FILE: join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'bench.db'), CLIENT_DIR: process.env['BENCH_DIST'] ?? 'app/dist' },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 200; i++) {
-    const up = await fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok, () => false);
-    if (up) return child;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('the service did not start');
-};
-
 const signInOnce = async (browser: Browser, origin: string): Promise<Took> => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
@@ -92,7 +74,7 @@ const signInOnce = async (browser: Browser, origin: string): Promise<Took> => {
 
 export const run = async (): Promise<void> => {
   const port = Number(process.env['BENCH_SERVICE_PORT'] ?? 8902);
-  const service = await startService(port);
+  const service = await startClientService(port);
   const browser = await launch();
   try {
     const runs: Took[] = [];

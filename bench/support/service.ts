@@ -1,5 +1,7 @@
 // The compiled service in a process of its own, for the benchmarks that load it over HTTP.
 import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import type { ChildProcess } from 'node:child_process';
 import { Agent } from 'node:http';
 import { dirname, join } from 'node:path';
@@ -71,3 +73,19 @@ export async function inTurns(targets: Record<string, Target>, rounds: number, p
     ]),
   );
 }
+
+/** The compiled service with a fresh sample organisation, serving the built client, once it answers. */
+export const startClientService = async (port: number): Promise<ChildProcess> => {
+  if (!existsSync('server/dist/server.js')) throw new Error('the service is not compiled: run npm run build:server first');
+  const child = spawn(process.execPath, ['server/dist/server.js'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEV_MODE: '1', DB_FILE: join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'bench.db'), CLIENT_DIR: process.env['BENCH_DIST'] ?? 'app/dist' },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 200; i++) {
+    const up = await fetch(`http://127.0.0.1:${port}/`).then((r) => r.ok, () => false);
+    if (up) return child;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error('the service did not start');
+};
