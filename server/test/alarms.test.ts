@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONES, findNode, startService } from './helpers.js';
+import { PHONES, findNode, startService, subtreeIds } from './helpers.js';
 import type { TestService, TreeNode } from './helpers.js';
 
 interface Alarm {
@@ -27,16 +27,7 @@ const list = async (query: string): Promise<Alarm[]> => {
   return res.rows as Alarm[];
 };
 
-const subtreeIds = (title: string): Set<number> => {
-  const ids = new Set<number>();
-  const walk = (node: TreeNode) => {
-    ids.add(node.id);
-    (node.children ?? []).forEach(walk);
-  };
-  const node = findNode(tree, title);
-  if (node) walk(node);
-  return ids;
-};
+const subtreeOf = (title: string): Set<number> => subtreeIds(tree, title);
 const idOf = (title: string): number => findNode(tree, title)?.id ?? -1;
 
 beforeAll(async () => {
@@ -92,7 +83,7 @@ describe('search keys', () => {
     ['a first day', () => `${BEGIN}=2026-01-10`, (a) => a.createTime >= '2026-01-10'],
     ['a last day, which counts whole', () => `${END}=2026-01-10`, (a) => a.createTime < '2026-01-11'],
     ['one day', () => `${BEGIN}=2026-01-10&${END}=2026-01-10`, (a) => a.createTime.startsWith('2026-01-10')],
-    ['a building, which takes in its rooms', () => `spaceIds=${idOf('教学楼A')}`, (a) => subtreeIds('教学楼A').has(a.spaceId)],
+    ['a building, which takes in its rooms', () => `spaceIds=${idOf('教学楼A')}`, (a) => subtreeOf('教学楼A').has(a.spaceId)],
     ['two rooms', () => `spaceIds=${idOf('智慧教室1')}%2C${idOf('智慧教室2')}`, (a) => [idOf('智慧教室1'), idOf('智慧教室2')].includes(a.spaceId)],
     [
       'every key empty, as a search with nothing chosen sends them',
@@ -107,7 +98,7 @@ describe('search keys', () => {
         [1, 5].includes(a.parentTypeId) &&
         a.createTime >= '2026-01-05' &&
         a.createTime < '2026-01-19' &&
-        (subtreeIds('综合楼').has(a.spaceId) || subtreeIds('教学楼A').has(a.spaceId)),
+        (subtreeOf('综合楼').has(a.spaceId) || subtreeOf('教学楼A').has(a.spaceId)),
     ],
   ];
 

@@ -87,6 +87,18 @@ export function findNode(nodes: TreeNode[], title: string): TreeNode | undefined
   return undefined;
 }
 
+/** The ids of the titled node and of everything under it; empty when no node has the title. */
+export function subtreeIds(nodes: TreeNode[], title: string): Set<number> {
+  const ids = new Set<number>();
+  const walk = (node: TreeNode) => {
+    ids.add(node.id);
+    (node.children ?? []).forEach(walk);
+  };
+  const node = findNode(nodes, title);
+  if (node) walk(node);
+  return ids;
+}
+
 /** The id of a space by its title, as the given user's tree shows it. */
 export async function spaceId(service: TestService, token: string, title: string): Promise<number> {
   const tree = await service.get('/org/mirelorg/space/getAllSpaceListByCurrentUser', token);

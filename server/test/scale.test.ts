@@ -10,7 +10,7 @@ import type { AlarmFilter } from '../src/repos/alarms.js';
 import { DeviceRepository } from '../src/repos/devices.js';
 import type { DeviceFilter } from '../src/repos/devices.js';
 import { SpaceRepository } from '../src/repos/spaces.js';
-import { PASSWORD, findNode, startService } from './helpers.js';
+import { PASSWORD, findNode, startService, subtreeIds } from './helpers.js';
 import type { TestService, TreeNode } from './helpers.js';
 
 // Small enough to seed in a moment; a room's alarms are under a sixteenth of all, a floor's above.
@@ -126,16 +126,7 @@ describe('answers over HTTP at 5,000 spaces', () => {
   let service: TestService;
   let token: string;
   let tree: TreeNode[];
-  const subtree = (title: string): Set<number> => {
-    const ids = new Set<number>();
-    const walk = (node: TreeNode) => {
-      ids.add(node.id);
-      (node.children ?? []).forEach(walk);
-    };
-    const node = findNode(tree, title);
-    if (node) walk(node);
-    return ids;
-  };
+  const subtree = (title: string): Set<number> => subtreeIds(tree, title);
   const node = (title: string): number => findNode(tree, title)?.id ?? -1;
 
   beforeAll(async () => {
