@@ -186,7 +186,7 @@ const devicePanels = async (page: Page, devApi: DevApi, look: Look) => {
   await look('showroom', room);
   const seen = new Set<string>();
   for (let i = 0; i < (await tiles.count()); i++) {
-    const button = tiles.nth(i).locator('.ds-device-button');
+    const button = tiles.nth(i).locator('.dt-picture');
     await touchTap(page, button);
     const opened = page.locator('section.vm-window[data-window-id]').last();
     await expect(opened.locator('.vm-titlebar-title')).toBeVisible();

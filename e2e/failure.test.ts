@@ -180,15 +180,19 @@ test('a double tap on "确定" of the password change sends one change', async (
   expect(sent).toHaveLength(1);
 });
 
-test('a space detail without its channel shows a switched tile as the service holds it within 15 s, and reads again when the channel is back', async ({ page, devApi }) => {
-  await devApi.channel('refuse');
-  await openSignedIn(page, devApi, ACCOUNTS.userOne);
-  const light = detail(page)
+/** The switch of the one-room user's 教室灯 on the space detail's first page. */
+const classroomLight = (page: Page) =>
+  detail(page)
     .locator('.ds-page')
     .first()
     .locator('.dt-tile')
     .filter({ has: page.locator('.dt-name', { hasText: /^教室灯$/ }) })
     .getByRole('switch');
+
+test('a space detail without its channel shows a switched tile as the service holds it within 15 s, and reads again when the channel is back', async ({ page, devApi }) => {
+  await devApi.channel('refuse');
+  await openSignedIn(page, devApi, ACCOUNTS.userOne);
+  const light = classroomLight(page);
   await expect(light).toHaveAttribute('aria-checked', 'false');
   await touchTap(page, light);
   const dialog = detail(page).getByRole('alertdialog', { name: '是否确认开启该设备？' });
@@ -229,12 +233,7 @@ test('the inspection whose channel closed says so once and leaves no tile respon
 
 test("a screen's own switch dialog opened by the keyboard keeps the focus in it and gives it back to the switch", async ({ page, devApi }) => {
   await openSignedIn(page, devApi, ACCOUNTS.userOne);
-  const light = detail(page)
-    .locator('.ds-page')
-    .first()
-    .locator('.dt-tile')
-    .filter({ has: page.locator('.dt-name', { hasText: /^教室灯$/ }) })
-    .getByRole('switch');
+  const light = classroomLight(page);
   await expect(light).toBeVisible();
   await light.focus();
   await page.keyboard.press('Enter');

@@ -31,12 +31,12 @@ test('a ticked building travels as its own id alone, and both lists show every r
   expect(new URL((await sent).url()).searchParams.get('spaceIds')).toBe(String(building.id));
 
   // what the service gives for the building as a whole, rooms of every depth under it included
-  const off = await list(`parentTypeId=1&executeAction=0&spaceIds=${building.id}`);
+  const off = await list(`parentTypeId=2&executeAction=0&spaceIds=${building.id}`);
   expect(new Set(off.map((d) => d.spaceName)).size).toBeGreaterThan(1);
   const closedPage = inspection(page).locator('.hc-page[data-page="1"] .dt-tile');
   await expect(closedPage).toHaveCount(off.length);
   expect(await closedPage.evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-mac')))).toEqual(off.map((d) => d.deviceMac));
-  const on = await list(`parentTypeId=1&executeAction=1&spaceIds=${building.id}`);
+  const on = await list(`parentTypeId=2&executeAction=1&spaceIds=${building.id}`);
   const openedPage = inspection(page).locator('.hc-page[data-page="0"] .dt-tile');
   await expect(openedPage).toHaveCount(on.length);
   expect(await openedPage.evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-mac')))).toEqual(on.map((d) => d.deviceMac));
