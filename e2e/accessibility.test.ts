@@ -20,10 +20,10 @@ interface Finding {
 
 const shotsDir = process.env['A_SHOTS'];
 
-// The device tiles of the two device screens (the inspection's pages of them) and the home dial still have their own layout to fit
-// to doubled text (words under the busy band, a band button under 44 px, the dial's figures on its
-// captions): left out of the 200 % checks until they are redrawn.
-const REDRAWN = '.hc-page, .dt-tile, .fp-gauge';
+// Two places still have their own layout to fit to doubled text: the home dial (its figures run
+// into their captions) and the inspection's pages in selection mode (the page's box cuts its
+// tiles, and the tip bar meets the last tile's texts). Left out of the 200 % checks until then.
+const STILL_TO_FIT = '.hc-page, .fp-gauge';
 
 /** Looks at each screen as the mode asks, and keeps what was found for one assertion at the end. */
 const looker = (page: Page, mode: Mode) => {
@@ -35,7 +35,7 @@ const looker = (page: Page, mode: Mode) => {
     await page.waitForTimeout(350);
     const faults =
       mode === 'text200'
-        ? [...(await textFaults(page, REDRAWN)), ...(await smallTapTargets(layer, REDRAWN)).map((s) => `small: ${s}`)]
+        ? [...(await textFaults(page, STILL_TO_FIT)), ...(await smallTapTargets(layer, STILL_TO_FIT)).map((s) => `small: ${s}`)]
         : [...(await accessibilityFaults(page)), ...(mode === 'dark' ? await brightSurfaces(page) : [])];
     if (faults.length) found.push({ at, faults });
     if (shotsDir) {
