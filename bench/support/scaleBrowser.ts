@@ -100,6 +100,8 @@ async function inspectionPaint(browser: Browser, port: number, token: string, ph
       await page.waitForTimeout(1500);
       // a moving frame: a device switched on from the closed page, whose result moves its tile to the other page
       const closedTiles = `section.vm-window[data-window-id="handleCheck"] .hc-page[data-page="1"] .dt-tile`;
+      // a long page draws its blocks one task after another: count once every tile is in
+      await page.waitForFunction(([selector, all]) => document.querySelectorAll(selector).length >= all, [closedTiles, tiles] as const, { timeout: 60_000 });
       const count = await page.locator(closedTiles).count();
       const inspection = layer(page, 'handleCheck');
       await touchTap(page, inspection.locator('.hc-page[data-page="1"] .dt-tile').first().getByRole('switch'));
