@@ -75,6 +75,8 @@ test('a first sign-in is forced through the password change and ends at the sign
   await expect(messages).not.toBeFocused();
   await page.keyboard.press('Enter');
   await expect(windowLayer(page, './itemPages/message')).toBeHidden();
+  // the spaces tab's blocking indicator takes every tap on its window until its cards are in
+  await expect(windowLayer(page, './itemPages/space').locator('.vm-loading')).toHaveCount(0, { timeout: 15_000 });
   // repeated taps on "确定" with nothing typed show one toast at a time
   const confirm = panel.getByRole('button', { name: '确定' });
   for (let i = 0; i < 5; i++) await touchTap(page, confirm);
