@@ -20,11 +20,6 @@ interface Finding {
 
 const shotsDir = process.env['A_SHOTS'];
 
-// Two places still have their own layout to fit to doubled text: the home dial (its figures run
-// into their captions) and the inspection's pages in selection mode (the page's box cuts its
-// tiles, and the tip bar meets the last tile's texts). Left out of the 200 % checks until then.
-const STILL_TO_FIT = '.hc-page, .fp-gauge';
-
 /** Looks at each screen as the mode asks, and keeps what was found for one assertion at the end. */
 const looker = (page: Page, mode: Mode) => {
   const found: Finding[] = [];
@@ -35,7 +30,7 @@ const looker = (page: Page, mode: Mode) => {
     await page.waitForTimeout(350);
     const faults =
       mode === 'text200'
-        ? [...(await textFaults(page, STILL_TO_FIT)), ...(await smallTapTargets(layer, STILL_TO_FIT)).map((s) => `small: ${s}`)]
+        ? [...(await textFaults(page)), ...(await smallTapTargets(layer)).map((s) => `small: ${s}`)]
         : [...(await accessibilityFaults(page)), ...(mode === 'dark' ? await brightSurfaces(page) : [])];
     if (faults.length) found.push({ at, faults });
     if (shotsDir) {

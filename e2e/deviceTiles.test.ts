@@ -138,7 +138,7 @@ test('the dial keeps its dots off its labels, and each category shows its own pi
     );
   await openDemo(page);
   const dots = await boxes(home(page).locator('.fp-dots circle'));
-  const labels = await boxes(home(page).locator('.fp-gauge text'));
+  const labels = await boxes(home(page).locator('.fp-gauge :is(strong, .fp-label)'));
   expect(dots.filter((dot) => labels.some((label) => overlap(dot, label)))).toEqual([]);
   const demo = await categoryPictures(home(page));
   expect(demo).toEqual({

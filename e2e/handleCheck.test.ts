@@ -56,7 +56,7 @@ test('switching a device off on the "on" page moves it to the "off" page, and go
   await touchTap(page, inspection(page).locator('#back'));
   await expect(inspection(page)).toHaveCount(0);
   await expect(cellNumber(opened)).toHaveText(String(before - 1));
-  await expect(home(page).locator('svg .fp-opened')).not.toHaveText('0');
+  await expect(home(page).locator('.fp-gauge .fp-opened')).not.toHaveText('0');
 });
 
 test('the filter narrows both lists to two chosen spaces', async ({ page, devApi }) => {

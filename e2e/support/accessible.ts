@@ -61,14 +61,13 @@ export const zoomText = async (page: Page, factor: number): Promise<void> => {
 /**
  * What doubled text breaks on the shown screen: text cut without an ellipsis (a box whose text runs
  * past it and is clipped), two texts painted over each other, and a control pushed off a screen
- * that cannot scroll (smallTapTargets checks the 44×44 px). Inert and hidden layers are left out,
- * and so is what lies inside `leftOut` (a selector).
+ * that cannot scroll (smallTapTargets checks the 44×44 px). Inert and hidden layers are left out.
  */
-export const textFaults = (page: Page, leftOut?: string): Promise<string[]> =>
-  page.evaluate((leftOut) => {
+export const textFaults = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
     const faults: string[] = [];
     const shown = (el: Element): boolean => {
-      if (el.closest('[inert], [hidden], [aria-hidden="true"]') || (leftOut && el.closest(leftOut))) return false;
+      if (el.closest('[inert], [hidden], [aria-hidden="true"]')) return false;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;
       const style = getComputedStyle(el);
@@ -125,7 +124,9 @@ export const textFaults = (page: Page, leftOut?: string): Promise<string[]> =>
         const clipsY = style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll';
         const overX = box.scrollWidth > box.clientWidth + 1;
         const overY = box.scrollHeight > box.clientHeight + 1;
-        if ((clipsX && overX && style.textOverflow !== 'ellipsis') || (clipsY && overY && !style.webkitLineClamp.match(/^\d/))) {
+        // a slider's pages lie beside the one shown: they are reached by a swipe, not cut
+        const slider = box.classList.contains('vm-pages');
+        if ((clipsX && overX && !slider && style.textOverflow !== 'ellipsis') || (clipsY && overY && !style.webkitLineClamp.match(/^\d/))) {
           // a scroll area's own clipping is what scrolling is for
           if (!box.classList.contains('vm-window') && !box.classList.contains('vm-tabs')) cut.add(box);
         }
@@ -174,7 +175,7 @@ export const textFaults = (page: Page, leftOut?: string): Promise<string[]> =>
       if (!scrolls) faults.push(`off screen: ${name(control)}`);
     }
     return faults;
-  }, leftOut);
+  });
 
 /**
  * In the dark, what still paints a light ground over a sizeable area (more than a 44 px square):

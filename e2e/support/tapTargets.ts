@@ -5,17 +5,16 @@ export const MIN_TAP_PX = 44;
 
 /**
  * Every control shown inside the layer whose target is under 44×44 px, as "name w×h". Hidden
- * controls and those covered by a window in front (inert) are left out, and so are those inside
- * `leftOut` (a selector).
+ * controls and those covered by a window in front (inert) are left out.
  */
-export const smallTapTargets = (layer: Locator, leftOut?: string): Promise<string[]> =>
-  layer.evaluate((root, [min, leftOut]) => {
+export const smallTapTargets = (layer: Locator): Promise<string[]> =>
+  layer.evaluate((root, min) => {
     const controls = root.querySelectorAll<HTMLElement>(
       'button, a[href], input:not([type=hidden]), select, [role=button], [role=tab], [role=switch], [role=checkbox]',
     );
     const small: string[] = [];
     for (const el of controls) {
-      if (el.closest('[inert]') || el.matches(':disabled') || (leftOut && el.closest(leftOut))) continue;
+      if (el.closest('[inert]') || el.matches(':disabled')) continue;
       // a box inside its label is hit anywhere on the label
       const box = (el instanceof HTMLInputElement ? (el.closest('label') ?? el) : el).getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
@@ -26,4 +25,4 @@ export const smallTapTargets = (layer: Locator, leftOut?: string): Promise<strin
       small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`);
     }
     return small;
-  }, [MIN_TAP_PX, leftOut] as const);
+  }, MIN_TAP_PX);

@@ -31,7 +31,7 @@ const openHome = (data: unknown, options: HostOptions = {}) =>
   });
 
 const dial = (host: ScreenHost) => {
-  const text = (cls: string) => host.$(`svg .${cls}`)?.textContent?.trim();
+  const text = (cls: string) => host.$(`.fp-gauge .${cls}`)?.textContent?.trim();
   return { total: text('fp-total'), opened: text('fp-opened'), closed: text('fp-closed') };
 };
 const cards = (host: ScreenHost) =>
@@ -55,7 +55,7 @@ describe('the dial and the cards', () => {
     expect(host.$$('.fp-ticks line')).toHaveLength(41);
     expect(host.$$('.fp-dots circle')).toHaveLength(41);
     expect(ticksOpacity(host)).toBe('0.3');
-    expect(host.$$('svg .fp-label').map((l) => l.textContent)).toEqual(['设备总数（台）', '已开启（台）', '已关闭（台）']);
+    expect(host.$$('.fp-gauge .fp-label').map((l) => l.textContent)).toEqual(['设备总数（台）', '已开启（台）', '已关闭（台）']);
     expect(host.byText('系统已为您完成一次全面巡检')).not.toBeNull();
   });
 
