@@ -4,7 +4,7 @@
 // browser itself (so the figures are the client's alone). Each load shows the loading indicator,
 // which holds the window's content inert; the late pages must not restyle the whole list for it.
 import { DEFAULT_SEED_PASSWORD } from '../server/src/seed/settings';
-import { figures, launch } from './support/chromium';
+import { figures, launch, storeSession } from './support/chromium';
 import { sampleAlarm } from './support/sampleAlarm';
 import { startClientService } from './support/service';
 import { median } from './support/stats';
@@ -65,14 +65,7 @@ export const run = async (): Promise<void> => {
       const rows = Array.from({ length: PAGE }, (_, k) => sampleAlarm((num - 1) * PAGE + k));
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', rows }) });
     });
-    await page.addInitScript(
-      ([t, b, p]) => {
-        localStorage.setItem('velmora:token', t);
-        localStorage.setItem('velmora:BASE_URL', b);
-        localStorage.setItem('velmora:phoneNumber', p);
-      },
-      [token, baseUrl, PHONE] as const,
-    );
+    await storeSession(page, { token, baseUrl, phone: PHONE });
     await page.addInitScript(WATCH_LIST);
     await page.goto(origin);
     const tab = page.locator('section[data-window-id="main"] [role=tab]', { hasText: '消息' });

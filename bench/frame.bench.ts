@@ -13,7 +13,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { figures, launch, serveFolder } from './support/chromium';
+import { figures, launch, serveFolder, storeSession } from './support/chromium';
 
 const SIZES = (process.env['FRAME_SIZES'] ?? '50,500,2000').split(',').map(Number);
 const FRAMES = 40;
@@ -157,11 +157,7 @@ const openSpace = async (browser: Browser, origin: string, count: number) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page = await context.newPage();
   await routeSpace(page, origin, count);
-  await page.addInitScript((base) => {
-    localStorage.setItem('velmora:token', 'bench');
-    localStorage.setItem('velmora:BASE_URL', base);
-    localStorage.setItem('velmora:phoneNumber', '13800000004');
-  }, `${origin}/org`);
+  await storeSession(page, { token: 'bench', baseUrl: `${origin}/org`, phone: '13800000004' });
   await page.goto(origin);
   await page.waitForFunction((n) => document.querySelectorAll('.dt-tile').length >= n, count * 2, { timeout: 60_000 });
   await page.waitForTimeout(1500);

@@ -9,7 +9,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { figures, launch, serveFolder } from './support/chromium';
+import { figures, launch, serveFolder, storeSession } from './support/chromium';
 import { median } from './support/stats';
 
 const SIZES = [28, 1028];
@@ -64,11 +64,7 @@ const openInspection = async (browser: Browser, origin: string, closed: number, 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page = await context.newPage();
   await routeOrg(page, origin, closed);
-  await page.addInitScript((base) => {
-    localStorage.setItem('velmora:token', 'bench');
-    localStorage.setItem('velmora:BASE_URL', base);
-    localStorage.setItem('velmora:phoneNumber', '13800000001');
-  }, `${origin}/org`);
+  await storeSession(page, { token: 'bench', baseUrl: `${origin}/org`, phone: '13800000001' });
   await page.goto(origin);
   const count = page.getByRole('button', { name: `照明系统已关闭${closed}台` });
   await count.waitFor({ timeout: 30_000 });
@@ -161,7 +157,7 @@ export const run = async (): Promise<void> => {
       const large = results[SIZES[1] ?? 0];
       if (small && large) {
         console.info(
-          `  ${rate}× CPU goals: opening ${median(large.open).toFixed(0)} ms ≤ ${(2 * median(small.open) + 300).toFixed(0)} (2× small + 300); ` +
+          `  ${rate}× CPU, the large page within its budget: opening ${median(large.open).toFixed(0)} ms ≤ ${(2 * median(small.open) + 300).toFixed(0)} (2× small + 300); ` +
             `frame ${median(large.frame).toFixed(0)} µs ≤ ${(2 * median(small.frame)).toFixed(0)} (2× small)`,
         );
       }

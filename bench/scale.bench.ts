@@ -20,7 +20,7 @@ import { send } from './support/load.js';
 import { LISTENING, buildService, fetchText, inTurns, signIn, startProcess } from './support/service.js';
 import { openBenchWindow } from './support/benchWindow.js';
 import { installDom } from './support/dom.js';
-import { runBrowserItems } from './support/scaleBrowser.js';
+import { runBrowserPart } from './support/scaleBrowser.js';
 
 const CONNECTIONS = 10;
 const ROUNDS = 5;
@@ -77,7 +77,7 @@ const rootOf = (treeText: string): number => {
   return root.id;
 };
 
-/** Items 3 and 4: the same reads of both organisations in turns; the large one's p50 against the small one's. */
+/** Reads: the same reads of both organisations in turns; the large one's p50 against the small one's. */
 async function reads(small: Org, large: Org): Promise<void> {
   const ac = await categoryId(large, '空调系统');
   const paths: Record<string, (root: number) => string> = {
@@ -101,7 +101,7 @@ async function reads(small: Org, large: Org): Promise<void> {
   }
   await inTurns(targets, 1, 300, CONNECTIONS);
   const figures = await inTurns(targets, ROUNDS, PER_ROUND, CONNECTIONS);
-  console.info(`\nItems 3 and 4: reads at ${CONNECTIONS} connections, p50/p99 ms, medians of ${ROUNDS} rounds in turns; goal: large p50 ≤ 2× small`);
+  console.info(`\nReads at ${CONNECTIONS} connections, p50/p99 ms, medians of ${ROUNDS} rounds in turns; goal: large p50 ≤ 2× small`);
   console.info(`${'read'.padEnd(56)} ${'small p50'.padStart(9)} ${'p99'.padStart(7)} ${'large p50'.padStart(9)} ${'p99'.padStart(7)}  large/small p50`);
   for (const name of Object.keys(paths)) {
     const s = get(figures, `small ${name}`);
@@ -110,7 +110,7 @@ async function reads(small: Org, large: Org): Promise<void> {
   }
 }
 
-/** Item 5: whole answers of the large organisation beside a static answer of the very same bytes. */
+/** Whole answers of the large organisation beside a static answer of the very same bytes. */
 async function wholeAnswers(large: Org, dir: string, staticPort: number): Promise<ChildProcess> {
   const ac = await categoryId(large, '空调系统');
   const paths = {
@@ -130,7 +130,7 @@ async function wholeAnswers(large: Org, dir: string, staticPort: number): Promis
   }
   await inTurns(targets, 1, 100, CONNECTIONS);
   const figures = await inTurns(targets, ROUNDS, PER_ROUND / 2, CONNECTIONS);
-  console.info(`\nItem 5: whole answers of the large organisation at ${CONNECTIONS} connections beside a static answer of the same bytes (same framework, same bearer check); goal: p50 ≤ 1.5× static`);
+  console.info(`\nWhole answers of the large organisation at ${CONNECTIONS} connections beside a static answer of the same bytes (same framework, same bearer check); goal: p50 ≤ 1.5× static`);
   const label: Record<string, string> = { tree: 'space tree', inspection: "the inspection's whole list (空调系统 已关闭)" };
   for (const name of Object.keys(paths)) {
     const s = get(figures, `service ${name}`);
@@ -150,7 +150,7 @@ interface Selection {
 }
 
 /**
- * Item 2: the filter screen and the alarm search, run under the simulated DOM on the organisation's
+ * The request line: the filter screen and the alarm search, run under the simulated DOM on the organisation's
  * own tree, with the root ticked; their request line as the client encodes it, and the service's answer to it.
  */
 async function wholeSelection(org: Org): Promise<Selection[]> {
@@ -273,10 +273,10 @@ export async function run(): Promise<void> {
     const browserTargets = { small: small.port, large: large.port, phone: CAMPUS_PHONE, tokens: { small: small.token, large: large.token }, faulty: { small: faultyOn(files.small), large: faultyOn(files.large) } };
     const browser = process.env['SCALE_BENCH_BROWSER'] ?? '1';
     if (browser === 'only') {
-      await runBrowserItems(browserTargets);
+      await runBrowserPart(browserTargets);
       return;
     }
-    console.info(`\nItem 2: the tree root ticked, as the screens send it (request line limit ${LINE_LIMIT} B)`);
+    console.info(`\nThe request line with the tree root ticked, as the screens send it (request line limit ${LINE_LIMIT} B)`);
     for (const org of [small, large, wide]) {
       const db = openDatabase(org.dbFile);
       const spaces = (db.prepare('SELECT COUNT(*) AS n FROM spaces').get() as { n: number }).n;
@@ -291,7 +291,7 @@ export async function run(): Promise<void> {
 
     await reads(small, large);
     children.push(await wholeAnswers(large, dir, FIRST_PORT + 3));
-    if (browser !== '0') await runBrowserItems(browserTargets);
+    if (browser !== '0') await runBrowserPart(browserTargets);
   } finally {
     for (const child of children) child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });

@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../../e2e/support/chromium';
 import { ascending, quantile } from './stats';
 
@@ -40,6 +40,15 @@ export const serveFolder = async (root: string, extra: Record<string, string> = 
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('no address');
   return { server, origin: `http://127.0.0.1:${address.port}` };
+};
+
+/** Starts every document of the page signed in, as the client stores a session. */
+export const storeSession = async (page: Page, session: { token: string; baseUrl: string; phone: string }): Promise<void> => {
+  await page.addInitScript(({ token, baseUrl, phone }) => {
+    localStorage.setItem('velmora:token', token);
+    localStorage.setItem('velmora:BASE_URL', baseUrl);
+    localStorage.setItem('velmora:phoneNumber', phone);
+  }, session);
 };
 
 export const launch = (): Promise<Browser> =>

@@ -3,7 +3,7 @@
 // on more than 500 devices. Screens are found by their roles and texts, so the figures follow the
 // screens' own changes.
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
-import { launch } from './chromium';
+import { launch, storeSession } from './chromium';
 import { median } from './stats';
 import { pullUp, touchTap } from '../../e2e/support/touch';
 import { fetchText } from './service';
@@ -24,10 +24,8 @@ const card = (page: Page): Locator => layer(page, './itemPages/first').locator('
 async function openSignedIn(browser: Browser, port: number, token: string, phone: string): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN', baseURL: `http://127.0.0.1:${port}` });
   const page = await context.newPage();
+  await storeSession(page, { token, baseUrl: `http://127.0.0.1:${port}/org`, phone });
   await page.addInitScript(`
-    localStorage.setItem('velmora:token', ${JSON.stringify(token)});
-    localStorage.setItem('velmora:BASE_URL', ${JSON.stringify(`http://127.0.0.1:${port}/org`)});
-    localStorage.setItem('velmora:phoneNumber', ${JSON.stringify(phone)});
     // when each alarm page's answer reached the page
     window.alarmAnswers = [];
     const original = window.fetch.bind(window);
@@ -76,7 +74,7 @@ interface PaintFigures {
 }
 
 /**
- * Item 6: opening the category's closed page from the dashboard, and the style+layout of a device's
+ * The inspection's paint: opening the category's closed page from the dashboard, and the style+layout of a device's
  * tile moving to the other page on its result (from 确认 to the moved tile painted), at 1× and 4×.
  */
 async function inspectionPaint(browser: Browser, port: number, token: string, phone: string): Promise<PaintFigures> {
@@ -127,7 +125,7 @@ async function inspectionPaint(browser: Browser, port: number, token: string, ph
   return figures as PaintFigures;
 }
 
-/** Item 7: answer → rendered for alarm pages 2–6 and 41–50 at 4×, each page pulled up by a finger. */
+/** Late alarm pages: answer → rendered for alarm pages 2–6 and 41–50 at 4×, each page pulled up by a finger. */
 async function latePages(browser: Browser, port: number, token: string, phone: string): Promise<{ early: number; late: number; pages: number }> {
   const { page, cdp, close } = await openSignedIn(browser, port, token, phone);
   await touchTap(page, layer(page, 'main').getByRole('tab', { name: '消息' }));
@@ -161,7 +159,7 @@ async function latePages(browser: Browser, port: number, token: string, phone: s
   return { early: median(early), late: median(late), pages: pageNum };
 }
 
-/** Item 1: select-all on the category's "on" page, switched off; how many of the selected devices switched. */
+/** Select-all on the category's "on" page, switched off; how many of the selected devices switched. */
 async function selectAll(browser: Browser, port: number, token: string, phone: string): Promise<{ selected: number; switched: number; ms: number }> {
   const counts = async () => {
     const answer = JSON.parse(await fetchText(port, '/org/mirelorg/userDevice/getDeviceCountGroupByParentType', token)) as { data: Array<{ parentTypeName: string; openCount: number }> };
@@ -194,22 +192,22 @@ async function selectAll(browser: Browser, port: number, token: string, phone: s
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
-export async function runBrowserItems(targets: BrowserTargets): Promise<void> {
+export async function runBrowserPart(targets: BrowserTargets): Promise<void> {
   const browser = await launch();
   try {
     const small = await inspectionPaint(browser, targets.small, targets.tokens.small, targets.phone);
     const large = await inspectionPaint(browser, targets.large, targets.tokens.large, targets.phone);
-    console.info(`\nItem 6: the inspection's closed page of ${CATEGORY} opened from the dashboard, tap → painted (median of 3), and a moving frame's style+layout (a switched device's tile moved to the other page on its result; 确认 → painted); Chromium 390×844`);
+    console.info(`\nThe inspection's closed page of ${CATEGORY} opened from the dashboard, tap → painted (median of 3), and a moving frame's style+layout (a switched device's tile moved to the other page on its result; 确认 → painted); Chromium 390×844`);
     console.info(`small (${small.tiles} tiles): open 1× ${ms(small.open1)}, 4× ${ms(small.open4)}; moving frame style+layout 1× ${small.frame1.toFixed(2)} ms, 4× ${small.frame4.toFixed(2)} ms`);
     console.info(`large (${large.tiles} tiles): open 1× ${ms(large.open1)}, 4× ${ms(large.open4)}; moving frame style+layout 1× ${large.frame1.toFixed(2)} ms, 4× ${large.frame4.toFixed(2)} ms`);
     const openGoal = 2 * small.open4 + 300;
     console.info(`  goal: open at 4× ≤ 2× small + 300 ms = ${ms(openGoal)}: ${verdict(large.open4 <= openGoal)}; moving frame ≤ 2× small's: 1× ${(large.frame1 / small.frame1).toFixed(2)}× ${verdict(large.frame1 <= 2 * small.frame1)}, 4× ${(large.frame4 / small.frame4).toFixed(2)}× ${verdict(large.frame4 <= 2 * small.frame4)}`);
 
     const pages = await latePages(browser, targets.large, targets.tokens.large, targets.phone);
-    console.info(`\nItem 7: alarm list of the large organisation at 4×, answer → rendered (median), each page pulled up by a finger (${pages.pages} pages loaded)`);
+    console.info(`\nThe alarm list of the large organisation at 4×, answer → rendered (median), each page pulled up by a finger (${pages.pages} pages loaded)`);
     console.info(`pages 2–6 ${ms(pages.early)}, pages 41–50 ${ms(pages.late)}: ${(pages.late / pages.early).toFixed(2)}× (goal ≤ 1.5×: ${verdict(pages.late <= 1.5 * pages.early)})`);
 
-    console.info(`\nItem 1: select-all on the "on" page of ${CATEGORY}, 全部关闭 → 确认; devices switched as the service counts them`);
+    console.info(`\nSelect-all on the "on" page of ${CATEGORY}, 全部关闭 → 确认; devices switched as the service counts them`);
     for (const [name, port, token, faulty] of [['small', targets.small, targets.tokens.small, targets.faulty.small], ['large', targets.large, targets.tokens.large, targets.faulty.large]] as const) {
       const r = await selectAll(browser, port, token, targets.phone);
       console.info(`${name}: ${r.switched} of ${r.selected} selected switched off, ${faulty} of them faulty (last change ${ms(r.ms)} after 确认): ${verdict(r.switched === r.selected - faulty)}`);
