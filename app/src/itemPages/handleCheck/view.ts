@@ -2,7 +2,7 @@
 // block (see tileBlocks); this view puts the frame, the pages and the dialog around them.
 import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
-import { stopPropagation } from '../../platform/components/stopPropagation';
+import { stopHere, stopPropagation } from '../../platform/components/stopPropagation';
 import { safePictureName } from '../../utils/narrow';
 import { deviceTile, type TileHandlers } from '../shared/deviceTile';
 import { switchDialog } from '../shared/switchDialog';
@@ -15,14 +15,12 @@ export { SWITCH_OFF, SWITCH_ON } from '../shared/deviceTile';
 
 type Screen = Check;
 
-/** Taps on a tile's texts stay there: they neither clear a failure nor reach the tile. */
-const keepTap = (event: Event) => event.stopPropagation();
-
 const handlersOf = (s: Screen, tile: InspectionTile): TileHandlers => {
   const removeFail = s.win.handler(() => s.removeFail(tile));
   return {
     free: removeFail,
-    texts: keepTap,
+    // taps on a tile's texts neither clear a failure nor reach the tile
+    texts: stopHere,
     band: stopPropagation(removeFail),
     checkbox: s.win.handler((event) => s.clickSingleDevice(tile, (event.target as HTMLInputElement).checked)),
     switch: stopPropagation(s.win.handler(() => s.showSwitch(tile))),

@@ -4,6 +4,7 @@ import { html, noChange, type TemplateResult } from 'lit';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
 import { devicePicture } from '../../utils/common/constants';
 import { BAND_RESPONDING, isFailed } from '../../utils/common/tileState';
+import { stopHere } from '../../platform/components/stopPropagation';
 import { safePictureName } from '../../utils/narrow';
 import './deviceTile.css';
 
@@ -46,8 +47,6 @@ export interface TileOptions {
 export interface LookHolder {
   look: TileLook | null;
 }
-
-const stopHere = (event: Event) => event.stopPropagation();
 
 export const switchLabel = (tile: DeviceTileState): string => `${tile.deviceName}：${tile.on ? '已开启' : '已关闭'}`;
 
