@@ -16,27 +16,6 @@ export interface ChannelHandlers {
   error?: () => void | Promise<void>;
 }
 
-/** Asks for a client id; delivers it only on code 200. */
-export const getWebSocketClientId = (common: ChannelCommon, deliver: (clientId: string) => void | Promise<void>): void => {
-  common.ajax(common.BASE_URL + PATHS.WEBSOCKET_CLIENT_ID, 'get', null, '', (envelope) => deliver(asText(envelope.data)));
-};
-
-/**
- * A new client id, then a new connection. An earlier connection is not closed: the window owns
- * every socket it opened and frames from any of them are handled alike.
- */
-export const initWebSocket = (win: AppWindow, common: ChannelCommon, handlers: ChannelHandlers): void => {
-  getWebSocketClientId(common, (clientId) => {
-    const { frame } = handlers;
-    win.openSocket(channelAddress(common.BASE_URL, clientId), {
-      ...(handlers.open ? { open: handlers.open } : {}),
-      ...(frame ? { message: (text: string) => frame(decodeFrame(text)) } : {}),
-      ...(handlers.close ? { close: handlers.close } : {}),
-      ...(handlers.error ? { error: handlers.error } : {}),
-    });
-  });
-};
-
 /** The first retry of a missing channel waits this long; each further one twice as long, up to the cap. */
 export const CHANNEL_RETRY_FIRST_MS = 1000;
 export const CHANNEL_RETRY_MAX_MS = 8000;
