@@ -1,20 +1,7 @@
 import { html, nothing, render } from 'lit';
 import type { DialogMessage } from './contract';
+import { DialogStack } from './dialogStack';
 import type { InertHold, InertHolds } from './inertHolds';
-
-/** Moves the focus into the dialog just opened, so that the keyboard and screen readers are in it. */
-export const focusNewestDialog = (layer: HTMLElement): void => {
-  const dialogs = layer.querySelectorAll<HTMLElement>('[role=alertdialog]');
-  dialogs[dialogs.length - 1]?.querySelector<HTMLButtonElement>('button')?.focus();
-};
-
-/** Where the focus was before something took it, so that it goes back there when that closes. */
-export const focusToReturn = (): (() => void) => {
-  const before = document.activeElement;
-  return () => {
-    if (before instanceof HTMLElement && before.isConnected && before !== document.body) before.focus();
-  };
-};
 
 export type DialogKind = 'alert' | 'confirm';
 
@@ -25,9 +12,6 @@ interface OpenDialog {
   kind: DialogKind;
   message: DialogMessage;
   buttons: string[];
-  /** Every caller of an alert shown once for them all: each hears of the one choice. */
-  chooses: Array<(index: number) => void>;
-  returnFocus: () => void;
 }
 
 const messageText = (message: DialogMessage): string => (typeof message === 'string' ? message : message.text);
@@ -39,7 +23,7 @@ interface MaskState {
 
 /** What a window draws above its content: in-window dialogs, the loading indicator, masks. */
 export class WindowOverlay {
-  private readonly dialogs: OpenDialog[] = [];
+  private readonly dialogs: DialogStack<OpenDialog>;
   private loadingText: string | null = null;
   private readonly masks: MaskState[] = [];
   private loadingHold: InertHold | null = null;
@@ -51,7 +35,9 @@ export class WindowOverlay {
     private readonly element: HTMLElement,
     private readonly maskElement: HTMLElement,
     private readonly holds: InertHolds,
-  ) {}
+  ) {
+    this.dialogs = new DialogStack(element, () => this.update(), (open) => this.holdForDialogs(open));
+  }
 
   /**
    * Opens a dialog; gives false when an alert with the same text and button already shows, which
@@ -59,23 +45,15 @@ export class WindowOverlay {
    */
   openDialog(kind: DialogKind, message: DialogMessage, buttons: string[], choose: (index: number) => void): boolean {
     const text = messageText(message);
-    const same = this.dialogs.find(
-      (d) => kind === 'alert' && d.kind === 'alert' && messageText(d.message) === text && d.buttons.join('\n') === buttons.join('\n'),
+    return this.dialogs.push(
+      { kind, message, buttons },
+      choose,
+      (shown) => kind === 'alert' && shown.kind === 'alert' && messageText(shown.message) === text && shown.buttons.join('\n') === buttons.join('\n'),
     );
-    if (same) {
-      same.chooses.push(choose);
-      return false;
-    }
-    const returnFocus = this.dialogs.length === 0 ? focusToReturn() : () => undefined;
-    this.dialogs.push({ kind, message, buttons, chooses: [choose], returnFocus });
-    this.dialogHold ??= this.holds.hold('dialog');
-    this.update();
-    focusNewestDialog(this.element);
-    return true;
   }
 
   get dialogCount(): number {
-    return this.dialogs.length;
+    return this.dialogs.dialogs.length;
   }
 
   showLoading(text: string): void {
@@ -114,18 +92,12 @@ export class WindowOverlay {
     render(this.maskTemplate(), this.maskElement);
   }
 
-  private choose(dialog: OpenDialog, index: number): void {
-    const at = this.dialogs.indexOf(dialog);
-    if (at < 0) return;
-    this.dialogs.splice(at, 1);
-    if (this.dialogs.length === 0) {
+  private holdForDialogs(open: boolean): void {
+    if (open) this.dialogHold ??= this.holds.hold('dialog');
+    else {
       this.dialogHold?.release();
       this.dialogHold = null;
     }
-    this.update();
-    if (this.dialogs.length === 0) dialog.returnFocus();
-    else focusNewestDialog(this.element);
-    for (const choose of dialog.chooses) choose(index);
   }
 
   private tapMask(mask: MaskState): void {
@@ -149,10 +121,10 @@ export class WindowOverlay {
             </div>
           </div>`
         : nothing}
-      ${this.dialogs.map((dialog, at) => {
+      ${this.dialogs.dialogs.map((dialog, at, open) => {
         const text = messageText(dialog.message);
         // the dimming is drawn once, behind the top-most dialog, however many are open
-        const top = at === this.dialogs.length - 1;
+        const top = at === open.length - 1;
         return html`<div class=${top ? 'vm-dialog-backdrop' : 'vm-dialog-backdrop vm-undimmed'} ?inert=${!top}>
           <div class="vm-dialog" role="alertdialog" aria-modal="true" aria-label=${text}>
             ${typeof dialog.message === 'string'
@@ -161,7 +133,7 @@ export class WindowOverlay {
             <p class="vm-dialog-text">${text}</p>
             <div class="vm-dialog-buttons">
               ${dialog.buttons.map(
-                (label, index) => html`<button type="button" @click=${() => this.choose(dialog, index)}>${label}</button>`,
+                (label, index) => html`<button type="button" @click=${() => this.dialogs.choose(dialog, index)}>${label}</button>`,
               )}
             </div>
           </div>

@@ -1,6 +1,6 @@
 import type { AppWindow, ChildOptions, NavigationRecord, OpenOptions, PageRegistry, Platform, StartScreen, Windows } from './contract';
 import { appendBounded } from './appendBounded';
-import { focusToReturn } from './overlay';
+import { focusToReturn } from './dialogStack';
 import { RuntimeWindow, type WindowSite } from './window';
 
 export const LAUNCH_WINDOW = { id: 'index', page: 'shell/index' } as const;

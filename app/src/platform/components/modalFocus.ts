@@ -3,7 +3,7 @@
 // where it was. `<div role="alertdialog" ${modalFocus()}>`.
 import { noChange } from 'lit';
 import { AsyncDirective, directive, PartType, type ElementPart, type PartInfo } from 'lit/async-directive.js';
-import { focusToReturn } from '../overlay';
+import { focusToReturn } from '../dialogStack';
 
 const FOCUSABLE = 'button:not([disabled]):not([hidden]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
