@@ -85,6 +85,7 @@ export const SEND_ADDRESS: ThrottlePolicy = {
   lockedMsg: sendWait,
 };
 
+const oldPasswordWait = (wait: string) => `旧密码错误次数过多，请${wait}后再试`;
 /** Old-password checks on a signed-in user's password change, per account. */
 export const OLD_PASSWORD: ThrottlePolicy = {
   freeFailures: 10,
@@ -94,8 +95,8 @@ export const OLD_PASSWORD: ThrottlePolicy = {
   lockMs: minutes(15),
   forgetAfterMs: minutes(15),
   forgiveOnSuccess: true,
-  waitMsg: (wait) => `旧密码错误次数过多，请${wait}后再试`,
-  lockedMsg: (wait) => `旧密码错误次数过多，请${wait}后再试`,
+  waitMsg: oldPasswordWait,
+  lockedMsg: oldPasswordWait,
 };
 
 // Records kept at most; the least recently failed go first.
