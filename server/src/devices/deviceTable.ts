@@ -24,7 +24,6 @@ const matches = (d: HeldDevice, f: DeviceFilter): boolean =>
   (f.parentTypeId === undefined || d.parentTypeId === f.parentTypeId) &&
   (f.executeAction === undefined || (f.executeAction === '1') === isOn(d));
 
-
 export class DeviceTable {
   private byId = new Map<number, HeldDevice>();
   private byMac = new Map<string, HeldDevice>();
@@ -71,9 +70,7 @@ export class DeviceTable {
   /** The devices of the filter, by space and then by id. */
   list(filter: DeviceFilter): DeviceSummary[] {
     const found: DeviceSummary[] = [];
-    for (const spaceId of this.sorted(filter.spaceIds)) {
-      for (const d of this.bySpace.get(spaceId)?.devices ?? []) if (matches(d, filter)) found.push(copy(d));
-    }
+    this.each(filter, (d) => found.push(copy(d)));
     return found;
   }
 
@@ -99,17 +96,14 @@ export class DeviceTable {
 
   private writeList(filter: DeviceFilter, toText: (d: DeviceSummary) => string): { text: string; count: number } {
     const parts: string[] = [];
-    for (const spaceId of this.sorted(filter.spaceIds)) {
-      for (const d of this.bySpace.get(spaceId)?.devices ?? []) {
-        if (!matches(d, filter)) continue;
-        let text = this.texts.get(d.id);
-        if (text === undefined) {
-          text = toText(copy(d));
-          this.texts.set(d.id, text);
-        }
-        parts.push(text);
+    this.each(filter, (d) => {
+      let text = this.texts.get(d.id);
+      if (text === undefined) {
+        text = toText(copy(d));
+        this.texts.set(d.id, text);
       }
-    }
+      parts.push(text);
+    });
     return { text: `[${parts.join(',')}]`, count: parts.length };
   }
 
@@ -198,6 +192,13 @@ export class DeviceTable {
     counts[slot] = (counts[slot] ?? 0) + by;
     if (isOn(d)) space.allOn += by;
     else space.allOff += by;
+  }
+
+  /** The filter's devices, by space and then by id. */
+  private each(filter: DeviceFilter, visit: (d: HeldDevice) => void): void {
+    for (const spaceId of this.sorted(filter.spaceIds)) {
+      for (const d of this.bySpace.get(spaceId)?.devices ?? []) if (matches(d, filter)) visit(d);
+    }
   }
 
   private countIn(space: SpaceDevices, f: DeviceFilter): number {
