@@ -1,6 +1,6 @@
 // A load that failed, shown where its content would have been: a word of what failed, a
-// "重新加载" button, and a finger pull-down that does the same. Every screen whose load failed
-// shows this part, so no screen is left dead after one failed request.
+// "重新加载" button, and a finger pull-down that does the same, so that no screen is left dead after
+// one failed request. The inspection keeps its own "重试" in its list's place.
 import { html, type TemplateResult } from 'lit';
 import type { AppWindow } from '../contract';
 import { PULL_THRESHOLD_PX } from './refreshList';
