@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +7,8 @@ import { findChromium } from './support/chromium';
 
 const port = Number(process.env['E2E_PORT'] ?? 8787);
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+// The development endpoints answer only with this credential; the test workers inherit it from here.
+const devCredential = (process.env['DEV_CREDENTIAL'] ||= randomBytes(18).toString('base64url'));
 
 export default defineConfig({
   testDir: '.',
@@ -47,6 +50,7 @@ export default defineConfig({
       DB_FILE: join(dataDir, 'e2e.db'),
       RESULT_DELAY_MS: '400',
       CLIENT_DIR: 'app/dist',
+      DEV_CREDENTIAL: devCredential,
     },
   },
 });

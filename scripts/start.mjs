@@ -2,6 +2,7 @@
 // then runs it (compiled JavaScript, no TypeScript loader) in development mode and says where to open
 // it and how to sign in.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -66,7 +67,8 @@ async function printWelcome(port, host) {
   const { ACCOUNTS } = await import('../server/dist/seed/sampleOrg.js');
   const password = process.env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD;
   console.info('\nVelmora物联 reference service is running (development mode: /__dev endpoints and fault injection are on).');
-  console.info(`The /__dev endpoints answer on this machine only; an SMS code is printed in the log above, or: curl ${probeOrigin(port, host)}/__dev/sms/<phone>`);
+  console.info('An SMS code is printed in the log above. The /__dev endpoints answer on this machine only, with the development credential:');
+  console.info(`  curl -H 'x-dev-credential: ${env.DEV_CREDENTIAL}' ${probeOrigin(port, host)}/__dev/sms/<phone>`);
   console.info('Open the client at:');
   for (const address of addresses(port, host)) console.info(`  ${address}`);
   console.info(`\nSample accounts (password ${password}):`);
@@ -91,7 +93,13 @@ buildClientIfNeeded();
 buildService();
 
 // log lines as short text, so they read beside the welcome below
-const env = { ...process.env, DEV_MODE: process.env.DEV_MODE ?? '1', LOG_FORMAT: process.env.LOG_FORMAT ?? 'text' };
+// the development credential is made here, so the welcome below can show it; DEV_CREDENTIAL keeps one fixed
+const env = {
+  ...process.env,
+  DEV_MODE: process.env.DEV_MODE ?? '1',
+  LOG_FORMAT: process.env.LOG_FORMAT ?? 'text',
+  DEV_CREDENTIAL: process.env.DEV_CREDENTIAL || randomBytes(18).toString('base64url'),
+};
 const port = Number(env.PORT || 8080);
 const host = env.HOST || '0.0.0.0';
 const child = spawn(process.execPath, ['server/dist/server.js'], { cwd: root, env, stdio: 'inherit' });

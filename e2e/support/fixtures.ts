@@ -25,16 +25,22 @@ export interface Fault {
   times?: number;
 }
 
-/** The reference service's development endpoints. */
+/** The reference service's development endpoints, each called with the credential the service was started with. */
 export class DevApi {
   constructor(private readonly request: APIRequestContext) {}
 
+  private dev(method: 'get' | 'post' | 'delete', path: string, data?: unknown) {
+    const credential = process.env['DEV_CREDENTIAL'];
+    if (!credential) throw new Error('DEV_CREDENTIAL is not set (e2e/playwright.config.ts sets it for the service it starts)');
+    return this.request[method](path, { headers: { 'x-dev-credential': credential }, ...(data === undefined ? {} : { data }) });
+  }
+
   async reset(): Promise<void> {
-    expect((await this.request.post('/__dev/reset')).ok()).toBe(true);
+    expect((await this.dev('post', '/__dev/reset')).ok()).toBe(true);
   }
 
   async smsCode(phone: string): Promise<string> {
-    const answer = await this.request.get(`/__dev/sms/${phone}`);
+    const answer = await this.dev('get', `/__dev/sms/${phone}`);
     expect(answer.ok()).toBe(true);
     const body = (await answer.json()) as { code?: unknown };
     if (typeof body.code !== 'string') throw new Error(`no SMS code for ${phone}`);
@@ -42,20 +48,20 @@ export class DevApi {
   }
 
   async fault(fault: Fault): Promise<void> {
-    expect((await this.request.post('/__dev/faults', { data: fault })).ok()).toBe(true);
+    expect((await this.dev('post', '/__dev/faults', fault)).ok()).toBe(true);
   }
 
   async clearFaults(): Promise<void> {
-    expect((await this.request.delete('/__dev/faults')).ok()).toBe(true);
+    expect((await this.dev('delete', '/__dev/faults')).ok()).toBe(true);
   }
 
   async channel(action: 'close' | 'refuse' | 'malformed', phone?: string): Promise<void> {
-    expect((await this.request.post('/__dev/channel', { data: { action, ...(phone ? { phone } : {}) } })).ok()).toBe(true);
+    expect((await this.dev('post', '/__dev/channel', { action, ...(phone ? { phone } : {}) })).ok()).toBe(true);
   }
 
   /** Ends a 'refuse': connections open again. */
   async allowChannel(): Promise<void> {
-    expect((await this.request.delete('/__dev/channel')).ok()).toBe(true);
+    expect((await this.dev('delete', '/__dev/channel')).ok()).toBe(true);
   }
 
   /** Signs in over HTTP as the client's password road does; gives the token and the base address. */

@@ -1,5 +1,6 @@
 // Service settings, read from the environment once and checked before anything starts.
 import { DEFAULT_SEED_PASSWORD } from './seed/settings.js';
+import { randomBytes } from 'node:crypto';
 import { canCarrySecureChannel } from './http/baseUrl.js';
 
 export interface Config {
@@ -16,13 +17,19 @@ export interface Config {
   clientDir: string;
   latestVersion: string;
   seedPassword: string;
-  /** Unused channel client ids one account may hold, and may ask for within a minute. */
+  /** Unused channel client ids one account may hold; ids one session may ask for within a minute. */
   clientIdsPerAccount: number;
   clientIdsPerMinute: number;
   /** Result channels one account may hold open; a new one closes the oldest. */
   channelsPerAccount: number;
-  /** Forwarded headers are honoured only from these proxies: false, true (any), or a list of addresses. */
-  trustProxy: boolean | string[];
+  /** Forwarded headers are honoured only from these proxies (addresses, CIDR or "loopback"); false: from nobody. */
+  trustProxy: false | string[];
+  /** Host names (besides loopback and this machine's own addresses) that may appear in the addresses handed out. */
+  allowedHosts: string[];
+  /** The credential every development call must carry (dev mode only); made at start when not set. */
+  devCredential: string | null;
+  /** Whether the credential was made at start, so the service prints it on its console. */
+  devCredentialMade: boolean;
   /** The head server address the served client was built with (its HEAD_URL); null: this service. */
   headUrl: string | null;
   /** Log lines as JSON (for collectors) or as short text (for a person at a console). */
@@ -75,15 +82,34 @@ function baseUrlSetting(raw: string | undefined, problems: string[]): string | n
 }
 
 // The addresses of the proxies in front of the service; the forwarded headers of anyone else are ignored.
-function trustProxySetting(raw: string | undefined, problems: string[]): boolean | string[] {
+// "1" is a proxy on this machine. No setting trusts every sender: a client could then name its own
+// address for the throttles by sending X-Forwarded-For itself.
+function trustProxySetting(raw: string | undefined, problems: string[]): false | string[] {
   if (raw === undefined || raw === '' || raw === '0') return false;
-  if (raw === '1') return true;
+  if (raw === '1') return ['loopback'];
   const list = raw.split(',').map((a) => a.trim());
   if (list.some((a) => !/^[0-9A-Fa-f:.]+(\/\d{1,3})?$/.test(a))) {
     problems.push(`TRUST_PROXY must be "0", "1" or a comma list of proxy addresses (CIDR allowed), got "${raw}"`);
     return false;
   }
   return list;
+}
+
+function allowedHostsSetting(raw: string | undefined, problems: string[]): string[] {
+  if (raw === undefined || raw.trim() === '') return [];
+  const list = raw.split(',').map((h) => h.trim().toLowerCase());
+  if (list.some((h) => !/^[a-z0-9-]+(\.[a-z0-9-]+)*$|^\[[0-9a-f:.]+\]$/.test(h))) {
+    problems.push(`ALLOWED_HOSTS must be a comma list of host names or addresses without port, got "${raw}"`);
+    return [];
+  }
+  return list;
+}
+
+function devCredentialSetting(raw: string | undefined, devMode: boolean, problems: string[]): { devCredential: string | null; devCredentialMade: boolean } {
+  if (!devMode) return { devCredential: null, devCredentialMade: false };
+  if (raw === undefined || raw === '') return { devCredential: randomBytes(18).toString('base64url'), devCredentialMade: true };
+  if (!/^[\x21-\x7e]{16,200}$/.test(raw)) problems.push('DEV_CREDENTIAL must be 16 to 200 printable characters without spaces');
+  return { devCredential: raw, devCredentialMade: false };
 }
 
 function headUrlSetting(raw: string | undefined, problems: string[]): string | null {
@@ -123,10 +149,12 @@ export function loadConfig(env: Env = process.env): Config {
     clientDir: env.CLIENT_DIR || 'app/dist',
     latestVersion,
     seedPassword,
-    clientIdsPerAccount: intSetting(env, 'CLIENT_IDS_PER_ACCOUNT', 20, 1, 1_000_000, problems),
-    clientIdsPerMinute: intSetting(env, 'CLIENT_IDS_PER_MINUTE', 30, 1, 1_000_000, problems),
-    channelsPerAccount: intSetting(env, 'CHANNELS_PER_ACCOUNT', 10, 1, 10_000, problems),
+    clientIdsPerAccount: intSetting(env, 'CLIENT_IDS_PER_ACCOUNT', 200, 1, 1_000_000, problems),
+    clientIdsPerMinute: intSetting(env, 'CLIENT_IDS_PER_MINUTE', 120, 1, 1_000_000, problems),
+    channelsPerAccount: intSetting(env, 'CHANNELS_PER_ACCOUNT', 100, 1, 10_000, problems),
     trustProxy: trustProxySetting(env.TRUST_PROXY, problems),
+    allowedHosts: allowedHostsSetting(env.ALLOWED_HOSTS, problems),
+    ...devCredentialSetting(env.DEV_CREDENTIAL, devRaw === '1', problems),
     headUrl: headUrlSetting(env.HEAD_URL, problems),
     logFormat: logFormat === 'text' ? 'text' : 'json',
   };

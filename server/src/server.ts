@@ -32,6 +32,10 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 try {
   await app.listen({ port: config.port, host: config.host });
   if (config.devMode) app.log.info('development mode: /__dev endpoints and fault injection are on');
+  // Printed on this console only (never logged to a collector): what a developer here needs to read a code.
+  if (config.devCredentialMade && config.devCredential !== null) {
+    console.info(`development credential (header x-dev-credential): ${config.devCredential}`);
+  }
 } catch (error) {
   console.error(error);
   process.exit(1);

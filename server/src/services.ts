@@ -15,6 +15,7 @@ import { ChannelHub } from './channel/hub.js';
 import { DeviceSimulator } from './devices/simulator.js';
 import { FaultBook } from './faults/faults.js';
 import { Throttles } from './auth/throttles.js';
+import { DeviceAnchors } from './auth/anchors.js';
 
 export interface Services {
   config: Config;
@@ -33,6 +34,8 @@ export interface Services {
   faults: FaultBook;
   /** Guessing and code-request throttles (see auth/throttles.ts). */
   throttles: Throttles;
+  /** Devices that signed in to an account before (see auth/anchors.ts). */
+  anchors: DeviceAnchors;
   /** Re-seeds the sample organisation and forgets sessions, codes, throttles, channels and faults. */
   reset: () => void;
   close: () => void;
@@ -84,6 +87,7 @@ export function createServices(config: Config, options: ServiceOptions = {}): Se
     simulator,
     faults,
     throttles,
+    anchors: new DeviceAnchors(db, now),
     reset() {
       throttles.clear();
       simulator.stop();

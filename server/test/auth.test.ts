@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PASSWORD, PHONES, startService } from './helpers.js';
+import { PASSWORD, PHONES, startService, devCall } from './helpers.js';
 import type { TestService } from './helpers.js';
 
 let service: TestService;
+// the addresses the tests name as this machine's on the local network
+const LAN = { ALLOWED_HOSTS: '192.168.1.20,10.0.0.5' };
 beforeEach(async () => {
-  service = await startService();
+  service = await startService(LAN);
 });
 afterEach(async () => {
   await service.app.close();
 });
 
 const smsCode = async (phone: string): Promise<string> => {
-  const res = await service.app.inject({ method: 'GET', url: `/__dev/sms/${phone}` });
+  const res = await devCall(service, { method: 'GET', url: `/__dev/sms/${phone}` });
   return res.json<{ code: string }>().code;
 };
 
@@ -27,7 +29,7 @@ describe('address resolution', () => {
   });
 
   it('follows a configured proxy that says the client came over https, with the closing slash the secure channel needs', async () => {
-    const behindProxy = await startService({ TRUST_PROXY: '127.0.0.1' });
+    const behindProxy = await startService({ TRUST_PROXY: '127.0.0.1', ALLOWED_HOSTS: 'iot.example.test' });
     const res = await behindProxy.app.inject({
       url: `/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${PHONES.userOne}`,
       headers: { host: '10.0.0.5:8080', 'x-forwarded-host': 'iot.example.test', 'x-forwarded-proto': 'https' },
@@ -40,7 +42,7 @@ describe('address resolution', () => {
     ['no proxy is configured', {}],
     ['the sender is not the configured proxy', { TRUST_PROXY: '10.9.9.9' }],
   ])('ignores forwarded headers when %s, in the address and in the update description', async (_case, env) => {
-    const direct = await startService(env);
+    const direct = await startService({ ...LAN, ...env });
     const forged = { host: '192.168.1.20:8080', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' };
     const address = await direct.app.inject({ url: `/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${PHONES.userOne}`, headers: forged });
     expect(address.json<{ msg: string }>().msg).toBe('http://192.168.1.20:8080/org');
@@ -48,6 +50,22 @@ describe('address resolution', () => {
     const { url, wgtUrl } = update.json<{ data: { url: string; wgtUrl: string } }>().data;
     for (const download of [url, wgtUrl]) expect(new URL(download).origin).toBe('http://192.168.1.20:8080');
     await direct.app.close();
+  });
+
+  it.each([
+    ['a name of another machine', 'evil.example'],
+    ['another machine with a port', 'evil.example:8080'],
+    ['an address that is not this machine’s', '203.0.113.9:8080'],
+  ])('never writes %s from the Host header into an address, and lets no cache keep the answers', async (_case, host) => {
+    const answers = [
+      await service.app.inject({ url: `/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${PHONES.userOne}`, headers: { host } }),
+      await service.app.inject({ url: '/system/app/latestVersion', headers: { host } }),
+    ];
+    for (const res of answers) {
+      expect(res.body).not.toContain(host.split(':')[0]);
+      expect(res.headers['cache-control']).toBe('no-store');
+    }
+    expect(answers[0]?.json<{ msg: string }>().msg).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/org$/);
   });
 
   it('answers an empty msg for a phone it does not know', async () => {
@@ -116,11 +134,14 @@ describe('SMS-code sign-in', () => {
     expect(await service.post('/auth/login', body)).toEqual({ code: 500, msg: '验证码错误或已失效' });
   });
 
-  it('refuses a second code within a minute and sends one after it', async () => {
+  it('refuses a second code for the same purpose soon after, and takes a resend at the end of the client’s minute', async () => {
     await sendSms(PHONES.userOne, '1');
-    service.clock.now += 59_000;
-    expect(await sendSms(PHONES.userOne, '1')).toEqual({ code: 500, msg: '验证码发送过于频繁，请60秒后再试' });
-    service.clock.now += 1_000;
+    service.clock.now += 20_000;
+    expect(await sendSms(PHONES.userOne, '1')).toEqual({ code: 500, msg: '验证码发送过于频繁，请30秒后再试' });
+    // recovery has a minute of its own
+    expect((await sendSms(PHONES.userOne, '2')).code).toBe(200);
+    // the client counts 60 s from its tap, which reached the service up to ten seconds later
+    service.clock.now += 60_000 - 20_000 - 10_000;
     expect((await sendSms(PHONES.userOne, '1')).code).toBe(200);
   });
 

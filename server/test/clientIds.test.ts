@@ -15,6 +15,12 @@ const askId = async (token: string): Promise<string> => {
   return String(res.data);
 };
 const admitted = (id: string) => service.services.hub.admit(id).ok;
+/** Sessions of one account, as many phones signed in one after another. */
+const signInTimes = async (n: number): Promise<string[]> => {
+  const tokens: string[] = [];
+  for (let i = 0; i < n; i++) tokens.push(await service.signIn(PHONES.userOne));
+  return tokens;
+};
 
 describe('client ids an account may hold', () => {
   it('keeps the newest ones: a new id beyond the bound pushes out the oldest unused one, and only that account’s', async () => {
@@ -47,14 +53,38 @@ describe('client ids an account may hold', () => {
 });
 
 describe('asking for client ids too often', () => {
-  it('is refused with a clear message beyond the rate, for that account only, until the minute is over', async () => {
+  it('is refused with a clear message beyond the rate, for that session only, until the minute is over', async () => {
     service = await startService({ CLIENT_IDS_PER_MINUTE: '5' });
     const token = await service.signIn(PHONES.userOne);
     for (let i = 0; i < 5; i++) await askId(token);
     expect(await service.get(ID_PATH, token)).toEqual({ code: 500, msg: '获取连接编号过于频繁，请稍后再试' });
+    // another phone on the same account, and another account, ask as usual
+    await expect(askId(await service.signIn(PHONES.userOne))).resolves.toMatch(/^[0-9a-f]{32}$/);
     await expect(askId(await service.signIn(PHONES.adminMany))).resolves.toMatch(/^[0-9a-f]{32}$/);
     service.clock.now += 60_000;
     await expect(askId(token)).resolves.toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('bounds the whole account at ten sessions’ worth a minute', async () => {
+    service = await startService({ CLIENT_IDS_PER_MINUTE: '2' });
+    const tokens = await signInTimes(12);
+    const answers: string[] = [];
+    for (const token of tokens) for (let i = 0; i < 2; i++) answers.push((await service.get(ID_PATH, token)).msg);
+    expect(answers.filter((a) => a === '操作成功')).toHaveLength(20);
+  });
+
+  it.each([
+    ['one phone opening 52 screens in a minute', 1, 52],
+    ['three phones each opening one every 5 s', 3, 12],
+  ])('never meets the rate in ordinary use: %s', async (_case, phones, perPhone) => {
+    service = await startService();
+    const tokens = await Promise.all(Array.from({ length: phones }, () => service.signIn(PHONES.userOne)));
+    const answers: string[] = [];
+    for (let i = 0; i < perPhone; i++) {
+      for (const token of tokens) answers.push((await service.get(ID_PATH, token)).msg);
+      service.clock.now += 60_000 / perPhone;
+    }
+    expect(answers.filter((a) => a !== '操作成功')).toEqual([]);
   });
 });
 
@@ -107,26 +137,52 @@ describe('a channel whose session ends', () => {
 });
 
 describe('open channels an account may hold', () => {
-  it('closes the oldest beyond the bound with its own close code, sends frames to the rest only, and leaves other accounts alone', async () => {
-    service = await startService({ CHANNELS_PER_ACCOUNT: '3', RESULT_DELAY_MS: '0' });
-    const host = await listen(service);
-    const token = await service.signIn(PHONES.userOne);
-    const other = await openChannel(service, host, await service.signIn(PHONES.adminMany));
-    const channels: ChannelClient[] = [];
-    for (let i = 0; i < 5; i++) channels.push(await openChannel(service, host, token));
-    const [first, second, ...kept] = channels;
-    await first?.waitForClose();
-    await second?.waitForClose();
-    expect([first?.closeCode, second?.closeCode]).toEqual([TOO_MANY_CHANNELS_CLOSE, TOO_MANY_CHANNELS_CLOSE]);
-    expect(service.services.hub.openCount()).toBe(4);
-
+  const switchLight = async (token: string) => {
     const room = await spaceId(service, token, '智慧教室2');
     const light = (await devicesIn(service, token, room)).find((d) => d.deviceName === '教室灯');
     await service.post('/org/schedule/strategy/executeDevice', { executeDeviceMac: light?.deviceMac, executeDeviceAction: '1' }, token);
-    for (const channel of kept) await channel.waitFor(() => channel.messages().some((m) => m.status === '1'));
+  };
+
+  it('keeps thirty phones on one account connected, each reconnecting, and every one gets every result', { timeout: 20_000 }, async () => {
+    service = await startService({ RESULT_DELAY_MS: '0' });
+    const host = await listen(service);
+    const tokens = await signInTimes(30);
+    const first: ChannelClient[] = [];
+    for (const token of tokens) first.push(await openChannel(service, host, token));
+    // each phone reconnects twice, as after a network change: only its own oldest channel goes
+    const latest: ChannelClient[] = [];
+    for (const token of tokens) {
+      await openChannel(service, host, token);
+      latest.push(await openChannel(service, host, token));
+    }
+    await Promise.all(first.map((c) => c.waitForClose()));
+    expect(first.map((c) => c.closeCode)).toEqual(Array<number>(30).fill(TOO_MANY_CHANNELS_CLOSE));
+    expect(service.services.hub.openCount()).toBe(60);
+    await switchLight(tokens[0] ?? '');
+    await Promise.all(latest.map((c) => c.waitFor(() => c.messages().some((m) => m.status === '1'))));
+    expect(latest.filter((c) => c.closed)).toEqual([]);
+    service.services.hub.closeAll();
+  });
+
+  it('bounds an account that opens a thousand channels, and leaves other accounts alone', { timeout: 30_000 }, async () => {
+    service = await startService({ CHANNELS_PER_ACCOUNT: '15', RESULT_DELAY_MS: '0' });
+    const host = await listen(service);
+    const other = await openChannel(service, host, await service.signIn(PHONES.adminMany));
+    const tokens = await signInTimes(10);
+    const opened: ChannelClient[] = [];
+    let most = 0;
+    for (let i = 0; i < 1000; i++) {
+      if (i % 100 === 0) service.clock.now += 60_000;
+      opened.push(await openChannel(service, host, tokens[i % 10] ?? ''));
+      most = Math.max(most, service.services.hub.openCount(service.services.users.byPhone(PHONES.userOne)?.id));
+    }
+    expect(most).toBe(15);
+    const kept = opened.slice(-15);
+    await switchLight(tokens[0] ?? '');
+    await Promise.all(kept.map((c) => c.waitFor(() => c.messages().some((m) => m.status === '1'))));
     await other.waitFor(() => other.messages().some((m) => m.status === '4'));
     expect(other.closed).toBe(false);
-    expect([first?.messages(), second?.messages()]).toEqual([[], []]);
-    for (const channel of [...kept, other]) channel.close();
+    expect(opened.slice(0, -15).every((c) => c.messages().length === 0)).toBe(true);
+    service.services.hub.closeAll();
   });
 });

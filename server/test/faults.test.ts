@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PHONES, devicesIn, listen, openChannel, spaceId, startService } from './helpers.js';
+import { PHONES, devicesIn, listen, openChannel, spaceId, startService, devCall } from './helpers.js';
 import type { TestService } from './helpers.js';
 
 let service: TestService;
@@ -14,7 +14,7 @@ afterEach(async () => {
 
 const PATH = '/org/mirelorg/user/isAdmin';
 const addFault = async (rule: Record<string, unknown>) => {
-  const res = await service.app.inject({ method: 'POST', url: '/__dev/faults', payload: rule });
+  const res = await devCall(service, { method: 'POST', url: '/__dev/faults', payload: rule });
   expect(res.json()).toMatchObject({ ok: true });
 };
 const isAdmin = () => service.app.inject({ method: 'GET', url: PATH, headers: { authorization: `Bearer ${token}` } });
@@ -70,7 +70,7 @@ describe('injected answers', () => {
     const address = '/system/config/getInfoWithoutLogin/mirelOrgApiAddress';
     await addFault({ path: address, kind: 'code500-empty' });
     expect((await service.get(`${address}?phoneNumber=${PHONES.userOne}`)).code).toBe(500);
-    await service.app.inject({ method: 'DELETE', url: '/__dev/faults' });
+    await devCall(service, { method: 'DELETE', url: '/__dev/faults' });
     expect((await service.get(`${address}?phoneNumber=${PHONES.userOne}`)).code).toBe(200);
   });
 
@@ -82,17 +82,17 @@ describe('injected answers', () => {
       () => 'answered',
       () => 'dropped',
     );
-    while ((await service.app.inject({ url: '/__dev/faults' })).json<{ held: number }>().held === 0) {
+    while ((await devCall(service, { url: '/__dev/faults' })).json<{ held: number }>().held === 0) {
       await new Promise((resolve) => setImmediate(resolve));
     }
     // The service goes on answering other requests meanwhile.
     expect((await service.get('/org/mirelorg/space/getSpaceListByCurrentUser', token)).code).toBe(200);
-    await service.app.inject({ method: 'DELETE', url: '/__dev/faults' });
+    await devCall(service, { method: 'DELETE', url: '/__dev/faults' });
     expect(await outcome).toBe('dropped');
   });
 
   it('refuses a rule that does not make sense', async () => {
-    const res = await service.app.inject({ method: 'POST', url: '/__dev/faults', payload: { path: PATH, kind: 'explode' } });
+    const res = await devCall(service, { method: 'POST', url: '/__dev/faults', payload: { path: PATH, kind: 'explode' } });
     expect(res.json()).toEqual({ code: 500, msg: '参数 kind 的值无效' });
   });
 });
@@ -102,7 +102,7 @@ describe('channel faults', () => {
     const host = await listen(service);
     const mine = await openChannel(service, host, token);
     const other = await openChannel(service, host, await service.signIn(PHONES.adminOne));
-    const res = await service.app.inject({ method: 'POST', url: '/__dev/channel', payload: { action: 'close', phone: PHONES.userOne } });
+    const res = await devCall(service, { method: 'POST', url: '/__dev/channel', payload: { action: 'close', phone: PHONES.userOne } });
     expect(res.json()).toEqual({ ok: true, channels: 1 });
     await mine.waitForClose();
     expect(other.closed).toBe(false);
@@ -111,9 +111,9 @@ describe('channel faults', () => {
 
   it('refuses new channels until told to stop', async () => {
     const host = await listen(service);
-    await service.app.inject({ method: 'POST', url: '/__dev/channel', payload: { action: 'refuse' } });
+    await devCall(service, { method: 'POST', url: '/__dev/channel', payload: { action: 'refuse' } });
     await expect(openChannel(service, host, token)).rejects.toThrow(/403/);
-    await service.app.inject({ method: 'DELETE', url: '/__dev/channel' });
+    await devCall(service, { method: 'DELETE', url: '/__dev/channel' });
     const channel = await openChannel(service, host, token);
     channel.close();
   });
@@ -121,7 +121,7 @@ describe('channel faults', () => {
   it('sends a frame that is not JSON', async () => {
     const host = await listen(service);
     const channel = await openChannel(service, host, token);
-    await service.app.inject({ method: 'POST', url: '/__dev/channel', payload: { action: 'malformed' } });
+    await devCall(service, { method: 'POST', url: '/__dev/channel', payload: { action: 'malformed' } });
     await channel.waitFor(() => channel.frames.length === 2);
     expect(() => JSON.parse(channel.frames[1] ?? '') as unknown).toThrow();
     channel.close();
@@ -140,9 +140,9 @@ describe('reset', () => {
     await service.post('/org/mirelorg/user/changePwd', { oldPassword: 'Velmora@2026', newPassword: 'Changed2026' }, token);
     await service.get(`/system/sms/sendSms?phoneNumber=${PHONES.userOne}&smsType=1`);
 
-    await service.app.inject({ method: 'POST', url: '/__dev/reset' });
+    await devCall(service, { method: 'POST', url: '/__dev/reset' });
     await channel.waitForClose();
-    expect((await service.app.inject({ url: `/__dev/sms/${PHONES.userOne}` })).statusCode).toBe(404);
+    expect((await devCall(service, { url: `/__dev/sms/${PHONES.userOne}` })).statusCode).toBe(404);
     const fresh = await service.signIn(PHONES.userOne);
     expect(await devicesIn(service, fresh, room)).toEqual(before);
   });

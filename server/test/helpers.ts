@@ -6,6 +6,8 @@ import type { Services } from '../src/services.js';
 import { loadConfig } from '../src/config.js';
 
 export const PASSWORD = 'Velmora@2026';
+/** The development credential the test services run with. */
+export const DEV_CREDENTIAL = 'test-dev-credential-0123456789';
 export const PHONES = {
   adminMany: '13800000001',
   adminOne: '13800000002',
@@ -37,7 +39,7 @@ export interface TestService {
 /** A service; a clock handed in is shared, as with a service restarted on the same machine. */
 export async function startService(env: Record<string, string> = {}, clock = { now: Date.now() }): Promise<TestService> {
   const printed: string[] = [];
-  const config = loadConfig({ DB_FILE: ':memory:', RESULT_DELAY_MS: '20', DEV_MODE: '1', CLIENT_DIR: '/nonexistent', ...env });
+  const config = loadConfig({ DB_FILE: ':memory:', RESULT_DELAY_MS: '20', DEV_MODE: '1', CLIENT_DIR: '/nonexistent', DEV_CREDENTIAL, ...env });
   const { app, services } = await buildService(config, { now: () => clock.now, print: (line) => printed.push(line) });
   const send = async (options: InjectOptions): Promise<Envelope> => {
     const res = await app.inject(options);
@@ -59,6 +61,11 @@ export async function startService(env: Record<string, string> = {}, clock = { n
     },
   };
   return service;
+}
+
+/** A development call from this machine, with the credential. */
+export function devCall(service: TestService, options: InjectOptions) {
+  return service.app.inject({ ...options, headers: { ...options.headers, 'x-dev-credential': DEV_CREDENTIAL } });
 }
 
 export interface DeviceRecord {

@@ -127,28 +127,38 @@ describe('password sign-in under guessing', () => {
   });
 });
 
-const request = async (options: { method: 'GET' | 'POST'; url: string; address: string; payload?: Record<string, unknown>; token?: string }) => {
+const request = async (options: { method: 'GET' | 'POST'; url: string; address: string; payload?: Record<string, unknown>; token?: string; anchor?: string }) => {
   const res = await service.app.inject({
     method: options.method,
     url: options.url,
     remoteAddress: options.address,
     ...(options.payload ? { payload: options.payload } : {}),
-    ...(options.token ? { headers: { authorization: `Bearer ${options.token}` } } : {}),
+    headers: {
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...(options.anchor ? { 'x-device-anchor': options.anchor } : {}),
+    },
   });
   return res.json<Envelope>();
 };
-const askCode = (phone: string, address: string, smsType: '1' | '2' = '1') =>
-  request({ method: 'GET', url: `/system/sms/sendSms?phoneNumber=${phone}&smsType=${smsType}`, address });
+const askCode = (phone: string, address: string, smsType: '1' | '2' = '1', anchor?: string) =>
+  request({ method: 'GET', url: `/system/sms/sendSms?phoneNumber=${phone}&smsType=${smsType}`, address, ...(anchor ? { anchor } : {}) });
+/** The anchor a device gets from a right password sign-in at that address. */
+const anchorFrom = async (phone: string, address: string): Promise<string> => {
+  const res = await request({ method: 'POST', url: '/org/auth/login', address, payload: { username: phone, password: PASSWORD, loginType: '2', appLogin: 1 } });
+  const anchor = (res.data as { device_anchor?: unknown } | undefined)?.device_anchor;
+  if (typeof anchor !== 'string') throw new Error(`no anchor: ${res.msg}`);
+  return anchor;
+};
 /** The code the stand-in gateway last printed for the phone. */
 const printedCode = (phone: string) => {
   const line = service.printed.filter((l) => l.includes(`${phone.slice(0, 3)}****${phone.slice(-4)}: `)).at(-1) ?? '';
   return line.slice(line.lastIndexOf(' ') + 1);
 };
 const roads = {
-  'sign-in': (phone: string, code: string, address: string) =>
-    request({ method: 'POST', url: '/auth/login', address, payload: { username: phone, password: code, loginType: '3' } }),
-  recovery: (phone: string, code: string, address: string) =>
-    request({ method: 'POST', url: '/system/sms/validateCode', address, payload: { phoneNumber: phone, code, smsType: '2' } }),
+  'sign-in': (phone: string, code: string, address: string, anchor?: string) =>
+    request({ method: 'POST', url: '/auth/login', address, payload: { username: phone, password: code, loginType: '3' }, ...(anchor ? { anchor } : {}) }),
+  recovery: (phone: string, code: string, address: string, anchor?: string) =>
+    request({ method: 'POST', url: '/system/sms/validateCode', address, payload: { phoneNumber: phone, code, smsType: '2' }, ...(anchor ? { anchor } : {}) }),
 } as const;
 const smsTypeOf = { 'sign-in': '1', recovery: '2' } as const;
 
@@ -157,19 +167,23 @@ describe('SMS codes under a stranger’s attack', () => {
     'leaves the owner’s %s road open: the stranger’s requests and wrong codes neither void its code nor hold up its next one',
     async (road) => {
       const use = roads[road];
+      const anchor = await anchorFrom(PHONES.userOne, OWNER);
+      // strangers elsewhere use up the texts the phone may get from unknown devices
+      for (let i = 0; i < 10; i++) await askCode(PHONES.userOne, `127.0.21.${i}`, smsTypeOf[road]);
+      expect((await askCode(PHONES.userOne, STRANGER, smsTypeOf[road])).msg).toMatch(WAIT);
       const outcomes: number[] = [];
-      for (let round = 0; round < 5; round++) {
+      for (let round = 0; round < 6; round++) {
         // the stranger asks first, then guesses as often as it is let, the owner's own code among its guesses
-        expect((await askCode(PHONES.userOne, STRANGER, smsTypeOf[road])).code).toBe(200);
-        expect((await askCode(PHONES.userOne, OWNER, smsTypeOf[road])).code).toBe(200);
+        await askCode(PHONES.userOne, STRANGER, smsTypeOf[road]);
+        expect((await askCode(PHONES.userOne, OWNER, smsTypeOf[road], anchor)).code).toBe(200);
         const ownersCode = printedCode(PHONES.userOne);
         expect(ownersCode).toMatch(/^\d{8}$/);
         expect((await use(PHONES.userOne, ownersCode, STRANGER)).code).toBe(500);
         for (let i = 0; i < 12; i++) await use(PHONES.userOne, String(10_000_000 + i), STRANGER);
-        outcomes.push((await use(PHONES.userOne, ownersCode, OWNER)).code);
+        outcomes.push((await use(PHONES.userOne, ownersCode, OWNER, anchor)).code);
         service.clock.now += 60_000;
       }
-      expect(outcomes).toEqual([200, 200, 200, 200, 200]);
+      expect(outcomes).toEqual(Array<number>(6).fill(200));
     },
   );
 
@@ -218,9 +232,9 @@ describe('SMS code requests', () => {
     expect(await askCode(PHONES.userOne, OWNER)).toMatchObject({ code: 200, msg: '验证码已发送' });
   });
 
-  it('holds one address to a code a minute per phone, without holding up another address', async () => {
+  it('holds one address to a code about a minute per phone, without holding up another address', async () => {
     expect((await askCode(PHONES.userOne, STRANGER)).code).toBe(200);
-    expect(await askCode(PHONES.userOne, STRANGER)).toEqual({ code: 500, msg: '验证码发送过于频繁，请60秒后再试' });
+    expect(await askCode(PHONES.userOne, STRANGER)).toEqual({ code: 500, msg: '验证码发送过于频繁，请50秒后再试' });
     expect((await askCode(PHONES.userOne, OWNER)).code).toBe(200);
   });
 });

@@ -1,5 +1,6 @@
 // The head server: SMS codes, SMS-code sign-in, password recovery and the address of the user's
 // organisation back end.
+import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
 import { emptyEnvelope, envelope, int, ok, oneOf, str } from '../http/envelope.js';
@@ -9,28 +10,21 @@ import { bearerToken } from './guard.js';
 import { meetsPasswordRule, PASSWORD_RULE_MSG } from './passwords.js';
 import { replacePassword } from './replacePassword.js';
 import { addressKey, throttleKeys } from './throttles.js';
+import { anchorOf } from './anchors.js';
+import { checkCode, requestCode } from './codes.js';
 
 const RECOVERY_TTL_MS = 10 * 60_000;
 const PHONE = /^1\d{10}$/;
 
 const phoneText = Type.String({ minLength: 1, maxLength: 32 });
-const tokenAnswer = envelope({ data: Type.Object({ access_token: str, expires_in: Type.Optional(int) }) });
+const tokenAnswer = envelope({ data: Type.Object({ access_token: str, expires_in: Type.Optional(int), device_anchor: Type.Optional(str) }) });
 
-/**
- * A code check under the code throttles (sign-in and recovery share them): the user when the code is
- * right; a refusal that says to wait once the pair or the address has guessed too often.
- */
-function checkCode(services: Services, phone: string, address: string, check: (address: string) => boolean) {
-  const verdict = services.throttles.attempt(throttleKeys.code(phone, address));
-  if (!verdict.ok) throw new Refusal(verdict.msg);
-  const user = services.users.byPhone(phone);
-  if (!user || !check(address)) return undefined;
-  services.throttles.succeeded(verdict.ticket);
-  return user;
-}
+// Addresses and refusals of the head server are made per request and must not be kept by a cache.
+const NOT_STORED = { 'cache-control': 'no-store' } as const;
 
 export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
-  const { users, sms, sessions, config, throttles } = services;
+  const { users, sms, sessions, config, throttles, anchors } = services;
+  const asker = (request: FastifyRequest, phone: string) => ({ phone, address: addressKey(request.ip), anchor: anchorOf(request) });
 
   app.get(
     '/system/sms/sendSms',
@@ -43,12 +37,8 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     async (request) => {
       const { phoneNumber, smsType } = request.query;
       if (!PHONE.test(phoneNumber)) throw new Refusal('手机号码格式不正确');
-      const address = addressKey(request.ip);
-      // Every request counts, for a registered number or not: each texts somebody or tells whether it is registered.
-      const verdict = throttles.attempt(throttleKeys.send(address));
-      if (!verdict.ok) throw new Refusal(verdict.msg);
-      if (!users.byPhone(phoneNumber)) throw new Refusal('该手机号未注册');
-      if (!sms.send(phoneNumber, address, smsType)) throw new Refusal('验证码发送过于频繁，请60秒后再试');
+      const refused = requestCode(services, asker(request, phoneNumber), smsType);
+      if (refused !== null) throw new Refusal(refused);
       return ok('验证码已发送', {});
     },
   );
@@ -58,9 +48,17 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   app.get(
     '/system/config/getInfoWithoutLogin/mirelOrgApiAddress',
     { schema: { querystring: Type.Object({ phoneNumber: Type.Optional(Type.Unknown()) }), response: { 200: emptyEnvelope } } },
-    async (request) => {
+    async (request, reply) => {
+      void reply.headers(NOT_STORED);
       const phone = request.query.phoneNumber;
-      return ok(typeof phone === 'string' && users.byPhone(phone) ? orgBaseUrl(request, config.orgBaseUrl) : '', {});
+      const user = typeof phone === 'string' ? users.byPhone(phone) : undefined;
+      // Each answer tells whether a number is registered: throttled per address, but never for a device
+      // asking for an account it signed in to before. The refusal is a failure code, not an address.
+      if (anchors.proven(anchorOf(request), user?.id) === undefined) {
+        const verdict = throttles.attempt(throttleKeys.lookup(addressKey(request.ip)));
+        if (!verdict.ok) return { code: 500, msg: verdict.msg };
+      }
+      return ok(user ? orgBaseUrl(request, config) : '', {});
     },
   );
 
@@ -74,17 +72,20 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     },
     async (request) => {
       const { username, password } = request.body;
-      const user = checkCode(services, username, addressKey(request.ip), (address) => sms.consume(username, address, password, '1'));
-      if (!user) throw new Refusal('验证码错误或已失效');
+      const from = asker(request, username);
+      const user = checkCode(services, from, '1', password, () => sms.consume(username, from.address, password, '1'));
+      if (typeof user === 'string') throw new Refusal(user);
       const token = sessions.issue(user.id, 'access', config.tokenTtlS * 1000);
-      return ok('登录成功', { data: { access_token: token, expires_in: config.tokenTtlS } });
+      const anchor = anchors.grant(from.anchor, user.id);
+      return ok('登录成功', { data: { access_token: token, expires_in: config.tokenTtlS, device_anchor: anchor } });
     },
   );
 
-  app.get('/system/config/getInfo/mirelOrgApiAddress', { schema: { response: { 200: emptyEnvelope } } }, async (request) => {
+  app.get('/system/config/getInfo/mirelOrgApiAddress', { schema: { response: { 200: emptyEnvelope } } }, async (request, reply) => {
+    void reply.headers(NOT_STORED);
     const token = bearerToken(request.headers.authorization);
     if (token === undefined || !sessions.check(token, 'access')) return { code: 401, msg: SESSION_EXPIRED };
-    return ok(orgBaseUrl(request, config.orgBaseUrl), {});
+    return ok(orgBaseUrl(request, config), {});
   });
 
   app.post(
@@ -97,9 +98,11 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     },
     async (request) => {
       const { phoneNumber, code } = request.body;
-      // the code is spent only by the password change it leads to: a refused new password keeps it
-      const user = checkCode(services, phoneNumber, addressKey(request.ip), (address) => sms.check(phoneNumber, address, code, '2'));
-      if (!user) throw new Refusal('验证码错误或已失效');
+      // a right check counts against the code: a refused new password may be typed again a few times,
+      // then the code is spent (and so it is by the password change it leads to)
+      const from = asker(request, phoneNumber);
+      const user = checkCode(services, from, '2', code, () => sms.check(phoneNumber, from.address, code, '2'));
+      if (typeof user === 'string') throw new Refusal(user);
       const token = sessions.issue(user.id, 'recovery', RECOVERY_TTL_MS);
       return ok('验证成功', { data: { access_token: token } });
     },

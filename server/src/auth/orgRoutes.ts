@@ -7,6 +7,7 @@ import { sessionOf } from './guard.js';
 import { randomBytes } from 'node:crypto';
 import { replacePassword } from './replacePassword.js';
 import { addressKey, throttleKeys } from './throttles.js';
+import { anchorOf } from './anchors.js';
 import { hashPasswordSync, meetsPasswordRule, PASSWORD_RULE_MSG, verifyPassword } from './passwords.js';
 
 const passwordText = Type.String({ maxLength: 64 });
@@ -16,7 +17,7 @@ const UNKNOWN_ACCOUNT_HASH = hashPasswordSync(randomBytes(16).toString('hex'));
 
 /** The password sign-in, the only organisation call answered without a token. */
 export const orgLoginRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
-  const { users, sessions, config, throttles } = services;
+  const { users, sessions, config, throttles, anchors } = services;
   app.post(
     '/auth/login',
     {
@@ -27,20 +28,25 @@ export const orgLoginRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
           loginType: oneOf(['2']),
           appLogin: Type.Optional(int),
         }),
-        response: { 200: envelope({ data: Type.Object({ access_token: str, expires_in: int }) }) },
+        response: { 200: envelope({ data: Type.Object({ access_token: str, expires_in: int, device_anchor: Type.Optional(str) }) }) },
       },
     },
     async (request) => {
       const { username, password } = request.body;
-      const verdict = throttles.attempt(throttleKeys.password(username, addressKey(request.ip)));
-      if (!verdict.ok) throw new Refusal(verdict.msg);
       const user = users.byPhone(username);
+      // A device that signed in to this account before is held up by its own failures only.
+      const sent = anchorOf(request);
+      const proven = anchors.proven(sent, user?.id);
+      const keys = proven !== undefined ? throttleKeys.passwordAnchored(proven) : throttleKeys.password(username, addressKey(request.ip));
+      const verdict = throttles.attempt(keys);
+      if (!verdict.ok) throw new Refusal(verdict.msg);
       // One answer, and the same work, for an unknown account and a wrong password, so neither can be told apart.
       const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
       if (!user || !matches) throw new Refusal('用户不存在/密码错误');
       throttles.succeeded(verdict.ticket);
       const token = sessions.issue(user.id, 'access', config.tokenTtlS * 1000);
-      return ok('登录成功', { data: { access_token: token, expires_in: config.tokenTtlS } });
+      const anchor = anchors.grant(sent, user.id);
+      return ok('登录成功', { data: { access_token: token, expires_in: config.tokenTtlS, device_anchor: anchor } });
     },
   );
 };

@@ -10,6 +10,7 @@ export async function replacePassword(services: Services, userId: number, newPas
   services.db.transaction(() => {
     services.users.setPassword(userId, hash);
     services.sessions.revokeUser(userId);
+    services.anchors.revokeUser(userId);
   })();
   services.hub.endSessions(userId);
 }

@@ -9,9 +9,16 @@ export interface Session {
   expiresAt: number;
 }
 
+/** Live sessions one account may hold, per kind; a new one ends the oldest. */
+export const SESSIONS_PER_ACCOUNT: Record<SessionKind, number> = { access: 100, recovery: 3 };
+// Expired rows are swept at most this often, not on every sign-in.
+const PURGE_INTERVAL_MS = 60_000;
+
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 export class SessionService {
+  private purgedAt = Number.NEGATIVE_INFINITY;
+
   constructor(
     private readonly repo: SessionRepository,
     private readonly now: () => number,
@@ -20,8 +27,12 @@ export class SessionService {
   issue(userId: number, kind: SessionKind, ttlMs: number): string {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
-    this.repo.purgeExpired(now);
+    if (now - this.purgedAt >= PURGE_INTERVAL_MS) {
+      this.purgedAt = now;
+      this.repo.purgeExpired(now);
+    }
     this.repo.insert(hashToken(token), userId, kind, now + ttlMs);
+    this.repo.trim(userId, kind, SESSIONS_PER_ACCOUNT[kind]);
     return token;
   }
 

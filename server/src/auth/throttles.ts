@@ -72,8 +72,12 @@ export const CODE_PAIR: ThrottlePolicy = {
 export const CODE_ADDRESS: ThrottlePolicy = { ...CODE_PAIR, freeFailures: 30, lockAfterFailures: 30, forgiveOnSuccess: false };
 
 const sendWait = (wait: string) => `验证码发送过于频繁，请${wait}后再试`;
-/** Code requests per address, known phones or not: each one texts somebody, or tells whether a number is registered. */
-export const SEND_ADDRESS: ThrottlePolicy = {
+/**
+ * Code requests per address for numbers that are not registered: an address that asks for many such
+ * numbers is looking for registered ones. A request for a registered number is taken back, so the
+ * staff behind one router, each asking for their own code, do not count here.
+ */
+export const SEND_UNKNOWN: ThrottlePolicy = {
   freeFailures: 5,
   firstDelayMs: minutes(1),
   maxDelayMs: minutes(15),
@@ -83,6 +87,26 @@ export const SEND_ADDRESS: ThrottlePolicy = {
   forgiveOnSuccess: false,
   waitMsg: sendWait,
   lockedMsg: sendWait,
+};
+/** Every code request per address, registered number or not: room for the staff of a site behind one router. */
+export const SEND_ADDRESS: ThrottlePolicy = { ...SEND_UNKNOWN, freeFailures: 30, lockAfterFailures: 60 };
+/** Code requests of a device that has signed in before (its anchor), for its own accounts. */
+export const SEND_ANCHORED: ThrottlePolicy = { ...SEND_UNKNOWN, freeFailures: 10, lockAfterFailures: 30 };
+
+/**
+ * Look-ups of a phone's organisation address per address: each answer tells whether the number is
+ * registered. The refusal travels as a failure code; the client shows its text.
+ */
+export const LOOKUP_ADDRESS: ThrottlePolicy = {
+  freeFailures: 30,
+  firstDelayMs: minutes(1),
+  maxDelayMs: minutes(15),
+  lockAfterFailures: 60,
+  lockMs: minutes(60),
+  forgetAfterMs: minutes(60),
+  forgiveOnSuccess: false,
+  waitMsg: (wait) => `查询过于频繁，请${wait}后再试`,
+  lockedMsg: (wait) => `查询过于频繁，请${wait}后再试`,
 };
 
 const oldPasswordWait = (wait: string) => `旧密码错误次数过多，请${wait}后再试`;
@@ -99,8 +123,14 @@ export const OLD_PASSWORD: ThrottlePolicy = {
   lockedMsg: oldPasswordWait,
 };
 
-// Records kept at most; the least recently failed go first.
-const MAX_RECORDS = 100_000;
+/**
+ * Records kept at most. A record that makes its key wait or locks it is "held" and kept apart from the
+ * idle ones (fewer failures than the free ones): a spray of new keys pushes out idle records only, so it
+ * cannot buy a locked client a fresh start. Held records go only when the held ones themselves overflow,
+ * the least recently failed first. About 170 bytes a record: at most some 60 MB together.
+ */
+export const MAX_IDLE_RECORDS = 100_000;
+export const MAX_HELD_RECORDS = 250_000;
 
 interface FailureRecord {
   failures: number;
@@ -130,7 +160,8 @@ export function addressKey(ip: string): string {
 }
 
 export class Throttles {
-  private readonly records = new Map<string, FailureRecord>();
+  private readonly idle = new Map<string, FailureRecord>();
+  private readonly held = new Map<string, FailureRecord>();
 
   constructor(private readonly now: () => number) {}
 
@@ -147,16 +178,32 @@ export class Throttles {
 
   /** The attempt was right: its count is taken back, and keys whose policy forgives lose their earlier failures. */
   succeeded(ticket: Ticket): void {
-    for (const [key, policy] of ticket) {
-      const record = this.records.get(key);
-      if (!record) continue;
-      record.failures -= 1;
-      if (record.failures <= 0 || policy.forgiveOnSuccess) this.records.delete(key);
-    }
+    this.release(ticket, true);
+  }
+
+  /** The attempt was no guess after all: its count is taken back, nothing more. */
+  takeBack(ticket: Ticket): void {
+    this.release(ticket, false);
+  }
+
+  /** How many records are held, and how many idle (for the benchmark and the tests). */
+  size(): { held: number; idle: number } {
+    return { held: this.held.size, idle: this.idle.size };
   }
 
   clear(): void {
-    this.records.clear();
+    this.idle.clear();
+    this.held.clear();
+  }
+
+  private release(ticket: Ticket, forgive: boolean): void {
+    for (const [key, policy] of ticket) {
+      const record = this.idle.get(key) ?? this.held.get(key);
+      if (!record) continue;
+      record.failures -= 1;
+      if (record.failures <= 0 || (forgive && policy.forgiveOnSuccess)) this.drop(key);
+      else if (record.failures < policy.freeFailures && this.held.delete(key)) this.store(this.idle, key, record, MAX_IDLE_RECORDS);
+    }
   }
 
   private refusal(key: string, policy: ThrottlePolicy, now: number): string | null {
@@ -170,9 +217,9 @@ export class Throttles {
   }
 
   private live(key: string, policy: ThrottlePolicy, now: number): FailureRecord | undefined {
-    const record = this.records.get(key);
+    const record = this.idle.get(key) ?? this.held.get(key);
     if (record && now - record.lastAt > Math.max(policy.forgetAfterMs, policy.lockMs)) {
-      this.records.delete(key);
+      this.drop(key);
       return undefined;
     }
     return record;
@@ -182,25 +229,44 @@ export class Throttles {
     const record = this.live(key, policy, now);
     // After a lock has run out the count restarts just past the free failures, so the waits resume.
     const failures = record ? (record.failures >= policy.lockAfterFailures ? policy.freeFailures : record.failures) + 1 : 1;
-    this.records.delete(key);
-    this.records.set(key, { failures, lastAt: now });
-    if (this.records.size > MAX_RECORDS) {
-      const oldest = this.records.keys().next().value;
-      if (oldest !== undefined) this.records.delete(oldest);
-    }
+    this.drop(key);
+    const next = { failures, lastAt: now };
+    if (failures >= policy.freeFailures) this.store(this.held, key, next, MAX_HELD_RECORDS);
+    else this.store(this.idle, key, next, MAX_IDLE_RECORDS);
+  }
+
+  // Each map keeps its records in the order of their last failure, so the first is the one to go.
+  private store(map: Map<string, FailureRecord>, key: string, record: FailureRecord, cap: number): void {
+    map.set(key, record);
+    if (map.size <= cap) return;
+    const oldest = map.keys().next().value;
+    if (oldest !== undefined) map.delete(oldest);
+  }
+
+  private drop(key: string): void {
+    if (!this.idle.delete(key)) this.held.delete(key);
   }
 }
 
-/** The keys of the throttles, one place for their spelling. */
+/**
+ * The keys of the throttles, one place for their spelling. A device that signed in to the account before
+ * (`anchor`, the hash of its anchor) is keyed by that alone: whatever others behind its address do, only
+ * its own failures hold it up.
+ */
 export const throttleKeys = {
   password: (phone: string, address: string): ThrottleKey[] => [
     [`password:${phone}|${address}`, PASSWORD_PAIR],
     [`password:${address}`, PASSWORD_ADDRESS],
   ],
+  passwordAnchored: (anchor: string): ThrottleKey[] => [[`password:anchor:${anchor}`, PASSWORD_PAIR]],
   code: (phone: string, address: string): ThrottleKey[] => [
     [`code:${phone}|${address}`, CODE_PAIR],
     [`code:${address}`, CODE_ADDRESS],
   ],
+  codeAnchored: (anchor: string): ThrottleKey[] => [[`code:anchor:${anchor}`, CODE_PAIR]],
   send: (address: string): ThrottleKey[] => [[`send:${address}`, SEND_ADDRESS]],
+  sendUnknown: (address: string): ThrottleKey[] => [[`send-unknown:${address}`, SEND_UNKNOWN]],
+  sendAnchored: (anchor: string): ThrottleKey[] => [[`send:anchor:${anchor}`, SEND_ANCHORED]],
+  lookup: (address: string): ThrottleKey[] => [[`lookup:${address}`, LOOKUP_ADDRESS]],
   oldPassword: (userId: number): ThrottleKey[] => [[`old-password:${userId}`, OLD_PASSWORD]],
 };

@@ -26,13 +26,21 @@ const RATE_WINDOW_MS = 60_000;
 export const FRAMES_PER_TURN = 64;
 /** Close code of a channel whose session ended (expiry, password change). */
 export const SESSION_ENDED_CLOSE = 4401;
-/** Close code of an account's oldest channel, pushed out by one beyond the account's bound. */
+/** Close code of a channel pushed out by a newer one beyond its session's or its account's bound. */
 export const TOO_MANY_CHANNELS_CLOSE = 4429;
+/**
+ * Channels one session (one phone's sign-in) may hold open. A phone needs one; a second covers the
+ * moment a reconnect overlaps the old channel. Its own oldest goes first, so phones that share an
+ * account never push each other out below the account's bound.
+ */
+export const CHANNELS_PER_SESSION = 2;
+/** Ids a whole account may ask for within a minute, as a multiple of what one session may. */
+const ACCOUNT_RATE_FACTOR = 10;
 
 export interface ClientIdLimits {
   /** Unused ids one account may hold; a new one pushes out the oldest. */
   perAccount: number;
-  /** Ids one account may ask for within a minute. */
+  /** Ids one session may ask for within a minute (the account as a whole: ten times as many). */
   perMinute: number;
   /** Channels one account may hold open; a new one closes the oldest. */
   openPerAccount: number;
@@ -66,7 +74,9 @@ export class ChannelHub {
   private readonly unused = new Map<number, Map<string, ClientIdEntry>>();
   /** Per account, its open connections. */
   private readonly open = new Map<number, Set<ClientIdEntry>>();
-  private readonly windows = new Map<number, IssueWindow>();
+  /** Ids asked for within the current minute, per session (by token hash) and per account. */
+  private readonly windows = new Map<string, IssueWindow>();
+  private sweptAt = Number.NEGATIVE_INFINITY;
   private refusing = false;
   /** Frames waiting for their turn, oldest first, from `outboxHead` on. */
   private outbox: Array<{ userIds: number[]; text: string }> = [];
@@ -82,7 +92,7 @@ export class ChannelHub {
   /** A new id bound to the session, or null when the account asks too often. */
   issueClientId(session: SessionView): string | null {
     const now = this.now();
-    if (!this.withinRate(session.userId, now)) return null;
+    if (!this.withinRate(session.tokenHash, session.userId, now)) return null;
     const mine = this.unused.get(session.userId) ?? new Map<string, ClientIdEntry>();
     this.unused.set(session.userId, mine);
     for (const entry of mine.values()) {
@@ -120,11 +130,12 @@ export class ChannelHub {
     this.open.set(entry.userId, mine);
     // Every frame goes to every channel of the account, so their number is bounded. The oldest goes
     // rather than the new one being refused: a phone that lost its network leaves a dead channel behind.
+    // The session's own oldest goes first, then the account's.
+    const ownSession = [...mine].filter((e) => e.tokenHash === entry.tokenHash);
+    for (const oldest of ownSession.slice(0, Math.max(0, ownSession.length - CHANNELS_PER_SESSION))) this.pushOut(oldest);
     for (const oldest of mine) {
       if (mine.size <= this.limits.openPerAccount) break;
-      const socket = oldest.socket;
-      this.forget(oldest);
-      socket?.close(TOO_MANY_CHANNELS_CLOSE, 'too many channels for this account');
+      this.pushOut(oldest);
     }
     // The id has served its connection; the client asks for a new one to reconnect.
     socket.on('close', () => {
@@ -243,14 +254,32 @@ export class ChannelHub {
     socket?.close(SESSION_ENDED_CLOSE, 'session ended');
   }
 
-  private withinRate(userId: number, now: number): boolean {
-    const window = this.windows.get(userId);
-    if (!window || now - window.startedAt >= RATE_WINDOW_MS) {
-      this.windows.set(userId, { startedAt: now, count: 1 });
-      return true;
+  private pushOut(entry: ClientIdEntry): void {
+    const socket = entry.socket;
+    this.forget(entry);
+    socket?.close(TOO_MANY_CHANNELS_CLOSE, 'too many channels for this account');
+  }
+
+  /** Counts an id against the session's minute and the account's; false when either is used up. */
+  private withinRate(tokenHash: string, userId: number, now: number): boolean {
+    const windows = [
+      [`session:${tokenHash}`, this.limits.perMinute],
+      [`account:${userId}`, this.limits.perMinute * ACCOUNT_RATE_FACTOR],
+    ] as const;
+    const current = windows.map(([key, limit]) => {
+      const window = this.windows.get(key);
+      return { key, limit, window: window && now - window.startedAt < RATE_WINDOW_MS ? window : undefined };
+    });
+    if (current.some(({ window, limit }) => window !== undefined && window.count >= limit)) return false;
+    for (const { key, window } of current) {
+      if (window) window.count += 1;
+      else this.windows.set(key, { startedAt: now, count: 1 });
     }
-    if (window.count >= this.limits.perMinute) return false;
-    window.count += 1;
+    // windows of sessions that stopped asking go, so the map stays as small as the sessions asking
+    if (this.windows.size > 10_000 && now - this.sweptAt >= RATE_WINDOW_MS) {
+      this.sweptAt = now;
+      for (const [key, window] of this.windows) if (now - window.startedAt >= RATE_WINDOW_MS) this.windows.delete(key);
+    }
     return true;
   }
 

@@ -90,10 +90,20 @@ CREATE TABLE IF NOT EXISTS sessions (
   kind TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, kind, expires_at);
+-- Devices that signed in to an account before, by the SHA-256 of the anchor each was handed.
+CREATE TABLE IF NOT EXISTS device_anchors (
+  token_hash TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  last_used_at INTEGER NOT NULL,
+  PRIMARY KEY (token_hash, user_id)
+);
+CREATE INDEX IF NOT EXISTS device_anchors_user ON device_anchors(user_id, last_used_at);
 `;
 
 // Child tables first, so that clearing never trips a foreign key.
-const TABLES = ['commands_under_way', 'sessions', 'alarms', 'scenes', 'devices', 'device_types', 'parent_types', 'user_spaces', 'spaces', 'users'];
+const TABLES = ['commands_under_way', 'sessions', 'device_anchors', 'alarms', 'scenes', 'devices', 'device_types', 'parent_types', 'user_spaces', 'spaces', 'users'];
 
 /** Pages in the write-ahead log that start a checkpoint. */
 const WAL_CHECKPOINT_PAGES = 100;

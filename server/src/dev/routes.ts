@@ -1,6 +1,8 @@
 // Development-only endpoints for tests: SMS codes, re-seeding, fault injection, channel faults. They
-// answer only requests made on this machine: a development service listens on the network for phones,
-// and an SMS code read here signs anybody in.
+// answer only requests made on this machine that carry the development credential: a development
+// service listens on the network for phones, and an SMS code read here signs anybody in. A proxy on
+// this machine makes every request look local, so loopback alone is not enough.
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox, type TProperties } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
@@ -15,7 +17,16 @@ const done = answer({ ok: Type.Boolean() });
 const LOOPBACK_PEER = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i;
 const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?$/i;
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?$/i;
-const FORWARDED = ['x-forwarded-for', 'x-forwarded-host', 'forwarded', 'x-real-ip'];
+const FORWARDED = ['x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'forwarded', 'x-real-ip', 'via', 'x-client-ip', 'cf-connecting-ip', 'true-client-ip'];
+export const DEV_CREDENTIAL_HEADER = 'x-dev-credential';
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Whether the request carries the credential; compared by digest in constant time, whatever its length. */
+export function carriesCredential(request: Pick<FastifyRequest, 'headers'>, credential: string): boolean {
+  const sent = request.headers[DEV_CREDENTIAL_HEADER];
+  return typeof sent === 'string' && timingSafeEqual(digest(sent), digest(credential));
+}
 
 /**
  * Whether a request comes from this machine. The peer's own address decides (never a forwarded header;
@@ -33,10 +44,11 @@ export function fromThisMachine(request: FastifyRequest): boolean {
 
 export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { sms, faults, hub, users } = services;
+  const credential = services.config.devCredential;
 
-  // From elsewhere they do not exist.
+  // From elsewhere, or without the credential, they do not exist.
   app.addHook('onRequest', async (request, reply) => {
-    if (!fromThisMachine(request)) return reply.callNotFound();
+    if (credential === null || !fromThisMachine(request) || !carriesCredential(request, credential)) return reply.callNotFound();
   });
 
   // Test harnesses often send "Content-Type: application/json" with no body; here that means "no body".

@@ -15,7 +15,7 @@ export function allowCrossOrigin(app: FastifyInstance): void {
       return reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST, DELETE')
-        .header('access-control-allow-headers', 'Authorization, Content-Type')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, X-Device-Anchor')
         .header('access-control-max-age', '600')
         .send();
     }

@@ -10,6 +10,7 @@ export class SessionRepository {
   private readonly deleteUserStmt;
   private readonly purgeStmt;
   private readonly clearStmt;
+  private readonly trimStmt;
 
   constructor(db: Db) {
     this.insertStmt = db.prepare<[string, number, SessionKind, number]>(
@@ -22,6 +23,10 @@ export class SessionRepository {
     this.deleteUserStmt = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
     this.purgeStmt = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
     this.clearStmt = db.prepare('DELETE FROM sessions');
+    // by the index on (user_id, kind, expires_at): the account's newest ones are kept
+    this.trimStmt = db.prepare<[number, SessionKind, number, SessionKind, number]>(
+      'DELETE FROM sessions WHERE user_id = ? AND kind = ? AND token_hash IN (SELECT token_hash FROM sessions WHERE user_id = ? AND kind = ? ORDER BY expires_at DESC LIMIT -1 OFFSET ?)',
+    );
   }
 
   insert(tokenHash: string, userId: number, kind: SessionKind, expiresAt: number): void {
@@ -43,6 +48,11 @@ export class SessionRepository {
 
   purgeExpired(now: number): void {
     this.purgeStmt.run(now);
+  }
+
+  /** Keeps the account's newest `keep` sessions of the kind. */
+  trim(userId: number, kind: SessionKind, keep: number): void {
+    this.trimStmt.run(userId, kind, userId, kind, keep);
   }
 
   clear(): void {

@@ -10,12 +10,14 @@ export const updateRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
   const byName = new Map([packages.full, packages.differential].map((p) => [p.name, p]));
   // With a fixed base address the packages are fetched from the same fixed host.
   const origin = (request: Parameters<typeof serviceOrigin>[0]) =>
-    services.config.orgBaseUrl ? new URL(services.config.orgBaseUrl).origin : serviceOrigin(request);
+    services.config.orgBaseUrl ? new URL(services.config.orgBaseUrl).origin : serviceOrigin(request, services.config.allowedHosts);
 
   app.get(
     '/system/app/latestVersion',
     { schema: { response: { 200: envelope({ data: Type.Object({ version: str, url: str, sha256: str, wgtUrl: str, wgtSha256: str }) }) } } },
-    async (request) => {
+    async (request, reply) => {
+      // made from the request's address: no cache may hand it to another client
+      void reply.header('cache-control', 'no-store');
       const base = `${origin(request)}/downloads/`;
       return ok('', {
         data: {
