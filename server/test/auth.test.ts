@@ -235,6 +235,18 @@ describe('password recovery', () => {
     expect((await change(recovery, 'Other2026ab')).code).toBe(500);
   });
 
+  it('checks a code right at most three times, however many checks are in flight, and then it is spent', async () => {
+    await sendSms(PHONES.userMany, '2');
+    const code = await smsCode(PHONES.userMany);
+    const answers = await Promise.all(
+      Array.from({ length: 16 }, () => service.post('/system/sms/validateCode', { phoneNumber: PHONES.userMany, code, smsType: '2' })),
+    );
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(3);
+    expect(answers.filter((a) => a.code !== 200).every((a) => a.msg === '验证码错误或已失效' || /请\d+(秒|分钟)后再试$/.test(a.msg))).toBe(true);
+    const rows = service.services.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE kind = 'recovery'").get() as { n: number };
+    expect(rows.n).toBe(3);
+  });
+
   it('refuses a wrong code', async () => {
     await sendSms(PHONES.userMany, '2');
     const res = await service.post('/system/sms/validateCode', { phoneNumber: PHONES.userMany, code: 'nope', smsType: '2' });
@@ -274,6 +286,39 @@ describe('change password', () => {
     const token = await service.signIn(PHONES.userMany);
     expect((await service.post('/org/mirelorg/user/changePwd', { oldPassword: PASSWORD, newPassword: 'Changed2026' }, token)).code).toBe(200);
     await expect(service.signIn(PHONES.userMany, 'Changed2026')).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('sessions an account may hold', () => {
+  const sessionCount = (kind: string) =>
+    (service.services.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE kind = ?').get(kind) as { n: number }).n;
+
+  it.each([
+    ['access', 100],
+    ['recovery', 3],
+  ] as const)('keeps the newest %s sessions of an account, at most %i, and leaves other accounts alone', (kind, cap) => {
+    const { sessions } = service.services;
+    const other = sessions.issue(2, kind, 60_000);
+    const tokens = Array.from({ length: cap + 20 }, () => {
+      service.clock.now += 1;
+      return sessions.issue(1, kind, 60_000);
+    });
+    expect(sessionCount(kind)).toBe(cap + 1);
+    expect(sessions.check(tokens[0] ?? '', kind)).toBeUndefined();
+    expect(sessions.check(tokens.at(-1) ?? '', kind)).toBeDefined();
+    expect(sessions.check(other, kind)).toBeDefined();
+  });
+
+  it('finds, trims and sweeps sessions by index, never by reading the whole table', () => {
+    const plans = [
+      "DELETE FROM sessions WHERE expires_at <= 1",
+      "DELETE FROM sessions WHERE user_id = 1",
+      "SELECT token_hash FROM sessions WHERE user_id = 1 AND kind = 'access' ORDER BY expires_at DESC LIMIT -1 OFFSET 100",
+      "SELECT 1 FROM device_anchors WHERE token_hash = 'x' AND user_id = 1",
+      "SELECT token_hash FROM device_anchors WHERE user_id = 1 ORDER BY last_used_at DESC LIMIT -1 OFFSET 50",
+    ].map((sql) => (service.services.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail).join('; '));
+    for (const plan of plans) expect(plan).not.toMatch(/^SCAN (sessions|device_anchors)\b(?! USING)/);
+    for (const plan of plans) expect(plan).toMatch(/USING (COVERING )?INDEX|PRIMARY KEY/);
   });
 });
 

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
 import { PASSWORD, PHONES, listen, startService } from './helpers.js';
 import type { Envelope, TestService } from './helpers.js';
-import { addressKey, throttleKeys } from '../src/auth/throttles.js';
-import { CODE_DIGITS } from '../src/sms/gateway.js';
+import { addressKey, MAX_HELD_RECORDS, MAX_IDLE_RECORDS, Throttles, throttleKeys } from '../src/auth/throttles.js';
+import { CODE_DIGITS, MAX_WRONG_TRIES, TEXTS_PER_DAY, TEXTS_PER_HOUR } from '../src/sms/gateway.js';
+import { ASK_AGAIN_MSG, checkCode, requestCode, WRONG_CODE_MSG } from '../src/auth/codes.js';
 
 let service: TestService;
 beforeEach(async () => {
@@ -260,6 +261,130 @@ describe('old-password guesses on the password change', () => {
       expect((await request({ method: 'POST', url: '/org/mirelorg/user/changePwd', address: OWNER, token, payload: { oldPassword: password, newPassword: next } })).code).toBe(200);
       password = next;
     }
+  });
+});
+
+describe('many throttle records', () => {
+  // A client locked on one phone sprays new keys from thousands of addresses (thirty wrong codes each,
+  // for made-up numbers), hoping to push its lock out of a full table.
+  it('frees no lock and no wait under a spray of 400,000 keys, and stays within its bounds', () => {
+    const clock = { now: 0 };
+    const throttles = new Throttles(() => clock.now);
+    // ten failures each, waiting out every wait on the way: both pairs locked
+    for (const keys of [throttleKeys.code(PHONES.userOne, STRANGER), throttleKeys.password(PHONES.userOne, STRANGER)]) {
+      for (let counted = 0; counted < 10; ) {
+        if (throttles.attempt(keys).ok) counted += 1;
+        else clock.now += 60_000;
+      }
+    }
+    const refused = () => [throttles.attempt(throttleKeys.code(PHONES.userOne, STRANGER)), throttles.attempt(throttleKeys.password(PHONES.userOne, STRANGER))];
+    expect(refused().map((v) => v.ok)).toEqual([false, false]);
+    for (let i = 0; i < 400_000; i++) {
+      clock.now += 0.5;
+      const address = `10.${(i >> 13) & 255}.${(i >> 5) & 255}.${i & 31}`;
+      throttles.attempt(throttleKeys.code(`139${String(i).padStart(8, '0')}`, address));
+    }
+    // 200 s on, within both locks: both still refuse
+    expect(refused().map((v) => v.ok)).toEqual([false, false]);
+    const { held, idle } = throttles.size();
+    expect(held).toBeLessThanOrEqual(MAX_HELD_RECORDS);
+    expect(idle).toBeLessThanOrEqual(MAX_IDLE_RECORDS);
+  });
+
+  it('lets a key that the right answer brings back below its free failures go with the idle ones', () => {
+    const clock = { now: 0 };
+    const throttles = new Throttles(() => clock.now);
+    const keys = throttleKeys.password(PHONES.userOne, OWNER);
+    const tickets = [0, 1, 2].map(() => throttles.attempt(keys));
+    expect(throttles.size().held).toBe(1);
+    const last = tickets[2];
+    if (last?.ok) throttles.succeeded(last.ticket);
+    expect(throttles.size()).toEqual({ held: 0, idle: 1 });
+  });
+});
+
+describe('texts to one phone', () => {
+  it('sends a few an hour and a day, whatever the addresses that ask, and a known device still gets its own', async () => {
+    const anchor = await anchorFrom(PHONES.userOne, OWNER);
+    const sentCount = () => service.printed.filter((l) => l === 'SMS to 138****0004: code sent').length;
+    const burst: string[] = [];
+    for (let i = 0; i < 2000; i++) burst.push((await askCode(PHONES.userOne, `127.1.${i >> 8}.${i & 255}`)).msg);
+    expect(sentCount()).toBe(TEXTS_PER_HOUR);
+    expect(burst.filter((a) => a !== '验证码已发送').every((a) => WAIT.test(a))).toBe(true);
+    expect((await askCode(PHONES.userOne, OWNER, '1', anchor)).msg).toBe('验证码已发送');
+    // a day of strangers asking every hour from fresh addresses
+    for (let hour = 0; hour < 24; hour++) {
+      service.clock.now += 3_600_000;
+      for (let i = 0; i < 10; i++) await askCode(PHONES.userOne, `127.2.${hour}.${i}`);
+    }
+    expect(sentCount()).toBeLessThanOrEqual(1 + 2 * TEXTS_PER_DAY);
+  });
+
+  it('keeps a chosen account’s online takeover under 0.01 % in 30 days against 10,000 addresses, while its owner gets in daily', () => {
+    const { services } = service;
+    const target = PHONES.userOne;
+    let ownersAnchor = '';
+    // the owner's device signed in before
+    ownersAnchor = services.anchors.grant(undefined, services.users.byPhone(target)?.id ?? 0);
+    const address = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+    const end = service.clock.now + 30 * 24 * 3_600_000;
+    let hittable = 0;
+    let texts = 0;
+    let usedAfterVoid = 0;
+    const owner: boolean[] = [];
+    let next = 0;
+    const attack = (i: number) => {
+      const from = { phone: target, address: address(i % 10_000) };
+      if (requestCode(services, from, '1') !== null) return;
+      texts += 1;
+      const right = printedCode(target);
+      // wrong guesses at the code just texted to this address, as many as the throttle lets through…
+      for (let guess = 0; guess < MAX_WRONG_TRIES; guess++) {
+        const wrong = right === '00000000' ? '11111111' : '00000000';
+        const answer = checkCode(services, from, '1', wrong, () => services.sms.consume(target, from.address, wrong, '1'));
+        if (answer !== WRONG_CODE_MSG) return;
+        hittable += 1;
+      }
+      // …after which even the right one no longer works
+      if (typeof checkCode(services, from, '1', right, () => services.sms.consume(target, from.address, right, '1')) !== 'string') usedAfterVoid += 1;
+    };
+    // every address at once, then the next seven a minute for 30 days
+    for (let i = 0; i < 10_000; i++) attack(next++);
+    for (let minute = 0; service.clock.now < end; minute++) {
+      service.clock.now += 60_000;
+      for (let k = 0; k < 7; k++) attack(next++);
+      if (minute % 1440 === 720) {
+        const from = { phone: target, address: OWNER, anchor: ownersAnchor };
+        const sent = requestCode(services, from, '1') === null;
+        const code = printedCode(target);
+        owner.push(sent && typeof checkCode(services, from, '1', code, () => services.sms.consume(target, OWNER, code, '1')) !== 'string');
+      }
+    }
+    // a check can hit only a code texted to its own address, and each code takes at most five wrong ones
+    expect(usedAfterVoid).toBe(0);
+    // the thirty days and the first day's burst
+    expect(texts).toBeLessThanOrEqual(31 * TEXTS_PER_DAY);
+    expect(hittable / 10 ** CODE_DIGITS).toBeLessThanOrEqual(0.0001);
+    expect(owner).toHaveLength(30);
+    expect(owner.every(Boolean)).toBe(true);
+  });
+});
+
+describe('a code typed after the address changed', () => {
+  const MOBILE = '127.0.20.8';
+  it.each(['sign-in', 'recovery'] as const)('costs nothing on the %s road, says to ask again, and a code asked at the new address works at once', async (road) => {
+    expect((await askCode(PHONES.userOne, OWNER, smsTypeOf[road])).code).toBe(200);
+    const code = printedCode(PHONES.userOne);
+    const answers: string[] = [];
+    for (let i = 0; i < 14; i++) answers.push((await roads[road](PHONES.userOne, code, MOBILE)).msg);
+    expect(answers).toEqual(Array<string>(14).fill(ASK_AGAIN_MSG));
+    expect((await askCode(PHONES.userOne, MOBILE, smsTypeOf[road])).code).toBe(200);
+    expect((await roads[road](PHONES.userOne, printedCode(PHONES.userOne), MOBILE)).code).toBe(200);
+  });
+
+  it('still counts a wrong code from the new address as a guess', async () => {
+    await askCode(PHONES.userOne, OWNER);
+    expect((await roads['sign-in'](PHONES.userOne, '00000000', '127.0.20.8')).msg).toBe(WRONG_CODE_MSG);
   });
 });
 

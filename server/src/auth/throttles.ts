@@ -235,12 +235,17 @@ export class Throttles {
     else this.store(this.idle, key, next, MAX_IDLE_RECORDS);
   }
 
-  // Each map keeps its records in the order of their last failure, so the first is the one to go.
+  // Each map keeps its records in the order of their last failure, so the first ones are the ones to go.
+  // They go a hundredth of the cap at a time: taking the first key of a map whose front was just
+  // emptied walks past every removed entry, which one at a time cost some 50 µs an attempt.
   private store(map: Map<string, FailureRecord>, key: string, record: FailureRecord, cap: number): void {
     map.set(key, record);
     if (map.size <= cap) return;
-    const oldest = map.keys().next().value;
-    if (oldest !== undefined) map.delete(oldest);
+    const target = cap - Math.ceil(cap / 100);
+    for (const oldest of map.keys()) {
+      if (map.size <= target) break;
+      map.delete(oldest);
+    }
   }
 
   private drop(key: string): void {
