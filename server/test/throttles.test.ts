@@ -323,9 +323,8 @@ describe('texts to one phone', () => {
   it('keeps a chosen account’s online takeover under 0.01 % in 30 days against 10,000 addresses, while its owner gets in daily', () => {
     const { services } = service;
     const target = PHONES.userOne;
-    let ownersAnchor = '';
     // the owner's device signed in before
-    ownersAnchor = services.anchors.grant(undefined, services.users.byPhone(target)?.id ?? 0);
+    const ownersAnchor = services.anchors.grant(undefined, services.users.byPhone(target)?.id ?? 0);
     const address = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
     const end = service.clock.now + 30 * 24 * 3_600_000;
     let hittable = 0;
