@@ -459,6 +459,84 @@ describe('the password recovery', () => {
   });
 });
 
+describe('the device anchor', () => {
+  const ANCHOR = 'anchor-of-this-device-0123456789abcdefghijk';
+  const anchorSent = (host: ScreenHost) => host.http.sent.map((r) => [r.path, r.headers['X-Device-Anchor'] ?? null]);
+
+  it.each([
+    ['password', ORG_LOGIN],
+    ['code', HEAD_LOGIN],
+  ] as const)('is kept from a %s sign-in and sent with the next sign-in requests only', async (road, path) => {
+    const host = await open();
+    host.http
+      .envelope('GET', RESOLVE, { code: 200, msg: TEST_BASE_URL })
+      .envelope('POST', path, { code: 200, msg: '', data: { access_token: 'tok', device_anchor: ANCHOR } })
+      .envelope('GET', ADDRESS_AFTER_CODE, { code: 200, msg: TEST_BASE_URL });
+    if (road === 'password') {
+      await fillPassword(host);
+      await host.tap('#login-by-password');
+    } else {
+      await host.tap('验证码登录');
+      await host.type('#code-phone', PHONE);
+      await host.type('#code-code', '246810');
+      await host.tap('#login-by-code');
+    }
+    expect(host.store.get('deviceAnchor')).toBe(ANCHOR);
+    // the token's own calls never carry it
+    expect(anchorSent(host).filter(([p]) => p === ADDRESS_AFTER_CODE)).toEqual(road === 'code' ? [[ADDRESS_AFTER_CODE, null]] : []);
+  });
+
+  it('goes with the look-up, the sign-ins, the code requests and the code check, and not with the password change', async () => {
+    const host = await open({ store: { BASE_URL: TEST_BASE_URL, deviceAnchor: ANCHOR } });
+    host.http
+      .envelope('GET', RESOLVE, { code: 200, msg: TEST_BASE_URL })
+      .envelope('POST', ORG_LOGIN, { code: 500, msg: '用户不存在/密码错误' })
+      .envelope('GET', SEND_SMS, { code: 200, msg: '' })
+      .envelope('POST', HEAD_LOGIN, { code: 500, msg: '验证码错误或已失效' })
+      .envelope('POST', VALIDATE, { code: 200, data: { access_token: 'raw-token' } })
+      .envelope('POST', CHANGE, { code: 200, msg: '' });
+    await fillPassword(host);
+    await host.tap('#login-by-password');
+    await host.tap('验证码登录');
+    await host.type('#code-phone', PHONE);
+    await host.tap('#form-code .get-code');
+    await host.type('#code-code', '246810');
+    await host.tap('#login-by-code');
+    await host.tap('密码登录');
+    await host.tap('忘记密码？');
+    await host.type('#forget-phone', PHONE);
+    await host.type('#forget-code', '1357');
+    await host.type('.forget-new', 'abc');
+    await host.type('.forget-confirm', 'abc');
+    await host.tap('#find-password');
+    expect(anchorSent(host)).toEqual([
+      [RESOLVE, ANCHOR],
+      [ORG_LOGIN, ANCHOR],
+      [SEND_SMS, ANCHOR],
+      [HEAD_LOGIN, ANCHOR],
+      [VALIDATE, ANCHOR],
+      [CHANGE, null],
+    ]);
+  });
+
+  it('outlives the store being emptied when the phone starts without a network', async () => {
+    const host = await open({ network: 'none', store: { token: 't', BASE_URL: TEST_BASE_URL, deviceAnchor: ANCHOR } });
+    expect(host.store.keys()).toEqual(['deviceAnchor']);
+  });
+});
+
+describe('a refused address look-up', () => {
+  it('shows the wait it names and stores it nowhere as an address', async () => {
+    const host = await open();
+    host.http.envelope('GET', RESOLVE, { code: 500, msg: '查询过于频繁，请15分钟后再试' });
+    await fillPassword(host);
+    await host.tap('#login-by-password');
+    expect(host.dialogs.filter((d) => d.kind === 'systemAlert').map((d) => d.text)[0]).toBe('查询过于频繁，请15分钟后再试');
+    expect(host.store.get('BASE_URL')).toBeNull();
+    expect(host.loadingText()).toBeNull();
+  });
+});
+
 describe('the demonstration entry', () => {
   it('opens the demonstration shell hidden as main, storing and sending nothing', async () => {
     const host = await open();
@@ -502,8 +580,8 @@ describe('what is written to the console', () => {
     const host = await open();
     host.http
       .envelope('GET', RESOLVE, { msg: TEST_BASE_URL })
-      .envelope('POST', ORG_LOGIN, { code: 200, data: { access_token: 'secret-token' } })
-      .envelope('POST', HEAD_LOGIN, { code: 200, data: { access_token: 'secret-token' } })
+      .envelope('POST', ORG_LOGIN, { code: 200, data: { access_token: 'secret-token', device_anchor: 'secret-anchor' } })
+      .envelope('POST', HEAD_LOGIN, { code: 200, data: { access_token: 'secret-token', device_anchor: 'secret-anchor' } })
       .answer('GET', ADDRESS_AFTER_CODE, { transport: 'error' });
     await fillPassword(host, PHONE, 'secret-password');
     await host.tap('#login-by-password');
@@ -512,7 +590,7 @@ describe('what is written to the console', () => {
     await host.type('#code-code', '975310');
     await host.tap('#login-by-code');
     const written = spies.flatMap((s) => s.mock.calls.flat().map(String)).join('\n');
-    for (const secret of ['secret-password', 'secret-token', '975310']) expect(written).not.toContain(secret);
+    for (const secret of ['secret-password', 'secret-token', 'secret-anchor', '975310']) expect(written).not.toContain(secret);
     spies.forEach((s) => s.mockRestore());
   });
 });

@@ -5,8 +5,10 @@ import {
   FAILURE_KIND_TEXT,
   PATHS,
   STORE_KEYS,
+  anchorHeader,
   failureHint,
   failureText,
+  keepAnchor,
   keepHeight,
   refusalText,
   serialize,
@@ -49,7 +51,10 @@ export class Login {
     if (app.os !== 'ios') keepHeight(win, (open) => (this.footerHidden = open));
     if (!common.getSysNetState()) {
       win.toast('网络故障');
+      // the device's anchor outlives the session it came with
+      const anchor = store.get(STORE_KEYS.DEVICE_ANCHOR);
       store.clear();
+      if (anchor !== null) store.set(STORE_KEYS.DEVICE_ANCHOR, anchor);
     }
     const signedIn = store.get(STORE_KEYS.TOKEN) !== null && store.get(STORE_KEYS.BASE_URL) !== null;
     if (signedIn) this.openShell();
@@ -74,7 +79,7 @@ export class Login {
     // without an absolute address the sign-in would reach whatever served the page
     if (!isAbsoluteAddress(baseUrl)) return this.passwordSignedIn(NO_ADDRESS, phone);
     win.send(
-      this.post(baseUrl + PATHS.LOGIN, { username: phone, password, loginType: '2', appLogin: 1 }),
+      this.signInPost(baseUrl + PATHS.LOGIN, { username: phone, password, loginType: '2', appLogin: 1 }),
       (result) => this.passwordSignedIn(result, phone),
     );
   }
@@ -103,7 +108,12 @@ export class Login {
     if (!common.getSysNetState()) return win.toast('网络故障');
     const query = serialize({ phoneNumber: this[form].phone, smsType: form === 'loginByCode' ? '1' : '2' });
     win.send(
-      { method: 'GET', url: `${this.headUrl}${PATHS.SEND_SMS}?${query}`, headers: { ...JSON_HEADERS }, timeoutMs: AJAX_TIMEOUT_MS },
+      {
+        method: 'GET',
+        url: `${this.headUrl}${PATHS.SEND_SMS}?${query}`,
+        headers: { ...JSON_HEADERS, ...anchorHeader(win.platform.store) },
+        timeoutMs: AJAX_TIMEOUT_MS,
+      },
       (result) => {
         const envelope = result.ok ? toEnvelope(result.data) : null;
         if (envelope?.code === 500) win.alert(refusalText(envelope.msg), '确定');
@@ -122,7 +132,7 @@ export class Login {
     if (!common.getSysNetState()) return win.toast('网络故障');
     const newPassword = form.confirmPassword;
     win.send(
-      this.post(this.headUrl + PATHS.VALIDATE_CODE, { phoneNumber: form.phone, code: form.code, smsType: '2' }),
+      this.signInPost(this.headUrl + PATHS.VALIDATE_CODE, { phoneNumber: form.phone, code: form.code, smsType: '2' }),
       (result) => {
         const envelope = this.inWindowOutcome(result);
         if (envelope?.code !== 200) return;
@@ -147,7 +157,7 @@ export class Login {
     if (code === '') return win.toast('验证码不能为空');
     if (!common.getSysNetState()) return win.toast('网络故障');
     win.showLoading('正在登录..');
-    win.send(this.post(this.headUrl + PATHS.LOGIN, { username: phone, password: code, loginType: '3' }), (result) =>
+    win.send(this.signInPost(this.headUrl + PATHS.LOGIN, { username: phone, password: code, loginType: '3' }), (result) =>
       this.codeSignedIn(result, phone),
     );
   }
@@ -182,6 +192,7 @@ export class Login {
     if (envelope.code === 200) {
       win.platform.store.set(STORE_KEYS.PHONE_NUMBER, phone);
       this.common.setToken(token);
+      keepAnchor(win.platform.store, envelope.data);
       win.toast('登录成功', { long: true });
       win.hideLoading();
       this.openShell();
@@ -199,6 +210,7 @@ export class Login {
     if (token === '') return win.alert(FAILURE_KIND_TEXT.parse, '确定');
     win.platform.store.set(STORE_KEYS.PHONE_NUMBER, phone);
     common.setToken(token);
+    keepAnchor(win.platform.store, envelope.data);
     win.showLoading('正在登录..');
     await common.ajax(
       common.URL.GET_BASE_URL,
@@ -244,6 +256,13 @@ export class Login {
 
   private post(url: string, body: Record<string, unknown>): HttpRequest {
     return { method: 'POST', url, headers: { ...JSON_HEADERS }, body, timeoutMs: DIRECT_TIMEOUT_MS };
+  }
+
+  /** A sign-in or code check, with this device's anchor when it has one. */
+  private signInPost(url: string, body: Record<string, unknown>): HttpRequest {
+    const request = this.post(url, body);
+    request.headers = { ...request.headers, ...anchorHeader(this.win.platform.store) };
+    return request;
   }
 
   private openShell(): void {

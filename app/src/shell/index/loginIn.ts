@@ -1,5 +1,5 @@
 import type { AppWindow } from '../../platform/contract';
-import { AJAX_TIMEOUT_MS, PATHS, STORE_KEYS, serialize } from '../../utils/common';
+import { AJAX_TIMEOUT_MS, PATHS, STORE_KEYS, anchorHeader, refusalText, serialize } from '../../utils/common';
 import { asRecord, asText } from '../../utils/narrow';
 
 /**
@@ -10,12 +10,18 @@ export const loginIn = async (win: AppWindow, headUrl: string, phoneNumber: stri
   const result = await win.request({
     method: 'GET',
     url: `${headUrl}${PATHS.ADDRESS_WITHOUT_LOGIN}?${serialize({ phoneNumber })}`,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...anchorHeader(win.platform.store) },
     timeoutMs: AJAX_TIMEOUT_MS,
   });
   if (!result.ok) return;
-  // the answer's code means nothing here: the address travels in msg
-  const address = asText(asRecord(result.data)['msg']);
+  // the address travels in msg whatever the code, but for a refusal (code 500: too many look-ups from
+  // this address), whose msg says how long to wait and is never an address
+  const answer = asRecord(result.data);
+  const address = asText(answer['msg']);
+  if (answer['code'] === 500 && address !== '') {
+    win.systemAlert(refusalText(address), '错误', '确定');
+    return;
+  }
   if (address === '') {
     win.systemAlert('用户账号错误！', '错误', '确定');
     return;

@@ -25,6 +25,8 @@ export const STORE_KEYS = {
   PHONE_NUMBER: 'phoneNumber',
   FILTER: 'filter',
   DEMO: 'demo',
+  /** The token the service handed this device at its last sign-in, sent with sign-in requests. */
+  DEVICE_ANCHOR: 'deviceAnchor',
 } as const;
 
 /** Wrapped requests give up after this long. */

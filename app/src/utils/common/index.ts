@@ -19,6 +19,7 @@ export { passwordField, type PasswordFieldOptions } from './passwordField';
 export { keepHeight } from './keepHeight';
 export { FAILURE_HINT_TEXT, FAILURE_KIND_TEXT, REFUSAL_WITHOUT_MSG, failureHint, failureText, refusalText } from './failureText';
 export { setWebviewStyles } from './windowStyle';
+export { anchorHeader, keepAnchor } from './session';
 export type { Envelope } from './envelope';
 export type { Ajax, FailureCallback, SuccessCallback } from './request';
 export { channelAddress } from './channelAddress';
