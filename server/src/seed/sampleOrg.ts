@@ -99,7 +99,8 @@ function classroom(floor: number, room: number): RoomDef {
       { name: '插座', typeId: '00007', value: '1' },
     ],
     ...(withScenes ? { scenes: ['classBegin', 'afterClass', 'afterSchool', 'noonRest'] as SceneKey[] } : {}),
-    ...(n === 101 ? { currentScene: 'classBegin' as SceneKey } : {}),
+    // its lights and curtain are off: the noon rest is what it shows
+    ...(n === 101 ? { currentScene: 'noonRest' as SceneKey } : {}),
   };
 }
 
@@ -108,7 +109,8 @@ function office(floor: number, room: number): RoomDef {
   return {
     title: `${n}办公室`,
     devices: [
-      { name: '办公灯1', typeId: '00001', value: '1' },
+      // 102 is left for the day: its light off, as the current scene 下班 has it
+      { name: '办公灯1', typeId: '00001', value: n === 102 ? '0' : '1' },
       { name: '办公灯2', typeId: '00001', value: '0' },
       { name: '多联空调', typeId: '00002', value: room === 1 ? '1' : '0' },
       { name: '插座', typeId: '00007', value: '1' },
@@ -116,7 +118,7 @@ function office(floor: number, room: number): RoomDef {
       { name: '卷帘', typeId: '00013', value: '0' },
     ],
     ...(floor === 1 ? { scenes: ['toWork', 'afterWork', 'vacation'] as SceneKey[] } : {}),
-    ...(n === 102 ? { currentScene: 'toWork' as SceneKey } : {}),
+    ...(n === 102 ? { currentScene: 'afterWork' as SceneKey } : {}),
   };
 }
 
@@ -148,7 +150,8 @@ function lectureHall(): RoomDef {
       { name: '卷帘2', typeId: '00013', value: '0' },
     ],
     scenes: ['classBegin', 'afterClass', 'afterSchool', 'toWork', 'afterWork', 'checking', 'noonRest', 'vacation', 'watchingMovie'],
-    currentScene: 'checking',
+    // most lights are off, so the lights-on 巡检 is not current; the multimedia devices are all off, as after class
+    currentScene: 'afterClass',
   };
 }
 
