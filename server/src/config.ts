@@ -32,6 +32,8 @@ export interface Config {
   devCredentialMade: boolean;
   /** The head server address the served client was built with (its HEAD_URL); null: this service. */
   headUrl: string | null;
+  /** How long a refusal that names a wait is held back before it goes out. */
+  refusalPauseMs: number;
   /** Log lines as JSON (for collectors) or as short text (for a person at a console). */
   logFormat: 'json' | 'text';
 }
@@ -156,6 +158,7 @@ export function loadConfig(env: Env = process.env): Config {
     allowedHosts: allowedHostsSetting(env.ALLOWED_HOSTS, problems),
     ...devCredentialSetting(env.DEV_CREDENTIAL, devRaw === '1', problems),
     headUrl: headUrlSetting(env.HEAD_URL, problems),
+    refusalPauseMs: intSetting(env, 'REFUSAL_PAUSE_MS', 1000, 0, 10_000, problems),
     logFormat: logFormat === 'text' ? 'text' : 'json',
   };
   if (problems.length > 0) throw new ConfigError(problems);

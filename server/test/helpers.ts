@@ -39,7 +39,8 @@ export interface TestService {
 /** A service; a clock handed in is shared, as with a service restarted on the same machine. */
 export async function startService(env: Record<string, string> = {}, clock = { now: Date.now() }): Promise<TestService> {
   const printed: string[] = [];
-  const config = loadConfig({ DB_FILE: ':memory:', RESULT_DELAY_MS: '20', DEV_MODE: '1', CLIENT_DIR: '/nonexistent', DEV_CREDENTIAL, ...env });
+  // refusals that name a wait go out at once here: the tests move the clock, not the timers
+  const config = loadConfig({ DB_FILE: ':memory:', RESULT_DELAY_MS: '20', DEV_MODE: '1', CLIENT_DIR: '/nonexistent', DEV_CREDENTIAL, REFUSAL_PAUSE_MS: '0', ...env });
   const { app, services } = await buildService(config, { now: () => clock.now, print: (line) => printed.push(line) });
   const send = async (options: InjectOptions): Promise<Envelope> => {
     const res = await app.inject(options);

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { request as httpRequest } from 'node:http';
 import { PASSWORD, PHONES, listen, startService } from './helpers.js';
 import type { Envelope, TestService } from './helpers.js';
-import { addressKey, MAX_HELD_RECORDS, MAX_IDLE_RECORDS, Throttles, throttleKeys } from '../src/auth/throttles.js';
+import { addressKey, MAX_HELD_RECORDS, MAX_IDLE_RECORDS, pauseBeforeWait, Throttles, throttleKeys } from '../src/auth/throttles.js';
 import { CODE_DIGITS, MAX_WRONG_TRIES, TEXTS_PER_DAY, TEXTS_PER_HOUR } from '../src/sms/gateway.js';
 import { ASK_AGAIN_MSG, checkCode, requestCode, WRONG_CODE_MSG } from '../src/auth/codes.js';
 
@@ -260,6 +260,26 @@ describe('old-password guesses on the password change', () => {
       const next = `Changed${2030 + i}`;
       expect((await request({ method: 'POST', url: '/org/mirelorg/user/changePwd', address: OWNER, token, payload: { oldPassword: password, newPassword: next } })).code).toBe(200);
       password = next;
+    }
+  });
+});
+
+describe('a refusal that names a wait', () => {
+  // A guesser with 16 checks in flight sends the next as soon as one is refused; held back, it trickles.
+  it.each([
+    ['a wait', '验证码错误次数过多，请30分钟后再试', 1000],
+    ['a plain refusal', '验证码错误或已失效', 0],
+  ])('goes out after the pause when it is %s', async (_case, msg, after) => {
+    vi.useFakeTimers();
+    try {
+      let out = false;
+      void pauseBeforeWait(msg, 1000).then(() => (out = true));
+      await vi.advanceTimersByTimeAsync(Math.max(0, after - 1));
+      expect(out).toBe(after === 0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(out).toBe(true);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -9,7 +9,7 @@ import { orgBaseUrl } from '../http/baseUrl.js';
 import { bearerToken } from './guard.js';
 import { meetsPasswordRule, PASSWORD_RULE_MSG } from './passwords.js';
 import { replacePassword } from './replacePassword.js';
-import { addressKey, throttleKeys } from './throttles.js';
+import { addressKey, pauseBeforeWait, throttleKeys } from './throttles.js';
 import { anchorOf } from './anchors.js';
 import { checkCode, requestCode } from './codes.js';
 
@@ -38,7 +38,10 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
       const { phoneNumber, smsType } = request.query;
       if (!PHONE.test(phoneNumber)) throw new Refusal('手机号码格式不正确');
       const refused = requestCode(services, asker(request, phoneNumber), smsType);
-      if (refused !== null) throw new Refusal(refused);
+      if (refused !== null) {
+        await pauseBeforeWait(refused, config.refusalPauseMs);
+        throw new Refusal(refused);
+      }
       return ok('验证码已发送', {});
     },
   );
@@ -56,7 +59,10 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
       // asking for an account it signed in to before. The refusal is a failure code, not an address.
       if (anchors.proven(anchorOf(request), user?.id) === undefined) {
         const verdict = throttles.attempt(throttleKeys.lookup(addressKey(request.ip)));
-        if (!verdict.ok) return { code: 500, msg: verdict.msg };
+        if (!verdict.ok) {
+          await pauseBeforeWait(verdict.msg, config.refusalPauseMs);
+          return { code: 500, msg: verdict.msg };
+        }
       }
       return ok(user ? orgBaseUrl(request, config) : '', {});
     },
@@ -74,7 +80,10 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
       const { username, password } = request.body;
       const from = asker(request, username);
       const user = checkCode(services, from, '1', password, () => sms.consume(username, from.address, password, '1'));
-      if (typeof user === 'string') throw new Refusal(user);
+      if (typeof user === 'string') {
+        await pauseBeforeWait(user, config.refusalPauseMs);
+        throw new Refusal(user);
+      }
       const token = sessions.issue(user.id, 'access', config.tokenTtlS * 1000);
       const anchor = anchors.grant(from.anchor, user.id);
       return ok('登录成功', { data: { access_token: token, expires_in: config.tokenTtlS, device_anchor: anchor } });
@@ -102,7 +111,10 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
       // then the code is spent (and so it is by the password change it leads to)
       const from = asker(request, phoneNumber);
       const user = checkCode(services, from, '2', code, () => sms.check(phoneNumber, from.address, code, '2'));
-      if (typeof user === 'string') throw new Refusal(user);
+      if (typeof user === 'string') {
+        await pauseBeforeWait(user, config.refusalPauseMs);
+        throw new Refusal(user);
+      }
       const token = sessions.issue(user.id, 'recovery', RECOVERY_TTL_MS);
       return ok('验证成功', { data: { access_token: token } });
     },

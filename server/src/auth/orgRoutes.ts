@@ -6,7 +6,7 @@ import { Refusal } from '../http/refusal.js';
 import { sessionOf } from './guard.js';
 import { randomBytes } from 'node:crypto';
 import { replacePassword } from './replacePassword.js';
-import { addressKey, throttleKeys } from './throttles.js';
+import { addressKey, pauseBeforeWait, throttleKeys } from './throttles.js';
 import { anchorOf } from './anchors.js';
 import { hashPasswordSync, meetsPasswordRule, PASSWORD_RULE_MSG, verifyPassword } from './passwords.js';
 
@@ -39,7 +39,10 @@ export const orgLoginRoutes: FastifyPluginAsyncTypebox<{ services: Services }> =
       const proven = anchors.proven(sent, user?.id);
       const keys = proven !== undefined ? throttleKeys.passwordAnchored(proven) : throttleKeys.password(username, addressKey(request.ip));
       const verdict = throttles.attempt(keys);
-      if (!verdict.ok) throw new Refusal(verdict.msg);
+      if (!verdict.ok) {
+        await pauseBeforeWait(verdict.msg, config.refusalPauseMs);
+        throw new Refusal(verdict.msg);
+      }
       // One answer, and the same work, for an unknown account and a wrong password, so neither can be told apart.
       const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
       if (!user || !matches) throw new Refusal('用户不存在/密码错误');
@@ -118,7 +121,10 @@ export const orgUserRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
       if (oldPassword !== undefined) {
         // Counted before the check, so guesses sent side by side are counted too.
         const verdict = throttles.attempt(throttleKeys.oldPassword(user.id));
-        if (!verdict.ok) throw new Refusal(verdict.msg);
+        if (!verdict.ok) {
+          await pauseBeforeWait(verdict.msg, services.config.refusalPauseMs);
+          throw new Refusal(verdict.msg);
+        }
         if (!(await verifyPassword(oldPassword, user.passwordHash))) throw new Refusal('旧密码错误');
         throttles.succeeded(verdict.ticket);
       }

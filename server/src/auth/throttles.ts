@@ -127,7 +127,7 @@ export const OLD_PASSWORD: ThrottlePolicy = {
  * Records kept at most. A record that makes its key wait or locks it is "held" and kept apart from the
  * idle ones (fewer failures than the free ones): a spray of new keys pushes out idle records only, so it
  * cannot buy a locked client a fresh start. Held records go only when the held ones themselves overflow,
- * the least recently failed first. About 170 bytes a record: at most some 60 MB together.
+ * the least recently failed first. About 240 bytes a record: at most some 85 MB together.
  */
 export const MAX_IDLE_RECORDS = 100_000;
 export const MAX_HELD_RECORDS = 250_000;
@@ -141,6 +141,18 @@ export type ThrottleKey = readonly [key: string, policy: ThrottlePolicy];
 /** What an allowed attempt counted, to be taken back if it succeeds. */
 export type Ticket = readonly ThrottleKey[];
 export type Verdict = { ok: true; ticket: Ticket } | { ok: false; msg: string };
+
+/** The form of every throttle's refusal: it names the wait. */
+export const WAIT_TEXT = /请\d+(秒|分钟)后再试$/;
+
+/**
+ * A refusal that names a wait goes out only after a pause: a guesser that sends its next guess as soon as
+ * the last is refused (16 in flight, say) is slowed to a trickle, instead of keeping the event loop busy
+ * with refusals at the cost of everybody else's requests.
+ */
+export async function pauseBeforeWait(msg: string, pauseMs: number): Promise<void> {
+  if (pauseMs > 0 && WAIT_TEXT.test(msg)) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+}
 
 const waitText = (ms: number) => (ms <= 60_000 ? `${Math.ceil(ms / 1000)}秒` : `${Math.ceil(ms / 60_000)}分钟`);
 
