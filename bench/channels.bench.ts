@@ -1,7 +1,8 @@
 // One account opens result channels without end (90) and switches three lights again and again, each
 // command's frames going to every channel it holds; meanwhile another account reads its device list at
-// 10 connections. Rows: the reads with nobody else busy, under that account's load with the bound on open
-// channels (CHANNELS_PER_ACCOUNT, 10), and with the bound lifted. Service and load share this process
+// 10 connections. Rows: the reads with nobody else busy, under that account's load with the bounds on open
+// channels (CHANNELS_PER_SESSION, 2, and CHANNELS_PER_ACCOUNT, 100: one session opens them, so its own
+// bound is the one met), and with the bounds lifted. Service and load share this process
 // (BENCH_PORT and the next one pick the ports, default any); medians of rounds taken in turns; milliseconds.
 import { Agent } from 'node:http';
 import WebSocket from 'ws';
@@ -22,7 +23,7 @@ interface Running {
   close: () => Promise<void>;
 }
 
-async function start(channelsPerAccount: number, portOffset: number): Promise<Running> {
+async function start(channelsPerAccount: number, channelsPerSession: number, portOffset: number): Promise<Running> {
   const config = loadConfig({
     DB_FILE: ':memory:',
     RESULT_DELAY_MS: '50',
@@ -31,6 +32,7 @@ async function start(channelsPerAccount: number, portOffset: number): Promise<Ru
     CLIENT_IDS_PER_MINUTE: '100000',
     CLIENT_IDS_PER_ACCOUNT: '1000',
     CHANNELS_PER_ACCOUNT: String(channelsPerAccount),
+    CHANNELS_PER_SESSION: String(channelsPerSession),
   });
   const app = await buildApp(config);
   const base = Number(process.env['BENCH_PORT'] ?? 0);
@@ -100,8 +102,8 @@ async function prepare(port: number) {
 }
 
 export async function run(): Promise<void> {
-  const capped = await start(10, 0);
-  const open = await start(10_000, 1);
+  const capped = await start(100, 2, 0);
+  const open = await start(10_000, 10_000, 1);
   try {
     const a = await prepare(capped.port);
     const b = await prepare(open.port);

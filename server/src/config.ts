@@ -20,8 +20,9 @@ export interface Config {
   /** Unused channel client ids one account may hold; ids one session may ask for within a minute. */
   clientIdsPerAccount: number;
   clientIdsPerMinute: number;
-  /** Result channels one account may hold open; a new one closes the oldest. */
+  /** Result channels one account, and one session, may hold open; a new one closes the oldest. */
   channelsPerAccount: number;
+  channelsPerSession: number;
   /** Forwarded headers are honoured only from these proxies (addresses, CIDR or "loopback"); false: from nobody. */
   trustProxy: false | string[];
   /** Host names (besides loopback and this machine's own addresses) that may appear in the addresses handed out. */
@@ -154,6 +155,7 @@ export function loadConfig(env: Env = process.env): Config {
     clientIdsPerAccount: intSetting(env, 'CLIENT_IDS_PER_ACCOUNT', 200, 1, 1_000_000, problems),
     clientIdsPerMinute: intSetting(env, 'CLIENT_IDS_PER_MINUTE', 120, 1, 1_000_000, problems),
     channelsPerAccount: intSetting(env, 'CHANNELS_PER_ACCOUNT', 100, 1, 10_000, problems),
+    channelsPerSession: intSetting(env, 'CHANNELS_PER_SESSION', 2, 1, 10_000, problems),
     trustProxy: trustProxySetting(env.TRUST_PROXY, problems),
     allowedHosts: allowedHostsSetting(env.ALLOWED_HOSTS, problems),
     ...devCredentialSetting(env.DEV_CREDENTIAL, devRaw === '1', problems),

@@ -62,7 +62,9 @@ export function createServices(config: Config, options: ServiceOptions = {}): Se
     perAccount: config.clientIdsPerAccount,
     perMinute: config.clientIdsPerMinute,
     openPerAccount: config.channelsPerAccount,
+    openPerSession: config.channelsPerSession,
   });
+  sessions.onEnded = (userId, tokenHashes) => hub.endTokens(userId, tokenHashes);
   // Channels whose session ran out close even when no frame is due for them.
   const expirySweep = setInterval(() => hub.closeExpired(), CHANNEL_SWEEP_MS);
   expirySweep.unref();

@@ -123,6 +123,22 @@ describe('a channel whose session ends', () => {
     live.close();
   });
 
+  it('closes, and its unused ids die, when a hundred newer sessions of the account push it out', async () => {
+    service = await startService();
+    const host = await listen(service);
+    const token = await service.signIn(PHONES.userOne);
+    const channel = await openChannel(service, host, token);
+    const spare = await askId(token);
+    const userId = service.services.users.byPhone(PHONES.userOne)?.id ?? -1;
+    for (let i = 0; i < 100; i++) {
+      service.clock.now += 1;
+      service.services.sessions.issue(userId, 'access', service.services.config.tokenTtlS * 1000);
+    }
+    await channel.waitForClose();
+    expect(channel.closeCode).toBe(SESSION_ENDED_CLOSE);
+    expect(admitted(spare)).toBe(false);
+  });
+
   it('closes, and its unused ids die, when the password changes', async () => {
     service = await startService();
     const host = await listen(service);

@@ -18,6 +18,8 @@ export const hashToken = (token: string): string => createHash('sha256').update(
 
 export class SessionService {
   private purgedAt = Number.NEGATIVE_INFINITY;
+  /** Told of access sessions ended by the bound per account, so their channels close too. */
+  onEnded: (userId: number, tokenHashes: string[]) => void = () => undefined;
 
   constructor(
     private readonly repo: SessionRepository,
@@ -32,7 +34,8 @@ export class SessionService {
       this.repo.purgeExpired(now);
     }
     this.repo.insert(hashToken(token), userId, kind, now + ttlMs);
-    this.repo.trim(userId, kind, SESSIONS_PER_ACCOUNT[kind]);
+    const ended = this.repo.trim(userId, kind, SESSIONS_PER_ACCOUNT[kind]);
+    if (ended.length > 0 && kind === 'access') this.onEnded(userId, ended);
     return token;
   }
 

@@ -28,12 +28,6 @@ export const FRAMES_PER_TURN = 64;
 export const SESSION_ENDED_CLOSE = 4401;
 /** Close code of a channel pushed out by a newer one beyond its session's or its account's bound. */
 export const TOO_MANY_CHANNELS_CLOSE = 4429;
-/**
- * Channels one session (one phone's sign-in) may hold open. A phone needs one; a second covers the
- * moment a reconnect overlaps the old channel. Its own oldest goes first, so phones that share an
- * account never push each other out below the account's bound.
- */
-export const CHANNELS_PER_SESSION = 2;
 /** Ids a whole account may ask for within a minute, as a multiple of what one session may. */
 const ACCOUNT_RATE_FACTOR = 10;
 
@@ -44,6 +38,12 @@ export interface ClientIdLimits {
   perMinute: number;
   /** Channels one account may hold open; a new one closes the oldest. */
   openPerAccount: number;
+  /**
+   * Channels one session (one phone's sign-in) may hold open. A phone needs one; a second covers the
+   * moment a reconnect overlaps the old channel. Its own oldest goes first, so phones that share an
+   * account never push each other out below the account's bound.
+   */
+  openPerSession: number;
 }
 
 interface ClientIdEntry {
@@ -132,7 +132,7 @@ export class ChannelHub {
     // rather than the new one being refused: a phone that lost its network leaves a dead channel behind.
     // The session's own oldest goes first, then the account's.
     const ownSession = [...mine].filter((e) => e.tokenHash === entry.tokenHash);
-    for (const oldest of ownSession.slice(0, Math.max(0, ownSession.length - CHANNELS_PER_SESSION))) this.pushOut(oldest);
+    for (const oldest of ownSession.slice(0, Math.max(0, ownSession.length - this.limits.openPerSession))) this.pushOut(oldest);
     for (const oldest of mine) {
       if (mine.size <= this.limits.openPerAccount) break;
       this.pushOut(oldest);
@@ -168,6 +168,13 @@ export class ChannelHub {
   endSessions(userId: number): void {
     for (const entry of this.connections(userId)) this.closeEnded(entry);
     for (const entry of this.unused.get(userId)?.values() ?? []) this.forget(entry);
+  }
+
+  /** Some of the account's sessions ended (pushed out by newer ones): their channels close, their unused ids are void. */
+  endTokens(userId: number, tokenHashes: readonly string[]): void {
+    const ended = new Set(tokenHashes);
+    for (const entry of this.connections(userId)) if (ended.has(entry.tokenHash)) this.closeEnded(entry);
+    for (const entry of [...(this.unused.get(userId)?.values() ?? [])]) if (ended.has(entry.tokenHash)) this.forget(entry);
   }
 
   /** Closes every channel whose session has run out; run now and then, and before each frame. */

@@ -24,8 +24,8 @@ export class SessionRepository {
     this.purgeStmt = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
     this.clearStmt = db.prepare('DELETE FROM sessions');
     // by the index on (user_id, kind, expires_at): the account's newest ones are kept
-    this.trimStmt = db.prepare<[number, SessionKind, number, SessionKind, number]>(
-      'DELETE FROM sessions WHERE user_id = ? AND kind = ? AND token_hash IN (SELECT token_hash FROM sessions WHERE user_id = ? AND kind = ? ORDER BY expires_at DESC LIMIT -1 OFFSET ?)',
+    this.trimStmt = db.prepare<[number, SessionKind, number, SessionKind, number], { token_hash: string }>(
+      'DELETE FROM sessions WHERE user_id = ? AND kind = ? AND token_hash IN (SELECT token_hash FROM sessions WHERE user_id = ? AND kind = ? ORDER BY expires_at DESC LIMIT -1 OFFSET ?) RETURNING token_hash',
     );
   }
 
@@ -50,9 +50,9 @@ export class SessionRepository {
     this.purgeStmt.run(now);
   }
 
-  /** Keeps the account's newest `keep` sessions of the kind. */
-  trim(userId: number, kind: SessionKind, keep: number): void {
-    this.trimStmt.run(userId, kind, userId, kind, keep);
+  /** Keeps the account's newest `keep` sessions of the kind; gives the token hashes of those that ended. */
+  trim(userId: number, kind: SessionKind, keep: number): string[] {
+    return this.trimStmt.all(userId, kind, userId, kind, keep).map((r) => r.token_hash);
   }
 
   clear(): void {
