@@ -95,6 +95,21 @@ describe('staff behind one address while somebody there attacks', () => {
     expect(results).toEqual([200, 200, 200, 200, 200]);
   });
 
+  it.each(['1', '2'] as const)('keeps the code (smsType %s) of a device that signed in before out of a neighbour’s reach, and usable after its address changed', async (smsType) => {
+    const [phone = ''] = addStaff(1);
+    const anchor = anchorOf(await passwordSignIn(phone, PASSWORD));
+    expect((await askCode(phone, smsType, anchor)).msg).toBe('验证码已发送');
+    const code = lastCode(phone);
+    // the neighbour behind the same router guesses at that phone's code
+    for (let i = 0; i < 8; i++) await useCode[smsType](phone, String(10_000_000 + i));
+    const moved = await call('POST', smsType === '1' ? '/auth/login' : '/system/sms/validateCode', {
+      address: '127.0.30.99',
+      anchor,
+      payload: smsType === '1' ? { username: phone, password: code, loginType: '3' } : { phoneNumber: phone, code, smsType: '2' },
+    });
+    expect(moved.code).toBe(200);
+  });
+
   it('texts every one of twenty staff asking once each within five minutes, with nobody attacking', async () => {
     const answers: string[] = [];
     for (const phone of addStaff(20)) {

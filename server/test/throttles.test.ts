@@ -360,12 +360,12 @@ describe('texts to one phone', () => {
       // wrong guesses at the code just texted to this address, as many as the throttle lets through…
       for (let guess = 0; guess < MAX_WRONG_TRIES; guess++) {
         const wrong = right === '00000000' ? '11111111' : '00000000';
-        const answer = checkCode(services, from, '1', wrong, () => services.sms.consume(target, from.address, wrong, '1'));
+        const answer = checkCode(services, from, '1', wrong, (holder) => services.sms.consume(target, holder, wrong, '1'));
         if (answer !== WRONG_CODE_MSG) return;
         hittable += 1;
       }
       // …after which even the right one no longer works
-      if (typeof checkCode(services, from, '1', right, () => services.sms.consume(target, from.address, right, '1')) !== 'string') usedAfterVoid += 1;
+      if (typeof checkCode(services, from, '1', right, (holder) => services.sms.consume(target, holder, right, '1')) !== 'string') usedAfterVoid += 1;
     };
     // every address at once, then the next seven a minute for 30 days
     for (let i = 0; i < 10_000; i++) attack(next++);
@@ -376,7 +376,7 @@ describe('texts to one phone', () => {
         const from = { phone: target, address: OWNER, anchor: ownersAnchor };
         const sent = requestCode(services, from, '1') === null;
         const code = printedCode(target);
-        owner.push(sent && typeof checkCode(services, from, '1', code, () => services.sms.consume(target, OWNER, code, '1')) !== 'string');
+        owner.push(sent && typeof checkCode(services, from, '1', code, (holder) => services.sms.consume(target, holder, code, '1')) !== 'string');
       }
     }
     // a check can hit only a code texted to its own address, and each code takes at most five wrong ones

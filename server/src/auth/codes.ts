@@ -18,6 +18,13 @@ export interface Asker {
   anchor?: string | undefined;
 }
 
+/**
+ * Whom a code belongs to: the address that asked for it, or, for a device that signed in to the account
+ * before, its anchor, so that nobody behind the same router can spend it by wrong guesses and it still
+ * works after the device's address changed.
+ */
+const holder = (address: string, proven: string | undefined) => (proven === undefined ? address : `anchor:${proven}`);
+
 /** Texts a code; gives the refusal's text, or null once the code is sent. */
 export function requestCode(services: Services, { phone, address, anchor }: Asker, smsType: SmsType): string | null {
   const { throttles, users, sms, anchors } = services;
@@ -34,16 +41,16 @@ export function requestCode(services: Services, { phone, address, anchor }: Aske
     if (user) throttles.takeBack(unknown);
   }
   if (!user) return '该手机号未注册';
-  const outcome = sms.send(phone, address, smsType, proven);
+  const outcome = sms.send(phone, holder(address, proven), smsType, proven);
   return outcome.sent ? null : outcome.msg;
 }
 
 /**
- * Checks a code: the user when it is right (`use` checks, and may spend, the code this address asked for);
- * otherwise the refusal's text. The user's own code asked for at another address (its address changed
+ * Checks a code: the user when it is right (`use` checks, and may spend, the code of the holder it is
+ * given: the address, or the device's anchor); otherwise the refusal's text. The user's own code asked for at another address (its address changed
  * from Wi-Fi to mobile data) is no guess: it costs nothing and the answer says to ask again.
  */
-export function checkCode(services: Services, asker: Asker, smsType: SmsType, code: string, use: () => boolean): UserRow | string {
+export function checkCode(services: Services, asker: Asker, smsType: SmsType, code: string, use: (holder: string) => boolean): UserRow | string {
   const { throttles, users, sms, anchors } = services;
   const { phone, address } = asker;
   const user = users.byPhone(phone);
@@ -51,11 +58,12 @@ export function checkCode(services: Services, asker: Asker, smsType: SmsType, co
   const verdict = throttles.attempt(proven !== undefined ? throttleKeys.codeAnchored(proven) : throttleKeys.code(phone, address));
   if (!verdict.ok) return verdict.msg;
   if (!user) return WRONG_CODE_MSG;
-  if (use()) {
+  const own = holder(address, proven);
+  if (use(own)) {
     throttles.succeeded(verdict.ticket);
     return user;
   }
-  if (!sms.askedElsewhere(phone, address, code, smsType)) return WRONG_CODE_MSG;
+  if (!sms.askedElsewhere(phone, own, code, smsType)) return WRONG_CODE_MSG;
   throttles.takeBack(verdict.ticket);
   return ASK_AGAIN_MSG;
 }

@@ -79,7 +79,7 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     async (request) => {
       const { username, password } = request.body;
       const from = asker(request, username);
-      const user = checkCode(services, from, '1', password, () => sms.consume(username, from.address, password, '1'));
+      const user = checkCode(services, from, '1', password, (holder) => sms.consume(username, holder, password, '1'));
       if (typeof user === 'string') {
         await pauseBeforeWait(user, config.refusalPauseMs);
         throw new Refusal(user);
@@ -110,7 +110,7 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
       // a right check counts against the code: a refused new password may be typed again a few times,
       // then the code is spent (and so it is by the password change it leads to)
       const from = asker(request, phoneNumber);
-      const user = checkCode(services, from, '2', code, () => sms.check(phoneNumber, from.address, code, '2'));
+      const user = checkCode(services, from, '2', code, (holder) => sms.check(phoneNumber, holder, code, '2'));
       if (typeof user === 'string') {
         await pauseBeforeWait(user, config.refusalPauseMs);
         throw new Refusal(user);
