@@ -47,8 +47,9 @@ export function requestCode(services: Services, { phone, address, anchor }: Aske
 
 /**
  * Checks a code: the user when it is right (`use` checks, and may spend, the code of the holder it is
- * given: the address, or the device's anchor); otherwise the refusal's text. The user's own code asked for at another address (its address changed
- * from Wi-Fi to mobile data) is no guess: it costs nothing and the answer says to ask again.
+ * given: the address, or the device's anchor); otherwise the refusal's text. The user's own code asked
+ * for at another address (its address changed from Wi-Fi to mobile data) is no guess: it costs nothing
+ * and the answer says to ask again.
  */
 export function checkCode(services: Services, asker: Asker, smsType: SmsType, code: string, use: (holder: string) => boolean): UserRow | string {
   const { throttles, users, sms, anchors } = services;

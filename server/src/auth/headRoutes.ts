@@ -46,8 +46,9 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     },
   );
 
-  // The client stores any non-empty msg of this call as its base address without looking at the code,
-  // so every phone it cannot resolve, however malformed, gets the empty text rather than a refusal.
+  // The client stores a non-empty msg of this call as its base address unless the code is 500, so every
+  // phone it cannot resolve, however malformed, gets the empty text rather than a refusal; only the
+  // throttle's refusal comes as code 500, which the client shows instead.
   app.get(
     '/system/config/getInfoWithoutLogin/mirelOrgApiAddress',
     { schema: { querystring: Type.Object({ phoneNumber: Type.Optional(Type.Unknown()) }), response: { 200: emptyEnvelope } } },
