@@ -31,13 +31,14 @@ describe('the phone store', () => {
     secure.clear();
   });
 
-  it('keeps the token in secure storage only, and the other keys in preferences', async () => {
+  it('keeps the token and the device anchor in secure storage only, and the other keys in preferences', async () => {
     const store = await TextStore.open(nativeStoreBackend());
     store.set('token', 'secret-token');
+    store.set('deviceAnchor', 'secret-anchor');
     store.set('BASE_URL', 'https://org.example/org');
     await flush();
     expect([...prefs.entries()]).toEqual([['BASE_URL', 'https://org.example/org']]);
-    expect(secure.get('token')).toBe('secret-token');
+    expect([secure.get('token'), secure.get('deviceAnchor')]).toEqual(['secret-token', 'secret-anchor']);
   });
 
   it('reads both back at the next start, and clearing empties both', async () => {

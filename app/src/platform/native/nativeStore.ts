@@ -1,10 +1,10 @@
-// The phone's store: plain preferences, with the token in the Keychain / Keystore.
+// The phone's store: plain preferences, with the secrets (session token, device anchor) in the Keychain / Keystore.
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { StoreBackend } from '../store';
 
 /** Keys kept in the phone's secure storage rather than in plain preferences. */
-const SECURE_KEYS = new Set(['token']);
+const SECURE_KEYS = new Set(['token', 'deviceAnchor']);
 
 export const nativeStoreBackend = (): StoreBackend => ({
   async load() {
