@@ -76,8 +76,8 @@ export async function inTurns(targets: Record<string, Target>, rounds: number, p
 
 /** The compiled service with a fresh sample organisation, serving the built client, once it answers. */
 export const startClientService = async (port: number): Promise<ChildProcess> => {
-  if (!existsSync('server/dist/server.js')) throw new Error('the service is not compiled: run npm run build:server first');
-  const child = spawn(process.execPath, ['server/dist/server.js'], {
+  if (!existsSync('server/dist/server/src/server.js')) throw new Error('the service is not compiled: run npm run build:server first');
+  const child = spawn(process.execPath, ['server/dist/server/src/server.js'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEV_MODE: '1', DB_FILE: join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'bench.db'), CLIENT_DIR: process.env['BENCH_DIST'] ?? 'app/dist' },
     stdio: 'ignore',
   });

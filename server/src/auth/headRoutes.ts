@@ -2,19 +2,21 @@
 // organisation back end.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { emptyEnvelope, envelope, int, ok, oneOf, str } from '../http/envelope.js';
+import { emptyEnvelope, envelope, ok, oneOf } from '../http/envelope.js';
 import { Refusal, SESSION_EXPIRED } from '../http/refusal.js';
 import { orgBaseUrl } from '../http/baseUrl.js';
 import { bearerToken } from './guard.js';
 import { meetsPasswordRule, PASSWORD_RULE_MSG } from './passwords.js';
 import { replacePassword } from './replacePassword.js';
 import { addressKey, throttleKeys } from './throttles.js';
+import { HEAD_ACCOUNT_PATHS } from '../../../wire/account.js';
+import { codeLoginBody, tokenRecord } from '../../../wire/account.records.js';
 
 const RECOVERY_TTL_MS = 10 * 60_000;
 const PHONE = /^1\d{10}$/;
 
 const phoneText = Type.String({ minLength: 1, maxLength: 32 });
-const tokenAnswer = envelope({ data: Type.Object({ access_token: str, expires_in: Type.Optional(int) }) });
+const tokenAnswer = envelope({ data: tokenRecord });
 
 /**
  * A code check under the code throttles (sign-in and recovery share them): the user when the code is
@@ -33,7 +35,7 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   const { users, sms, sessions, config, throttles } = services;
 
   app.get(
-    '/system/sms/sendSms',
+    HEAD_ACCOUNT_PATHS.SEND_SMS,
     {
       schema: {
         querystring: Type.Object({ phoneNumber: phoneText, smsType: oneOf(['1', '2']) }),
@@ -56,7 +58,7 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   // The client stores any non-empty msg of this call as its base address without looking at the code,
   // so every phone it cannot resolve, however malformed, gets the empty text rather than a refusal.
   app.get(
-    '/system/config/getInfoWithoutLogin/mirelOrgApiAddress',
+    HEAD_ACCOUNT_PATHS.ADDRESS_WITHOUT_LOGIN,
     { schema: { querystring: Type.Object({ phoneNumber: Type.Optional(Type.Unknown()) }), response: { 200: emptyEnvelope } } },
     async (request) => {
       const phone = request.query.phoneNumber;
@@ -65,10 +67,10 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   );
 
   app.post(
-    '/auth/login',
+    HEAD_ACCOUNT_PATHS.LOGIN,
     {
       schema: {
-        body: Type.Object({ username: phoneText, password: Type.String({ maxLength: 32 }), loginType: oneOf(['3']) }),
+        body: codeLoginBody,
         response: { 200: tokenAnswer },
       },
     },
@@ -81,14 +83,14 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     },
   );
 
-  app.get('/system/config/getInfo/mirelOrgApiAddress', { schema: { response: { 200: emptyEnvelope } } }, async (request) => {
+  app.get(HEAD_ACCOUNT_PATHS.ADDRESS, { schema: { response: { 200: emptyEnvelope } } }, async (request) => {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined || !sessions.check(token, 'access')) return { code: 401, msg: SESSION_EXPIRED };
     return ok(orgBaseUrl(request, config.orgBaseUrl), {});
   });
 
   app.post(
-    '/system/sms/validateCode',
+    HEAD_ACCOUNT_PATHS.VALIDATE_CODE,
     {
       schema: {
         body: Type.Object({ phoneNumber: phoneText, code: Type.String({ maxLength: 32 }), smsType: oneOf(['2']) }),
@@ -107,7 +109,7 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
 
   // The recovery token arrives as the whole Authorization header, without "Bearer ", and serves once.
   app.post(
-    '/mirelorg/user/changePwd',
+    HEAD_ACCOUNT_PATHS.CHANGE_PASSWORD,
     { schema: { body: Type.Object({ newPassword: Type.String({ maxLength: 64 }) }), response: { 200: emptyEnvelope } } },
     async (request) => {
       const { newPassword } = request.body;
