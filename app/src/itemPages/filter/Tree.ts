@@ -2,6 +2,7 @@ import type { AppWindow } from '../../platform/contract';
 import { TreeControl } from '../../platform/components/tree';
 import { LoadFailed } from '../../platform/components/loadFailed';
 import { toSpaceTree, toTreeControl, type Common } from '../../utils/common';
+import { getSpaceTree } from '../../utils/common/data/spaces';
 
 /** The screen shows itself this long after its tree is built. */
 export const SHOW_DELAY_MS = 300;
@@ -49,7 +50,7 @@ export class Tree {
   }
 
   list(deliver: (data: unknown) => void, failed: () => void): void {
-    this.common.ajax(this.common.URL.GET_SPACES_BY_CURRENT_USER_URL, 'get', null, '正在加载', (envelope) => deliver(envelope.data), true, false, failed);
+    getSpaceTree(this.common, deliver, { loading: '正在加载', show: true, onFailure: failed });
   }
 
   /** "重置" and "确认" act once the tree stands; the view binds them. */

@@ -1,9 +1,13 @@
 import type { AppWindow } from '../../platform/contract';
 import { DateField } from '../../platform/components/dateField';
 import { TreeControl } from '../../platform/components/tree';
-import { PATHS, toSpaceTree, toTreeControl, type Common } from '../../utils/common';
+import { toSpaceTree, toTreeControl, type Common } from '../../utils/common';
+import { getParentTypes } from '../../utils/common/data/devices';
+import { getSpaceTree } from '../../utils/common/data/spaces';
 import { BEGIN_TIME, END_TIME, type SearchConditions } from '../../utils/common/alarm';
 import { asArray, asText, isRecord } from '../../utils/narrow';
+
+const LOADING = { loading: '正在加载', show: true } as const;
 
 /** The window shows itself this long after the screen starts, answers or not. */
 export const SHOW_DELAY_MS = 300;
@@ -61,19 +65,19 @@ export class MessageSearch {
   }
 
   getSpaces(): void {
-    this.common.ajax(this.common.URL.GET_SPACES_BY_CURRENT_USER_URL, 'get', null, '正在加载', (envelope) => {
-      const root = toSpaceTree(envelope.data)[0];
+    getSpaceTree(this.common, (data) => {
+      const root = toSpaceTree(data)[0];
       if (!root) return;
       const tree = new TreeControl(this.win, { checkable: true, label: '告警空间' });
       tree.setNodes([toTreeControl(root)]);
       this.tree = tree;
-    }, true);
+    }, LOADING);
   }
 
   getCategories(): void {
-    this.common.ajax(this.common.BASE_URL + PATHS.DEVICE_PARENT_TYPE_DICT, 'get', null, '正在加载', (envelope) => {
+    getParentTypes(this.common, (envelope) => {
       this.categories = asArray(envelope.data).map(toCategory).filter((c): c is Choice => c !== null);
-    }, true);
+    }, LOADING);
   }
 
   toggle(choice: Choice): void {

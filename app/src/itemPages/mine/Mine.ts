@@ -1,6 +1,6 @@
 import type { AppWindow } from '../../platform/contract';
 import type { Common } from '../../utils/common';
-import { asRecord, asText } from '../../utils/narrow';
+import { getUserInfo } from '../../utils/common/data/account';
 
 export const PLACEHOLDER_NICK_NAME = 'Tessaly';
 /** Shown after "账号：" until the profile arrives. */
@@ -42,12 +42,9 @@ export class Mine {
 
   /** Fetched once, at start; a field the answer lacks keeps its placeholder. */
   private getUserInfo(): void {
-    this.common.ajax(this.common.URL.GET_USER_INFO_URL, 'get', null, '', (envelope) => {
-      const user = asRecord(envelope.user);
-      const nickName = asText(user['nickName']);
-      const phoneNumber = asText(user['phonenumber']);
+    getUserInfo(this.common, ({ nickName, phonenumber }) => {
       if (nickName !== '') this.nickName = nickName;
-      if (phoneNumber !== '') this.phoneNumber = phoneNumber;
+      if (phonenumber !== '') this.phoneNumber = phonenumber;
     });
   }
 

@@ -1,6 +1,7 @@
 import type { AppWindow } from '../../platform/contract';
 import { TreeControl, type TreeNodeData } from '../../platform/components/tree';
 import { toSpaceTree, toTreeControl, type Common } from '../../utils/common';
+import { getSpaceTree } from '../../utils/common/data/spaces';
 import { DETAIL_WINDOW } from '../space/windows';
 
 /** The picker shows itself this long after its tree is built. */
@@ -24,17 +25,13 @@ export class SpaceList {
   async init(): Promise<void> {
     let data: unknown = undefined;
     let answered = false;
-    await this.common.ajax(
-      this.common.URL.GET_SPACES_BY_CURRENT_USER_URL,
-      'get',
-      null,
-      '正在加载',
-      (envelope) => {
+    await getSpaceTree(
+      this.common,
+      (tree) => {
         answered = true;
-        data = envelope.data;
+        data = tree;
       },
-      true,
-      true,
+      { loading: '正在加载', show: true, wait: true },
     );
     if (!answered) {
       this.failed = true;

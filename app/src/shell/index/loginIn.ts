@@ -1,5 +1,6 @@
 import type { AppWindow } from '../../platform/contract';
-import { AJAX_TIMEOUT_MS, PATHS, STORE_KEYS, serialize } from '../../utils/common';
+import { STORE_KEYS } from '../../utils/common';
+import { addressOfPhone } from '../../utils/common/data/account';
 import { asRecord, asText } from '../../utils/narrow';
 
 /**
@@ -7,12 +8,7 @@ import { asRecord, asText } from '../../utils/narrow';
  * The caller awaits it: the window does nothing else until the exchange has ended, however it ends.
  */
 export const loginIn = async (win: AppWindow, headUrl: string, phoneNumber: string): Promise<void> => {
-  const result = await win.request({
-    method: 'GET',
-    url: `${headUrl}${PATHS.ADDRESS_WITHOUT_LOGIN}?${serialize({ phoneNumber })}`,
-    headers: { 'Content-Type': 'application/json' },
-    timeoutMs: AJAX_TIMEOUT_MS,
-  });
+  const result = await win.request(addressOfPhone(headUrl, phoneNumber));
   if (!result.ok) return;
   // the answer's code means nothing here: the address travels in msg
   const address = asText(asRecord(result.data)['msg']);
