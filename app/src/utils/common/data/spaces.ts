@@ -1,5 +1,6 @@
 // Spaces: the user's tree, the spaces assigned to them and the leaf spaces under one.
 import { LEAF_PAGE_SIZE, SPACE_PATHS } from '../../../../../wire/spaces';
+import type { Envelope } from '../envelope';
 import type { SuccessCallback } from '../request';
 import { call, type Reach, type Shown } from './call';
 
@@ -8,9 +9,9 @@ export { getTreeData, toSpaceTree, toTreeControl, type SpaceNode, type TreeContr
 
 type Id = string | number;
 
-/** The whole tree the user may see, as the answer's `data`. */
-export const getSpaceTree = (reach: Reach, deliver: (data: unknown) => void | Promise<void>, shown?: Shown) =>
-  call(reach, 'get', reach.BASE_URL + SPACE_PATHS.TREE, null, (envelope) => deliver(envelope.data), shown);
+/** The whole tree the user may see, as the answer's `data` (and the answer). */
+export const getSpaceTree = (reach: Reach, deliver: (data: unknown, envelope: Envelope) => void | Promise<void>, shown?: Shown) =>
+  call(reach, 'get', reach.BASE_URL + SPACE_PATHS.TREE, null, (envelope) => deliver(envelope.data, envelope), shown);
 
 export const getAssignedSpaces = (reach: Reach, deliver: SuccessCallback, shown?: Shown) =>
   call(reach, 'get', reach.BASE_URL + SPACE_PATHS.ASSIGNED, {}, deliver, shown);
