@@ -3,7 +3,8 @@ import { int, nullableStr, str } from './pieces.js';
 
 export const deviceRecord = Type.Object({
   deviceId: int,
-  deviceMac: str,
+  // a device without one could never be switched nor matched by a result
+  deviceMac: Type.String({ minLength: 1 }),
   deviceName: str,
   typeId: str,
   typeName: str,

@@ -1,13 +1,14 @@
 // The spaces tab's data calls. Each gives its narrowed answer, or null when the wrapper handled a
 // failure (its dialog has shown), so a caller can tell "nothing there" from "no answer".
-import type { Common } from '../../utils/common';
-import type { SuccessCallback } from '../../utils/common';
+import type { Common, SuccessCallback } from '../../utils/common';
 import type { Shown } from '../../utils/common/data/call';
 import { getDeviceCounts as askDeviceCounts } from '../../utils/common/data/devices';
 import { getCurrentScene as askCurrentScene, getScenesOf } from '../../utils/common/data/scenes';
 import { LEAF_PAGE_SIZE, getAssignedSpaces, getLeafSpaces as askLeafSpaces } from '../../utils/common/data/spaces';
-import { readList, toDeviceCountRecord, toSceneRecord, type DeviceCountRecord, type SceneRecord } from '../../utils/common/records';
-import { asId, asText, isRecord } from '../../utils/narrow';
+import { readList, toDeviceCountRecord, toSceneRecord, toSpaceRecord, type DeviceCountRecord, type SceneRecord, type SpaceRecord } from '../../utils/common/records';
+import { asId, isRecord } from '../../utils/narrow';
+
+export { toSpaceRecord, type SpaceRecord };
 
 export type DeviceCount = DeviceCountRecord;
 
@@ -15,18 +16,6 @@ export { LEAF_PAGE_SIZE };
 
 type Id = string | number;
 
-/** A space of the user's list, or a leaf space of a page. */
-export interface SpaceRecord {
-  readonly spaceId: Id;
-  readonly spaceName: string;
-}
-
-/** A space without a usable id cannot be opened or asked about: it is dropped. */
-export const toSpaceRecord = (value: unknown): SpaceRecord | null => {
-  if (!isRecord(value)) return null;
-  const spaceId = asId(value['spaceId']);
-  return spaceId === null ? null : { spaceId, spaceName: asText(value['spaceName']) };
-};
 
 /** Runs one data call synchronously; gives what `read` made of the answer, or null when none came. */
 const ask = async <T>(

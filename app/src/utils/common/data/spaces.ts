@@ -5,6 +5,7 @@ import type { SuccessCallback } from '../request';
 import { call, type Reach, type Shown } from './call';
 
 export { LEAF_PAGE_SIZE };
+export { toSpaceRecord, type SpaceRecord } from '../records';
 export { getTreeData, toSpaceTree, toTreeControl, type SpaceNode, type TreeControlNode } from '../tree';
 
 type Id = string | number;
