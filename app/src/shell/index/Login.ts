@@ -2,7 +2,7 @@ import type { AppWindow, HttpResult } from '../../platform/contract';
 import { FAILURE_KIND_TEXT, STORE_KEYS, failureHint, failureText, keepHeight, refusalText, type Common } from '../../utils/common';
 import { checkRecoveryCode, codeSignIn, getOrgAddress, passwordSignIn, recoverPassword, sendCode } from '../../utils/common/data/account';
 import { toEnvelope, type Envelope } from '../../utils/common/envelope';
-import { asRecord, asText } from '../../utils/narrow';
+import { asRecord, asText, isAbsoluteHttpAddress } from '../../utils/narrow';
 import { COUNTDOWN_TICK_MS, GET_CODE_LABEL, isPhoneNumber, newCountdown, tick, type Countdown } from './countdown';
 import { loginIn } from './loginIn';
 
@@ -11,7 +11,7 @@ export type Face = 'signIn' | 'recovery';
 export type CodeForm = 'loginByCode' | 'forgetPassword';
 
 const NO_ADDRESS: HttpResult = { ok: false, kind: 'error', status: 0, statusText: '' };
-const isAbsoluteAddress = (address: string | null): address is string => address !== null && /^https?:\/\/[^/]/i.test(address);
+const isAbsoluteAddress = (address: string | null): address is string => address !== null && isAbsoluteHttpAddress(address);
 
 /** The sign-in screen: password and code sign-in, password recovery, the demonstration entry. */
 export class Login {
