@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
-import { int, nullableStr, str } from './pieces.js';
+import { BEGIN_TIME, END_TIME } from './alarms.js';
+import { idListText, int, nullableStr, pageText, str } from './pieces.js';
 
 export const alarmRecord = Type.Object({
   alarmId: int,
@@ -20,4 +21,19 @@ export const alarmRecord = Type.Object({
   finishTime: nullableStr,
   workorder: Type.Union([Type.Object({ responsible: nullableStr, dealDesc: nullableStr }), Type.Null()]),
   count: int,
+});
+
+// The search's keys are checked by the service's handler, so that a refusal can say which form a key takes.
+const searchText = Type.Optional(Type.String({ maxLength: 200 }));
+
+/** A page of the list, and the search's conditions under the names they travel by. */
+export const alarmSearchQuery = Type.Object({
+  pageNum: Type.Optional(pageText),
+  pageSize: Type.Optional(pageText),
+  flags: searchText,
+  alarmLevels: searchText,
+  deviceParentTypeStr: Type.Optional(idListText),
+  spaceIds: Type.Optional(idListText),
+  [BEGIN_TIME]: searchText,
+  [END_TIME]: searchText,
 });

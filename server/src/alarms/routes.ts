@@ -1,19 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { envelope, idListText, idText, ok, pageText } from '../http/envelope.js';
+import { envelope, idText, ok } from '../http/envelope.js';
 import { sessionOf } from '../auth/guard.js';
 import { parseIdList, parsePaging, parseTextList } from '../http/paging.js';
 import { Refusal } from '../http/refusal.js';
 import { spaceScope } from '../spaces/access.js';
 import type { AlarmRow } from '../repos/alarms.js';
 import { ALARM_CODES, ALARM_PAGE_SIZE, ALARM_PATHS, BEGIN_TIME, END_TIME } from '../../../wire/alarms.js';
-import { alarmRecord } from '../../../wire/alarms.records.js';
-
-const BEGIN = BEGIN_TIME;
-const END = END_TIME;
-
-// Search keys are checked by the handler, so that a refusal can say which form the key takes.
-const searchText = Type.Optional(Type.String({ maxLength: 200 }));
+import { alarmRecord, alarmSearchQuery } from '../../../wire/alarms.records.js';
 
 /** A comma list of one-digit codes from `min` to `max`; absent or empty means any. */
 function codes(name: string, text: string | undefined, min: number, max: number, what: string): string[] | null {
@@ -60,16 +54,7 @@ export const alarmRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = as
     ALARM_PATHS.LIST,
     {
       schema: {
-        querystring: Type.Object({
-          pageNum: Type.Optional(pageText),
-          pageSize: Type.Optional(pageText),
-          flags: searchText,
-          alarmLevels: searchText,
-          deviceParentTypeStr: Type.Optional(idListText),
-          spaceIds: Type.Optional(idListText),
-          [BEGIN]: searchText,
-          [END]: searchText,
-        }),
+        querystring: alarmSearchQuery,
         response: { 200: envelope({ rows: Type.Array(alarmSchema) }) },
       },
     },
@@ -83,8 +68,8 @@ export const alarmRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = as
           flags: codes('flags', q.flags, ALARM_CODES.flags.min, ALARM_CODES.flags.max, '处理状态'),
           alarmLevels: codes('alarmLevels', q.alarmLevels, ALARM_CODES.alarmLevels.min, ALARM_CODES.alarmLevels.max, '告警等级'),
           parentTypeIds: parseIdList(q.deviceParentTypeStr),
-          from: day(BEGIN, q[BEGIN], false),
-          to: day(END, q[END], true),
+          from: day(BEGIN_TIME, q[BEGIN_TIME], false),
+          to: day(END_TIME, q[END_TIME], true),
         },
         paging.offset,
         paging.pageSize,

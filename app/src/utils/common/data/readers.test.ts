@@ -3,14 +3,14 @@
 import { describe, expect, it } from 'vitest';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
-import { alarmRecord } from '../../../../../wire/alarms.records';
+import { alarmRecord, alarmSearchQuery } from '../../../../../wire/alarms.records';
 import { deviceCountRecord, deviceRecord } from '../../../../../wire/devices.records';
 import { sceneRecord } from '../../../../../wire/scenes.records';
 import { spaceRecord } from '../../../../../wire/spaces.records';
 import { updateDescriptionRecord } from '../../../../../wire/update.records';
 import { userRecord } from '../../../../../wire/account.records';
 import { toUpdateDescription } from '../../hotUpdate/description';
-import { toAlarmRecord } from '../alarm';
+import { toAlarmRecord, toSearchConditions } from '../alarm';
 import { toDeviceCountRecord, toDeviceRecord, toSceneRecord, toSpaceRecord } from '../records';
 import { toUserInfo } from './account';
 
@@ -137,5 +137,11 @@ describe('the readers and the shared record schemas', () => {
     const update = { version: '1.0.3', url: 'https://d.example/a.apk', sha256: 'ab', wgtUrl: 'https://d.example/a.zip', wgtSha256: 'cd' };
     expect(Value.Check(updateDescriptionRecord, update)).toBe(true);
     expect(toUpdateDescription(update)).toEqual({ ...update, wgtSignature: '' });
+  });
+
+  // the service ignores a key it does not name, so a misspelt one would search for everything
+  it('sends the alarm search only under keys the service names', () => {
+    const named = Object.keys((alarmSearchQuery as { properties?: object }).properties ?? {});
+    expect(Object.keys(toSearchConditions({})).filter((key) => !named.includes(key))).toEqual([]);
   });
 });
