@@ -9,6 +9,7 @@ export default defineConfig({
           root: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['./testSetup.ts'],
         },
         define: {
           __HEAD_URL__: 'undefined',

@@ -3,10 +3,9 @@
 // the alarm list, against the compiled service with the alarm pages answered at once by the
 // browser itself (so the figures are the client's alone). Each load shows the loading indicator,
 // which holds the window's content inert; the late pages must not restyle the whole list for it.
-import { DEFAULT_SEED_PASSWORD } from '../server/src/seed/settings';
 import { figures, launch, storeSession } from './support/chromium';
 import { sampleAlarm } from './support/sampleAlarm';
-import { startClientService } from './support/service';
+import { session, startClientService } from './support/service';
 import { median } from './support/stats';
 
 const CPU_SLOWDOWN = 4;
@@ -37,26 +36,13 @@ const WATCH_LIST = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-const session = async (origin: string) => {
-  const resolved = (await (await fetch(`${origin}/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${PHONE}`)).json()) as { msg: string };
-  const login = await fetch(`${resolved.msg}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: PHONE, password: DEFAULT_SEED_PASSWORD, loginType: '2', appLogin: 1 }),
-  });
-  const body = (await login.json()) as { data?: { access_token?: string } };
-  const token = body.data?.access_token;
-  if (!token) throw new Error('sign-in failed');
-  return { token, baseUrl: resolved.msg };
-};
-
 export const run = async (): Promise<void> => {
   const port = Number(process.env['BENCH_SERVICE_PORT'] ?? 8903);
   const origin = `http://127.0.0.1:${port}`;
   const service = await startClientService(port);
   const browser = await launch();
   try {
-    const { token, baseUrl } = await session(origin);
+    const { token, baseUrl } = await session(port, PHONE);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
     const answeredAt: number[] = [];

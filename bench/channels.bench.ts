@@ -8,9 +8,9 @@ import { Agent } from 'node:http';
 import WebSocket from 'ws';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
-import { DEFAULT_SEED_PASSWORD } from '../server/src/seed/settings';
 import { load, send } from './support/load';
 import type { LoadFigures } from './support/load';
+import { signIn } from './support/service';
 import { median } from './support/stats';
 
 const ROUNDS = 5;
@@ -43,13 +43,6 @@ async function start(channelsPerAccount: number, channelsPerSession: number, por
 }
 
 const json = <T>(text: string) => JSON.parse(text) as T;
-
-async function signIn(port: number, phone: string): Promise<string> {
-  const body = () => JSON.stringify({ username: phone, password: DEFAULT_SEED_PASSWORD, loginType: '2', appLogin: 1 });
-  const answer = json<{ data?: { access_token?: string } }>(await send(new Agent(), { port, path: '/org/auth/login', method: 'POST', body }));
-  if (!answer.data?.access_token) throw new Error(`sign-in of ${phone} failed`);
-  return answer.data.access_token;
-}
 
 /** Opens `count` channels for the account; gives the sockets (some closed again by the bound) and how many frames they got. */
 async function openChannels(port: number, token: string, count: number): Promise<{ sockets: WebSocket[]; frames: () => number }> {

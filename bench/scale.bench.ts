@@ -254,7 +254,7 @@ export async function run(): Promise<void> {
     console.info(`wide:  ${counts(files.wide)} (seeded in ${tWide.toFixed(0)} ms)`);
 
     const start = async (name: string, file: string, port: number): Promise<Org> => {
-      const service = await startProcess(['server/dist/server.js'], serviceEnv(file, port, clientDir), LISTENING);
+      const service = await startProcess(['server/dist/server/src/server.js'], serviceEnv(file, port, clientDir), LISTENING);
       children.push(service.child);
       return { name, port: service.port, token: await signIn(service.port, CAMPUS_PHONE), dbFile: file };
     };

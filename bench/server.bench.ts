@@ -193,9 +193,9 @@ export async function run(): Promise<void> {
     // Two like services: one where another account comes to hold 100,000 client ids, one where none are held.
     prepareDatabase(join(dir, 'plain.db'));
     prepareDatabase(join(dir, 'hoarded.db'));
-    const service = await startProcess(['server/dist/server.js'], serviceEnv(dir, 'plain'), LISTENING);
+    const service = await startProcess(['server/dist/server/src/server.js'], serviceEnv(dir, 'plain'), LISTENING);
     children.push(service.child);
-    const hoarded = await startProcess(['server/dist/server.js'], serviceEnv(dir, 'hoarded'), LISTENING);
+    const hoarded = await startProcess(['server/dist/server/src/server.js'], serviceEnv(dir, 'hoarded'), LISTENING);
     children.push(hoarded.child);
     const floorServer = await startProcess(['bench/support/floorServer.mjs'], { DB_FILE: join(dir, 'plain.db'), PORT: '0' }, /listening (\d+)/);
     children.push(floorServer.child);

@@ -36,7 +36,7 @@ export default defineConfig({
   },
   webServer: {
     // The compiled service (npm run test:e2e compiles it first), as npm start runs it.
-    command: 'node server/dist/server.js',
+    command: 'node server/dist/server/src/server.js',
     cwd: '..',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

@@ -63,8 +63,8 @@ async function waitUntilUp(port, host, child) {
 }
 
 async function printWelcome(port, host) {
-  const { DEFAULT_SEED_PASSWORD } = await import('../server/dist/seed/settings.js');
-  const { ACCOUNTS } = await import('../server/dist/seed/sampleOrg.js');
+  const { DEFAULT_SEED_PASSWORD } = await import('../server/dist/server/src/seed/settings.js');
+  const { ACCOUNTS } = await import('../server/dist/server/src/seed/sampleOrg.js');
   const password = process.env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD;
   console.info('\nVelmora物联 reference service is running (development mode: /__dev endpoints and fault injection are on).');
   console.info('An SMS code is printed in the log above. The /__dev endpoints answer on this machine only, with the development credential:');
@@ -102,7 +102,7 @@ const env = {
 };
 const port = Number(env.PORT || 8080);
 const host = env.HOST || '0.0.0.0';
-const child = spawn(process.execPath, ['server/dist/server.js'], { cwd: root, env, stdio: 'inherit' });
+const child = spawn(process.execPath, ['server/dist/server/src/server.js'], { cwd: root, env, stdio: 'inherit' });
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

@@ -6,6 +6,8 @@ import type { ChildProcess } from 'node:child_process';
 import { Agent } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { HttpRequest } from '../../app/src/platform/contract';
+import { addressOfPhone, passwordSignIn } from '../../app/src/utils/common/data/account';
 import { DEFAULT_SEED_PASSWORD } from '../../server/src/seed/settings.js';
 import { load, send } from './load.js';
 import type { LoadFigures, Target } from './load.js';
@@ -33,19 +35,31 @@ export function startProcess(args: string[], env: Record<string, string>, portPa
   });
 }
 
-export async function signIn(port: number, phone: string): Promise<string> {
-  const agent = new Agent();
-  const text = await send(agent, {
-    port,
-    path: '/org/auth/login',
-    method: 'POST',
-    body: () => JSON.stringify({ username: phone, password: DEFAULT_SEED_PASSWORD, loginType: '2', appLogin: 1 }),
+/** The answer of a request the client would send, as JSON. */
+const sendAsClient = async (request: HttpRequest): Promise<{ msg?: string; data?: { access_token?: string } }> => {
+  const answer = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers ?? {},
+    ...(request.body === undefined ? {} : { body: JSON.stringify(request.body) }),
   });
-  agent.destroy();
-  const token = (JSON.parse(text) as { data?: { access_token?: string } }).data?.access_token;
-  if (!token) throw new Error(`sign-in of ${phone} failed: ${text}`);
-  return token;
+  return (await answer.json()) as { msg?: string; data?: { access_token?: string } };
+};
+
+/**
+ * Signs a sample account in as the client does: its organisation address from the head server, then
+ * the password sign-in there. Every benchmark that needs a session takes it from here.
+ */
+export async function session(port: number, phone: string): Promise<{ token: string; baseUrl: string }> {
+  const head = `http://127.0.0.1:${port}`;
+  const baseUrl = (await sendAsClient(addressOfPhone(head, phone))).msg ?? '';
+  if (baseUrl === '') throw new Error(`no organisation address for ${phone}`);
+  const answer = await sendAsClient(passwordSignIn(baseUrl, phone, DEFAULT_SEED_PASSWORD));
+  const token = answer.data?.access_token;
+  if (!token) throw new Error(`sign-in of ${phone} failed: ${answer.msg ?? ''}`);
+  return { token, baseUrl };
 }
+
+export const signIn = async (port: number, phone: string): Promise<string> => (await session(port, phone)).token;
 
 /** One GET's answer text. */
 export async function fetchText(port: number, path: string, token: string): Promise<string> {
@@ -76,8 +90,8 @@ export async function inTurns(targets: Record<string, Target>, rounds: number, p
 
 /** The compiled service with a fresh sample organisation, serving the built client, once it answers. */
 export const startClientService = async (port: number): Promise<ChildProcess> => {
-  if (!existsSync('server/dist/server.js')) throw new Error('the service is not compiled: run npm run build:server first');
-  const child = spawn(process.execPath, ['server/dist/server.js'], {
+  if (!existsSync('server/dist/server/src/server.js')) throw new Error('the service is not compiled: run npm run build:server first');
+  const child = spawn(process.execPath, ['server/dist/server/src/server.js'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEV_MODE: '1', DB_FILE: join(mkdtempSync(join(tmpdir(), 'velmora-bench-')), 'bench.db'), CLIENT_DIR: process.env['BENCH_DIST'] ?? 'app/dist' },
     stdio: 'ignore',
   });

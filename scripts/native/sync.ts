@@ -12,8 +12,15 @@ if (!process.env['HEAD_URL']) {
   console.warn('HEAD_URL is not set: if the client was built without it, the phone app looks for the head server at its own origin');
 }
 
-// the native tooling needs Node 22; the project itself stays on Node 20
-execFileSync('npx', ['-y', '-p', 'node@22', '--', 'npx', 'cap', 'sync'], { stdio: 'inherit' });
+// The phone tooling runs on the Node that runs this script, as the rest of the project does: no second
+// Node is fetched and run at build time. An older Node is refused here, with what to do.
+const { engines } = JSON.parse(readFileSync('package.json', 'utf8')) as { engines: { node: string } };
+const [major = 0, minor = 0] = process.versions.node.split('.').map(Number);
+if (major < 22 || (major === 22 && minor < 18)) {
+  console.error(`the phone tooling needs Node.js ${engines.node} (the project's engines); this is ${process.version}: install Node 22.18 or later`);
+  process.exit(1);
+}
+execFileSync(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'sync'], { stdio: 'inherit' });
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 const project = readFileSync(SYNCED.ios.project, 'utf8');

@@ -5,10 +5,22 @@ import { vi } from 'vitest';
 import type { AppWindow, ConnectionKind, DialogRecord, PageRegistry, ScreenLoader } from '../platform/contract';
 import { createPlatform, type RunningPlatform } from '../platform/createPlatform';
 import { TextStore, memoryBackend, type StoreBackend } from '../platform/store';
-import { pages as realPages } from '../pages';
 import { FakeApp, type FakeAppOptions } from './fakeApp';
 import { FakeHttp } from './fakeHttp';
 import { FakeSocket } from './fakeSocket';
+
+/**
+ * The product's screens by page path, handed in by the tests' set-up (app/testSetup.ts): the host
+ * sits below every screen and imports none of them.
+ */
+let realPages: PageRegistry = {};
+export const useRealPages = (registry: PageRegistry): void => void (realPages = registry);
+/** The loader of a real screen, for a test that opens it from a stub of its own. */
+export const realPage = (page: string): ScreenLoader => {
+  const loader = (realPages as Record<string, ScreenLoader | undefined>)[page];
+  if (!loader) throw new Error(`no screen at ${page}`);
+  return loader;
+};
 
 export const TEST_HEAD_URL = 'http://head.test';
 export const TEST_BASE_URL = 'http://org.test/org';

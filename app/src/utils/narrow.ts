@@ -29,3 +29,6 @@ export const asId = (value: unknown): string | number | null =>
 
 /** A picture name from the server reduced to one safe file-name segment. */
 export const safePictureName = (value: unknown): string => asText(value).replace(/[^A-Za-z0-9_-]/g, '');
+
+/** An http(s) address with a host: what a request may go to rather than to whatever served the page. */
+export const isAbsoluteHttpAddress = (address: string): boolean => /^https?:\/\/[^/\s]+/i.test(address);

@@ -1,18 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { envelope, idListText, idText, int, nullableStr, ok, pageText, str } from '../http/envelope.js';
+import { envelope, idText, ok } from '../http/envelope.js';
 import { sessionOf } from '../auth/guard.js';
 import { parseIdList, parsePaging, parseTextList } from '../http/paging.js';
 import { Refusal } from '../http/refusal.js';
 import { spaceScope } from '../spaces/access.js';
 import type { AlarmRow } from '../repos/alarms.js';
-
-// The search keys travel under these exact names, brackets and quotes included.
-const BEGIN = "params['beginTime']";
-const END = "params['endTime']";
-
-// Search keys are checked by the handler, so that a refusal can say which form the key takes.
-const searchText = Type.Optional(Type.String({ maxLength: 200 }));
+import { ALARM_CODES, ALARM_PAGE_SIZE, ALARM_PATHS, BEGIN_TIME, END_TIME } from '../../../wire/alarms.js';
+import { alarmRecord, alarmSearchQuery } from '../../../wire/alarms.records.js';
 
 /** A comma list of one-digit codes from `min` to `max`; absent or empty means any. */
 function codes(name: string, text: string | undefined, min: number, max: number, what: string): string[] | null {
@@ -29,26 +24,7 @@ function day(name: string, text: string | undefined, endOfDay: boolean): string 
   return `${text} ${endOfDay ? '23:59:59' : '00:00:00'}`;
 }
 
-const alarmSchema = Type.Object({
-  alarmId: int,
-  alarmLevel: str,
-  flag: str,
-  event: Type.Union([Type.Object({ eventId: int, detail: str, level: str }), Type.Null()]),
-  spaceId: int,
-  spaceName: str,
-  deviceId: int,
-  deviceName: str,
-  deviceMac: str,
-  typeId: str,
-  parentTypeId: int,
-  createTime: str,
-  detail: str,
-  acceptTime: nullableStr,
-  finishUser: nullableStr,
-  finishTime: nullableStr,
-  workorder: Type.Union([Type.Object({ responsible: nullableStr, dealDesc: nullableStr }), Type.Null()]),
-  count: int,
-});
+const alarmSchema = alarmRecord;
 
 const toRecord = (a: AlarmRow) => ({
   alarmId: a.alarmId,
@@ -75,34 +51,25 @@ export const alarmRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = as
   const { spaces, alarms } = services;
 
   app.get(
-    '/mirelorg/alarm/listForUserManage',
+    ALARM_PATHS.LIST,
     {
       schema: {
-        querystring: Type.Object({
-          pageNum: Type.Optional(pageText),
-          pageSize: Type.Optional(pageText),
-          flags: searchText,
-          alarmLevels: searchText,
-          deviceParentTypeStr: Type.Optional(idListText),
-          spaceIds: Type.Optional(idListText),
-          [BEGIN]: searchText,
-          [END]: searchText,
-        }),
+        querystring: alarmSearchQuery,
         response: { 200: envelope({ rows: Type.Array(alarmSchema) }) },
       },
     },
     async (request) => {
       const { userId } = sessionOf(request);
       const q = request.query;
-      const paging = parsePaging(q, 10);
+      const paging = parsePaging(q, ALARM_PAGE_SIZE);
       const rows = alarms.page(
         {
           spaceIds: spaceScope(spaces, userId, parseIdList(q.spaceIds)),
-          flags: codes('flags', q.flags, 0, 3, '处理状态'),
-          alarmLevels: codes('alarmLevels', q.alarmLevels, 1, 4, '告警等级'),
+          flags: codes('flags', q.flags, ALARM_CODES.flags.min, ALARM_CODES.flags.max, '处理状态'),
+          alarmLevels: codes('alarmLevels', q.alarmLevels, ALARM_CODES.alarmLevels.min, ALARM_CODES.alarmLevels.max, '告警等级'),
           parentTypeIds: parseIdList(q.deviceParentTypeStr),
-          from: day(BEGIN, q[BEGIN], false),
-          to: day(END, q[END], true),
+          from: day(BEGIN_TIME, q[BEGIN_TIME], false),
+          to: day(END_TIME, q[END_TIME], true),
         },
         paging.offset,
         paging.pageSize,
@@ -113,7 +80,7 @@ export const alarmRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = as
   );
 
   app.get(
-    '/system/alarm/:alarmId',
+    ALARM_PATHS.DETAIL,
     {
       schema: {
         params: Type.Object({ alarmId: idText }),

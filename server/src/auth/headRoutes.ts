@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { emptyEnvelope, envelope, int, ok, oneOf, str } from '../http/envelope.js';
+import { emptyEnvelope, envelope, ok, oneOf } from '../http/envelope.js';
 import { Refusal, SESSION_EXPIRED } from '../http/refusal.js';
 import { orgBaseUrl } from '../http/baseUrl.js';
 import { bearerToken } from './guard.js';
@@ -12,12 +12,14 @@ import { replacePassword } from './replacePassword.js';
 import { addressKey, pauseBeforeWait, throttleKeys } from './throttles.js';
 import { anchorOf } from './anchors.js';
 import { checkCode, requestCode } from './codes.js';
+import { HEAD_ACCOUNT_PATHS } from '../../../wire/account.js';
+import { codeLoginBody, tokenRecord } from '../../../wire/account.records.js';
 
 const RECOVERY_TTL_MS = 10 * 60_000;
 const PHONE = /^1\d{10}$/;
 
 const phoneText = Type.String({ minLength: 1, maxLength: 32 });
-const tokenAnswer = envelope({ data: Type.Object({ access_token: str, expires_in: Type.Optional(int), device_anchor: Type.Optional(str) }) });
+const tokenAnswer = envelope({ data: tokenRecord });
 
 // Addresses and refusals of the head server are made per request and must not be kept by a cache.
 const NOT_STORED = { 'cache-control': 'no-store' } as const;
@@ -27,7 +29,7 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   const asker = (request: FastifyRequest, phone: string) => ({ phone, address: addressKey(request.ip), anchor: anchorOf(request) });
 
   app.get(
-    '/system/sms/sendSms',
+    HEAD_ACCOUNT_PATHS.SEND_SMS,
     {
       schema: {
         querystring: Type.Object({ phoneNumber: phoneText, smsType: oneOf(['1', '2']) }),
@@ -50,7 +52,7 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   // phone it cannot resolve, however malformed, gets the empty text rather than a refusal; only the
   // throttle's refusal comes as code 500, which the client shows instead.
   app.get(
-    '/system/config/getInfoWithoutLogin/mirelOrgApiAddress',
+    HEAD_ACCOUNT_PATHS.ADDRESS_WITHOUT_LOGIN,
     { schema: { querystring: Type.Object({ phoneNumber: Type.Optional(Type.Unknown()) }), response: { 200: emptyEnvelope } } },
     async (request, reply) => {
       void reply.headers(NOT_STORED);
@@ -70,10 +72,10 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   );
 
   app.post(
-    '/auth/login',
+    HEAD_ACCOUNT_PATHS.LOGIN,
     {
       schema: {
-        body: Type.Object({ username: phoneText, password: Type.String({ maxLength: 32 }), loginType: oneOf(['3']) }),
+        body: codeLoginBody,
         response: { 200: tokenAnswer },
       },
     },
@@ -91,7 +93,7 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
     },
   );
 
-  app.get('/system/config/getInfo/mirelOrgApiAddress', { schema: { response: { 200: emptyEnvelope } } }, async (request, reply) => {
+  app.get(HEAD_ACCOUNT_PATHS.ADDRESS, { schema: { response: { 200: emptyEnvelope } } }, async (request, reply) => {
     void reply.headers(NOT_STORED);
     const token = bearerToken(request.headers.authorization);
     if (token === undefined || !sessions.check(token, 'access')) return { code: 401, msg: SESSION_EXPIRED };
@@ -99,7 +101,7 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
   });
 
   app.post(
-    '/system/sms/validateCode',
+    HEAD_ACCOUNT_PATHS.VALIDATE_CODE,
     {
       schema: {
         body: Type.Object({ phoneNumber: phoneText, code: Type.String({ maxLength: 32 }), smsType: oneOf(['2']) }),
@@ -123,7 +125,7 @@ export const headRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asy
 
   // The recovery token arrives as the whole Authorization header, without "Bearer ", and serves once.
   app.post(
-    '/mirelorg/user/changePwd',
+    HEAD_ACCOUNT_PATHS.CHANGE_PASSWORD,
     { schema: { body: Type.Object({ newPassword: Type.String({ maxLength: 64 }) }), response: { 200: emptyEnvelope } } },
     async (request) => {
       const { newPassword } = request.body;

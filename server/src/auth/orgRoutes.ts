@@ -1,7 +1,7 @@
 // Sign-in and the signed-in user on the organisation back end.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { emptyEnvelope, envelope, int, ok, oneOf, str } from '../http/envelope.js';
+import { emptyEnvelope, envelope, ok, str } from '../http/envelope.js';
 import { Refusal } from '../http/refusal.js';
 import { sessionOf } from './guard.js';
 import { randomBytes } from 'node:crypto';
@@ -9,8 +9,8 @@ import { replacePassword } from './replacePassword.js';
 import { addressKey, pauseBeforeWait, throttleKeys } from './throttles.js';
 import { anchorOf } from './anchors.js';
 import { hashPasswordSync, meetsPasswordRule, PASSWORD_RULE_MSG, verifyPassword } from './passwords.js';
-
-const passwordText = Type.String({ maxLength: 64 });
+import { ORG_ACCOUNT_PATHS } from '../../../wire/account.js';
+import { changePasswordBody, passwordLoginBody, tokenRecord, userRecord } from '../../../wire/account.records.js';
 
 // A hash no password is known for: an unknown phone is checked against it and costs a real check.
 const UNKNOWN_ACCOUNT_HASH = hashPasswordSync(randomBytes(16).toString('hex'));
@@ -19,16 +19,11 @@ const UNKNOWN_ACCOUNT_HASH = hashPasswordSync(randomBytes(16).toString('hex'));
 export const orgLoginRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { users, sessions, config, throttles, anchors } = services;
   app.post(
-    '/auth/login',
+    ORG_ACCOUNT_PATHS.LOGIN,
     {
       schema: {
-        body: Type.Object({
-          username: Type.String({ minLength: 1, maxLength: 32 }),
-          password: passwordText,
-          loginType: oneOf(['2']),
-          appLogin: Type.Optional(int),
-        }),
-        response: { 200: envelope({ data: Type.Object({ access_token: str, expires_in: int, device_anchor: Type.Optional(str) }) }) },
+        body: passwordLoginBody,
+        response: { 200: envelope({ data: Type.Required(tokenRecord) }) },
       },
     },
     async (request) => {
@@ -63,12 +58,12 @@ export const orgUserRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
   };
 
   app.get(
-    '/system/user/getInfo',
+    ORG_ACCOUNT_PATHS.USER_INFO,
     {
       schema: {
         response: {
           200: envelope({
-            user: Type.Object({ userId: int, userName: str, nickName: str, phonenumber: str }),
+            user: userRecord,
             roles: Type.Array(str),
             permissions: Type.Array(str),
           }),
@@ -85,12 +80,12 @@ export const orgUserRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
     },
   );
 
-  app.get('/mirelorg/user/isAdmin', { schema: { response: { 200: envelope({ data: Type.Boolean() }) } } }, async (request) =>
+  app.get(ORG_ACCOUNT_PATHS.IS_ADMIN, { schema: { response: { 200: envelope({ data: Type.Boolean() }) } } }, async (request) =>
     ok('操作成功', { data: currentUser(sessionOf(request).userId).isAdmin }),
   );
 
   app.get(
-    '/mirelorg/logininfor/isFirstLogin',
+    ORG_ACCOUNT_PATHS.IS_FIRST_LOGIN,
     {
       schema: {
         querystring: Type.Object({ phoneNumber: Type.Optional(Type.String({ maxLength: 32 })) }),
@@ -106,10 +101,10 @@ export const orgUserRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = 
   );
 
   app.post(
-    '/mirelorg/user/changePwd',
+    ORG_ACCOUNT_PATHS.CHANGE_PASSWORD,
     {
       schema: {
-        body: Type.Object({ newPassword: passwordText, oldPassword: Type.Optional(passwordText) }),
+        body: changePasswordBody,
         response: { 200: emptyEnvelope },
       },
     },

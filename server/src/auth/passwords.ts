@@ -27,10 +27,4 @@ function derive(password: string, salt: Buffer): Promise<Buffer> {
   });
 }
 
-/** The rule the client applies to new passwords: 8 to 16 characters of two kinds or more. */
-export function meetsPasswordRule(password: string): boolean {
-  if (!/^[0-9A-Za-z!#$%^&*]{8,16}$/.test(password)) return false;
-  return ![/^[0-9]+$/, /^[a-z]+$/, /^[A-Z]+$/, /^[!#$%^&*]+$/].some((only) => only.test(password));
-}
-
-export const PASSWORD_RULE_MSG = '密码必须8-16位，至少含数字/字母/字符2种组合';
+export { meetsPasswordRule, PASSWORD_RULE_MSG } from '../../../wire/account.js';

@@ -6,6 +6,7 @@ import type { Services } from '../services.js';
 import { envelope, ok, str } from '../http/envelope.js';
 import { sessionOf } from '../auth/guard.js';
 import { Refusal } from '../http/refusal.js';
+import { DEVICE_PATHS } from '../../../wire/devices.js';
 
 export const CLIENT_ID_RATE_MSG = '获取连接编号过于频繁，请稍后再试';
 
@@ -13,11 +14,11 @@ interface ChannelParams {
   clientId: string;
 }
 
-export const CHANNEL_PATHS = ['/org/schedule/webSocketServer/:clientId', '/wss/schedule/webSocketServer/:clientId'];
+export const CHANNEL_PATHS = [`/org${DEVICE_PATHS.CHANNEL}`, `/wss${DEVICE_PATHS.CHANNEL}`];
 
 /** Client ids: asked for with the access token, which the id stays bound to. */
 export const clientIdRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
-  app.get('/schedule/websocket/getWebSocketClientId', { schema: { response: { 200: envelope({ data: str }) } } }, async (request) => {
+  app.get(DEVICE_PATHS.CHANNEL_CLIENT_ID, { schema: { response: { 200: envelope({ data: str }) } } }, async (request) => {
     const id = services.hub.issueClientId(sessionOf(request));
     if (id === null) throw new Refusal(CLIENT_ID_RATE_MSG);
     return ok('操作成功', { data: id });

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { emptyEnvelope, envelope, idListText, idText, int, nullableStr, ok, oneOf, pageText, sendWritten, str } from '../http/envelope.js';
+import { emptyEnvelope, envelope, idListText, idText, int, ok, oneOf, pageText, sendWritten } from '../http/envelope.js';
 import { sessionOf } from '../auth/guard.js';
 import { hasPaging, parseIdList, parsePaging } from '../http/paging.js';
 import { NO_DEVICE_ACCESS, Refusal } from '../http/refusal.js';
@@ -9,24 +9,12 @@ import type { DeviceSummary } from '../repos/devices.js';
 import { applySettings } from './settings.js';
 import type { DeviceMap } from './settings.js';
 import { PARENT_TYPES, DEVICE_TYPES } from '../seed/catalogue.js';
+import { DEVICE_PATHS, MAX_DEVICES_PER_COMMAND, ON_OFF } from '../../../wire/devices.js';
+import { deviceCountRecord, deviceRecord, deviceTypeRecord, parentTypeDictRecord, realtimeRecord } from '../../../wire/devices.records.js';
 
-const MAX_DEVICES_PER_COMMAND = 500;
+const onOff = oneOf(ON_OFF);
 
-const onOff = oneOf(['1', '0']);
-
-export const deviceRecordSchema = Type.Object({
-  deviceId: int,
-  deviceMac: str,
-  deviceName: str,
-  typeId: str,
-  typeName: str,
-  parentTypeId: int,
-  value: str,
-  status: nullableStr,
-  bindingType: nullableStr,
-  spaceId: int,
-  spaceName: str,
-});
+export const deviceRecordSchema = deviceRecord;
 
 const toRecord = (d: DeviceSummary) => ({
   deviceId: d.id,
@@ -45,7 +33,7 @@ const toRecord = (d: DeviceSummary) => ({
 /** The record as the schema above writes it: the same members in the same order. */
 const recordText = (d: DeviceSummary): string => JSON.stringify(toRecord(d));
 
-const realtimeItems = Type.Array(Type.Object({ fieldName: str, txtValue: str, txtUnit: str }));
+const realtimeItems = Type.Array(realtimeRecord);
 
 export const deviceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const { spaces, devices, simulator } = services;
@@ -59,11 +47,11 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
   };
 
   app.get(
-    '/mirelorg/userDevice/getDeviceCountGroupByParentType',
+    DEVICE_PATHS.COUNT_BY_PARENT_TYPE,
     {
       schema: {
         querystring: Type.Object({ spaceId: Type.Optional(idText) }),
-        response: { 200: envelope({ data: Type.Array(Type.Object({ parentTypeId: int, parentTypeName: str, openCount: int, closeCount: int })) }) },
+        response: { 200: envelope({ data: Type.Array(deviceCountRecord) }) },
       },
     },
     async (request) => {
@@ -75,7 +63,7 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
   );
 
   app.get(
-    '/mirelorg/userDevice/getDeviceListByParentType',
+    DEVICE_PATHS.LIST_BY_PARENT_TYPE,
     {
       schema: {
         querystring: Type.Partial(Type.Object({ pageNum: pageText, pageSize: pageText, spaceIds: idListText, parentTypeId: idText, executeAction: onOff })),
@@ -103,7 +91,7 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
   );
 
   app.get(
-    '/mirelorg/userDevice/getRealTimeList',
+    DEVICE_PATHS.REALTIME,
     {
       schema: {
         querystring: Type.Object({ deviceMac: Type.String({ minLength: 1, maxLength: 64 }) }),
@@ -118,7 +106,7 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
   );
 
   app.post(
-    '/schedule/strategy/executeDevice',
+    DEVICE_PATHS.EXECUTE,
     {
       schema: {
         body: Type.Object({
@@ -155,10 +143,10 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
   );
 
   app.get(
-    '/mirelorg/dict/data/type/sys_user_device_parent_type',
+    DEVICE_PATHS.PARENT_TYPE_DICT,
     {
       schema: {
-        response: { 200: envelope({ data: Type.Array(Type.Object({ dictCode: int, dictSort: int, dictLabel: str, dictValue: str, dictType: str })) }) },
+        response: { 200: envelope({ data: Type.Array(parentTypeDictRecord) }) },
       },
     },
     async () =>
@@ -168,13 +156,13 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
   );
 
   app.get(
-    '/mirelorg/userDeviceType/list',
-    { schema: { response: { 200: envelope({ data: Type.Array(Type.Object({ typeId: str, typeName: str, parentTypeId: int })) }) } } },
+    DEVICE_PATHS.TYPES,
+    { schema: { response: { 200: envelope({ data: Type.Array(deviceTypeRecord) }) } } },
     async () => ok('操作成功', { data: DEVICE_TYPES.map((t) => ({ typeId: t.typeId, typeName: t.name, parentTypeId: t.parentTypeId })) }),
   );
 
   app.get(
-    '/mirelorg/userDevice/list',
+    DEVICE_PATHS.LIST,
     {
       schema: {
         querystring: Type.Partial(Type.Object({ pageNum: pageText, pageSize: pageText, spaceIds: idListText })),

@@ -1,7 +1,7 @@
 // The answer envelope and the schema pieces routes declare their queries, bodies and answers with.
-// Each route's schema is also its type (through the TypeBox type provider), so the two cannot drift.
+// Each route's schema is also its type (through the TypeBox type provider), so the two cannot drift;
+// the pieces are the ones the client's records are checked against.
 import type { FastifyReply } from 'fastify';
-import { Type, type TProperties } from '@fastify/type-provider-typebox';
 
 export interface Envelope {
   code: number;
@@ -18,21 +18,4 @@ export const sendWritten = (reply: FastifyReply, text: string): FastifyReply => 
 
 export const ok = <T extends object>(msg: string, payload: T): Envelope & T => ({ code: 200, msg, ...payload });
 
-export const str = Type.String();
-// a type list, not anyOf: the serialiser writes it without trying each alternative
-export const nullableStr = Type.Unsafe<string | null>({ type: ['string', 'null'] });
-export const int = Type.Integer();
-
-/** The schema of an answer: the envelope plus its payload members, which a refusal leaves out. */
-export const envelope = <P extends TProperties>(payload: P) =>
-  Type.Object({ code: int, msg: str, ...Type.Partial(Type.Object(payload)).properties });
-export const emptyEnvelope = envelope({});
-
-/** A text that is one of `values`, typed as their union; any other kind of value is refused as not a text. */
-export const oneOf = <const V extends readonly string[]>(values: V) => Type.Unsafe<V[number]>({ type: 'string', enum: values });
-
-// Query values are texts on the wire; these patterns keep them sane before a handler converts them.
-export const idText = Type.String({ pattern: '^[0-9]{1,9}$' });
-export const idListText = Type.String({ pattern: '^([0-9]{1,9}(,[0-9]{1,9})*)?$' });
-export const pageText = Type.String({ pattern: '^[0-9]{1,9}$' });
-
+export { str, nullableStr, int, envelope, emptyEnvelope, oneOf, idText, idListText, pageText } from '../../../wire/pieces.js';

@@ -1,14 +1,15 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { emptyEnvelope, envelope, idListText, idText, int, ok, str } from '../http/envelope.js';
+import { emptyEnvelope, envelope, idListText, idText, int, ok } from '../http/envelope.js';
 import { sessionOf } from '../auth/guard.js';
 import { parseIdList } from '../http/paging.js';
 import { NO_SPACE_ACCESS, Refusal } from '../http/refusal.js';
 import { visibleSpace } from '../spaces/access.js';
 import type { SceneRow } from '../repos/scenes.js';
 import type { DeviceSummary, OnOff } from '../repos/devices.js';
+import { SCENE_PATHS } from '../../../wire/scenes.js';
+import { sceneRecord } from '../../../wire/scenes.records.js';
 
-const sceneRecord = Type.Object({ sceneId: int, sceneName: str, iconName: str, spaceId: int });
 const toRecord = (s: SceneRow) => ({ sceneId: s.id, sceneName: s.name, iconName: s.iconName, spaceId: s.spaceId });
 // Both forms travel: a number from a space-tree node, a text from a scene button.
 const idValue = Type.Union([Type.Integer({ minimum: 1 }), idText]);
@@ -17,7 +18,7 @@ export const sceneRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = as
   const { spaces, scenes, devices, simulator } = services;
 
   app.get(
-    '/mirelorg/scene/getScenesBySpaceIds',
+    SCENE_PATHS.BY_SPACES,
     { schema: { querystring: Type.Object({ spaceIds: idListText }), response: { 200: envelope({ data: Type.Array(sceneRecord) }) } } },
     async (request) => {
       const { userId } = sessionOf(request);
@@ -27,7 +28,7 @@ export const sceneRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = as
   );
 
   app.get(
-    '/mirelorg/scene/getCurrentSceneBySpaceId',
+    SCENE_PATHS.CURRENT,
     { schema: { querystring: Type.Object({ spaceId: idText }), response: { 200: envelope({ data: Type.Union([sceneRecord, Type.Null()]) }) } } },
     async (request) => {
       const spaceId = visibleSpace(spaces, sessionOf(request).userId, Number(request.query.spaceId));
@@ -36,14 +37,14 @@ export const sceneRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = as
     },
   );
 
-  app.get('/mirelorg/scene/list', { schema: { response: { 200: envelope({ rows: Type.Array(sceneRecord), total: int }) } } }, async (request) => {
+  app.get(SCENE_PATHS.LIST, { schema: { response: { 200: envelope({ rows: Type.Array(sceneRecord), total: int }) } } }, async (request) => {
     const { userId } = sessionOf(request);
     const all = scenes.bySpaces([...spaces.visibleTo(userId)]).map(toRecord);
     return ok('查询成功', { rows: all, total: all.length });
   });
 
   app.post(
-    '/schedule/strategy/executeStrategy',
+    SCENE_PATHS.EXECUTE,
     { schema: { body: Type.Object({ executeSpaceId: idValue, sceneId: idValue }), response: { 200: emptyEnvelope } } },
     async (request) => {
       const { userId } = sessionOf(request);

@@ -1,4 +1,5 @@
 // Device categories and type codes of the sample organisation.
+import { DEVICE_TYPE_CODES as CODE } from '../../../wire/devices.js';
 
 export interface ParentTypeDef {
   id: number;
@@ -22,18 +23,18 @@ export const PARENT_TYPES: ParentTypeDef[] = [
 ];
 
 export const DEVICE_TYPES: DeviceTypeDef[] = [
-  { typeId: '00001', name: '照明', parentTypeId: 2 },
-  { typeId: '00002', name: '多联空调', parentTypeId: 1 },
-  { typeId: '00003', name: '一体机', parentTypeId: 3 },
-  { typeId: '00004', name: '会议电脑', parentTypeId: 3 },
-  { typeId: '00005', name: '智能黑板', parentTypeId: 3 },
-  { typeId: '00006', name: '党建一体机', parentTypeId: 3 },
-  { typeId: '00007', name: '智能插座', parentTypeId: 4 },
-  { typeId: '00008', name: '窗帘电机', parentTypeId: 6 },
-  { typeId: '00009', name: '智能空开', parentTypeId: 4 },
-  { typeId: '00010', name: '空调', parentTypeId: 1 },
-  { typeId: '00011', name: '智能电表', parentTypeId: 4 },
-  { typeId: '00012', name: '智能门锁', parentTypeId: 5 },
-  { typeId: '00013', name: '卷帘电机', parentTypeId: 6 },
-  { typeId: '00016', name: '投影仪', parentTypeId: 3 },
+  { typeId: CODE.LIGHT, name: '照明', parentTypeId: 2 },
+  { typeId: CODE.MULTI_SPLIT_AIR_CONDITIONER, name: '多联空调', parentTypeId: 1 },
+  { typeId: CODE.ALL_IN_ONE_PC, name: '一体机', parentTypeId: 3 },
+  { typeId: CODE.MEETING_PC, name: '会议电脑', parentTypeId: 3 },
+  { typeId: CODE.SMART_BLACKBOARD, name: '智能黑板', parentTypeId: 3 },
+  { typeId: CODE.PARTY_BUILDING_MACHINE, name: '党建一体机', parentTypeId: 3 },
+  { typeId: CODE.SMART_OUTLET, name: '智能插座', parentTypeId: 4 },
+  { typeId: CODE.CURTAIN_MOTOR, name: '窗帘电机', parentTypeId: 6 },
+  { typeId: CODE.SMART_AIR_SWITCH, name: '智能空开', parentTypeId: 4 },
+  { typeId: CODE.AIR_CONDITIONER, name: '空调', parentTypeId: 1 },
+  { typeId: CODE.SMART_ELECTRIC_METER, name: '智能电表', parentTypeId: 4 },
+  { typeId: CODE.SMART_LOCK, name: '智能门锁', parentTypeId: 5 },
+  { typeId: CODE.CURTAIN_FOUR, name: '卷帘电机', parentTypeId: 6 },
+  { typeId: CODE.PROJECTORP, name: '投影仪', parentTypeId: 3 },
 ];

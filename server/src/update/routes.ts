@@ -1,9 +1,11 @@
 // The update description for the client's update check, and the packages it points at.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Services } from '../services.js';
-import { envelope, ok, str } from '../http/envelope.js';
+import { envelope, ok } from '../http/envelope.js';
 import { serviceOrigin } from '../http/baseUrl.js';
 import { buildPackages } from './packages.js';
+import { UPDATE_PATHS } from '../../../wire/update.js';
+import { updateDescriptionRecord } from '../../../wire/update.records.js';
 
 export const updateRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = async (app, { services }) => {
   const packages = buildPackages(services.config.latestVersion);
@@ -13,8 +15,8 @@ export const updateRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
     services.config.orgBaseUrl ? new URL(services.config.orgBaseUrl).origin : serviceOrigin(request, services.config.allowedHosts);
 
   app.get(
-    '/system/app/latestVersion',
-    { schema: { response: { 200: envelope({ data: Type.Object({ version: str, url: str, sha256: str, wgtUrl: str, wgtSha256: str }) }) } } },
+    UPDATE_PATHS.LATEST_VERSION,
+    { schema: { response: { 200: envelope({ data: updateDescriptionRecord }) } } },
     async (request, reply) => {
       // made from the request's address: no cache may hand it to another client
       void reply.header('cache-control', 'no-store');

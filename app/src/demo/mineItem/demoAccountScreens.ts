@@ -8,7 +8,7 @@ import { passwordView } from '../../mineItem/changePassword/view';
 import { Subscribe } from '../../mineItem/subscribe/Subscribe';
 import { subscribeView } from '../../mineItem/subscribe/view';
 import type { PreferenceRow } from '../../mineItem/voice/preferences';
-import { Voice } from '../../mineItem/voice/Voice';
+import { Voice, type PreferenceSource } from '../../mineItem/voice/Voice';
 import { voiceView } from '../../mineItem/voice/view';
 import { createCommon } from '../../utils/common';
 import { notAvailable } from '../demoAnswers';
@@ -23,44 +23,24 @@ const DEMO_ROWS: readonly PreferenceRow[] = [
 ];
 
 /** Every switch shows on and stays so; the store is neither read nor written. */
-class DemoVoice extends Voice {
-  override readonly rows = DEMO_ROWS;
-  override readonly title = '语音告警';
-  override readonly switchPicture = 'images/first/switch_on.png';
-  override init(): void {}
-  override isOn(): boolean {
-    return true;
-  }
-  override toggle(): void {
-    notAvailable(this.win);
-  }
-}
-
-class DemoSubscribe extends Subscribe {
-  override readonly caption = '已订阅';
-  override toggle(): void {
-    notAvailable(this.win);
-  }
-}
-
-/** Nothing is checked or sent, and the fields keep their text. */
-class DemoPassword extends Password {
-  override submitForm(): void {
-    notAvailable(this.win);
-  }
-}
+const demoPreferences = (win: AppWindow): PreferenceSource => ({
+  init: () => undefined,
+  isOn: () => true,
+  toggle: () => notAvailable(win),
+});
 
 const SCREENS: Readonly<Record<string, (win: AppWindow) => void>> = {
   voice: (win) => {
-    const screen = new DemoVoice(win);
+    const screen = new Voice(win, demoPreferences(win), { rows: DEMO_ROWS, title: '语音告警', switchPicture: 'images/first/switch_on.png' });
     win.setView(() => voiceView(screen));
   },
   subscribe: (win) => {
-    const screen = new DemoSubscribe(win);
+    const screen = new Subscribe(win, { caption: '已订阅', answerToggle: () => notAvailable(win) });
     win.setView(() => subscribeView(screen));
   },
   changePassword: (win) => {
-    const screen = new DemoPassword(win, createCommon(win));
+    // nothing is checked or sent, and the fields keep their text
+    const screen = new Password(win, createCommon(win), () => notAvailable(win));
     win.setView(() => passwordView(screen));
   },
 };

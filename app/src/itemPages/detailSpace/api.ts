@@ -1,6 +1,7 @@
 // The screen's data calls. A demonstration twin replaces these with its sample data.
 import type { Common } from '../../utils/common';
-import { PATHS } from '../../utils/common/catalogue';
+import { getDeviceCounts as askDeviceCounts, getDeviceList as askDeviceList } from '../../utils/common/data/devices';
+import { getCurrentScene } from '../../utils/common/data/scenes';
 import { readList, toDeviceCountRecord, toDeviceRecord, toSceneRecord, type DeviceCountRecord, type DeviceRecord, type SceneRecord } from '../../utils/common/records';
 import { asArray, asText, isRecord } from '../../utils/narrow';
 
@@ -17,16 +18,7 @@ export const getDeviceCounts = (
   deliver: (counts: DeviceCountRecord[]) => void | Promise<void>,
   onFailure?: () => void,
 ): void => {
-  common.ajax(
-    common.BASE_URL + PATHS.DEVICE_COUNT_BY_PARENT_TYPE,
-    'get',
-    { spaceId },
-    '',
-    (envelope) => deliver(readList(envelope.data, toDeviceCountRecord)),
-    false,
-    false,
-    onFailure,
-  );
+  askDeviceCounts(common, spaceId, (envelope) => deliver(readList(envelope.data, toDeviceCountRecord)), { onFailure });
 };
 
 /** One page of device records and how many elements the answer held; null when no answer reached the screen. */
@@ -38,14 +30,11 @@ export interface DevicePageAnswer {
 
 export const getDeviceList = async (common: Common, spaceId: Id, parentTypeId: string | null, pageNum: number): Promise<DevicePageAnswer | null> => {
   let answer: DevicePageAnswer | null = null;
-  await common.ajax(
-    common.BASE_URL + PATHS.DEVICE_LIST_BY_PARENT_TYPE,
-    'get',
-    { pageSize: PAGE_SIZE, pageNum, spaceIds: spaceId, parentTypeId: parentTypeId ?? undefined },
-    '',
+  await askDeviceList(
+    common,
+    { pageSize: PAGE_SIZE, pageNum, spaceIds: spaceId, ...(parentTypeId === null ? {} : { parentTypeId }) },
     (envelope) => void (answer = { records: readList(envelope.data, toDeviceRecord), received: asArray(envelope.data).length }),
-    false,
-    true,
+    { wait: true },
   );
   return answer;
 };
@@ -57,17 +46,14 @@ export const getScenes = (common: Common, spaceId: Id, deliver: (scenes: SceneRe
 /** The id of the space's current scene, synchronously; null when it has none or no answer came. */
 export const getCurrentSceneId = async (common: Common, spaceId: Id): Promise<string | null> => {
   let current: string | null = null;
-  await common.ajax(
-    common.URL.GET_CURRENT_SCENE_BY_SPACEID,
-    'get',
-    { spaceId },
-    '',
+  await getCurrentScene(
+    common,
+    spaceId,
     (envelope) => {
       const id = isRecord(envelope.data) ? asText(envelope.data['sceneId']) : '';
       current = id === '' ? null : id;
     },
-    false,
-    true,
+    { wait: true },
   );
   return current;
 };

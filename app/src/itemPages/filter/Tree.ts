@@ -2,6 +2,7 @@ import type { AppWindow } from '../../platform/contract';
 import { TreeControl } from '../../platform/components/tree';
 import { LoadFailed } from '../../platform/components/loadFailed';
 import { toSpaceTree, toTreeControl, type Common } from '../../utils/common';
+import { serviceSource, type FilterSource } from './source';
 
 /** The screen shows itself this long after its tree is built. */
 export const SHOW_DELAY_MS = 300;
@@ -23,6 +24,7 @@ export class Tree {
   constructor(
     readonly win: AppWindow,
     readonly common: Common,
+    private readonly source: FilterSource = serviceSource(common),
   ) {
     this.tree = new TreeControl(win, { checkable: true, label: '空间筛选' });
     this.loadFailed = new LoadFailed(win);
@@ -49,7 +51,7 @@ export class Tree {
   }
 
   list(deliver: (data: unknown) => void, failed: () => void): void {
-    this.common.ajax(this.common.URL.GET_SPACES_BY_CURRENT_USER_URL, 'get', null, '正在加载', (envelope) => deliver(envelope.data), true, false, failed);
+    this.source.list(deliver, failed);
   }
 
   /** "重置" and "确认" act once the tree stands; the view binds them. */
@@ -70,6 +72,7 @@ export class Tree {
    * under it, so a ticked branch travels as one id and the whole tree ticked stays one short request.
    */
   clickConfirm(): void {
+    if (this.source.answerConfirm) return this.source.answerConfirm();
     if (!this.ready) return;
     const checked = this.tree.checkedTops();
     if (checked.length === 0) return;

@@ -1,21 +1,19 @@
 // The dashboard's data call: device counts over every space of the signed-in user.
 import type { Common } from '../../utils/common';
-import { PATHS } from '../../utils/common/catalogue';
+import { getDeviceCounts } from '../../utils/common/data/devices';
 import { readList, toDeviceCountRecord, type DeviceCountRecord } from '../../utils/common/records';
 
 export type { DeviceCountRecord };
 
 export const getCheckList = (common: Common, deliver: (records: DeviceCountRecord[]) => void, malformed: () => void): void => {
-  common.ajax(
-    common.BASE_URL + PATHS.DEVICE_COUNT_BY_PARENT_TYPE,
-    'get',
+  getDeviceCounts(
+    common,
     null,
-    '正在加载',
     (envelope) => {
       // an answer without a list: the dial and cards keep what they show
       if (!Array.isArray(envelope.data)) return malformed();
       deliver(readList(envelope.data, toDeviceCountRecord));
     },
-    true,
+    { loading: '正在加载', show: true },
   );
 };

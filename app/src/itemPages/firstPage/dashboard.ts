@@ -2,7 +2,8 @@ import type { AppWindow } from '../../platform/contract';
 import { firstLogin, STORE_KEYS, type Common } from '../../utils/common';
 import { startUpdateCheck } from '../../utils/hotUpdate';
 import { DATA_MALFORMED } from '../../utils/common/records';
-import { getCheckList, type DeviceCountRecord } from './api';
+import type { DeviceCountRecord } from './api';
+import { serviceSource, type HomeSource } from './source';
 
 /** The check button lights the dial's ticks this long, whether the counts have come or not. */
 export const TICKS_LIT_MS = 1500;
@@ -23,24 +24,25 @@ export class Check {
   constructor(
     readonly win: AppWindow,
     readonly common: Common,
+    private readonly source: HomeSource = serviceSource(common),
   ) {}
 
   init(): void {
+    const { live } = this.source;
     // a demo key stops the screen before it asks anything of anyone
     const demo = this.win.platform.store.get(STORE_KEYS.DEMO);
-    if (demo !== null && demo !== '') return;
-    firstLogin(this.win, this.common);
+    if (live && demo !== null && demo !== '') return;
+    if (live) firstLogin(this.win, this.common);
     this.cards = null;
-    this.win.on('refreshFromHandle', () => this.getCheckList());
+    if (live) this.win.on('refreshFromHandle', () => this.getCheckList());
     this.getCheckList();
     this.checkClick();
-    startUpdateCheck(this.win, this.common);
+    if (live) startUpdateCheck(this.win, this.common);
   }
 
   getCheckList(): void {
     const ticket = ++this.requested;
-    getCheckList(
-      this.common,
+    this.source.counts(
       (records) => {
         // an older answer that arrives after a newer one is shown would put old counts back
         if (ticket < this.shown) return;
@@ -58,6 +60,7 @@ export class Check {
 
   /** A tap on "一键巡检": the ticks light, the counts are read again, and the ticks dim 1500 ms later. */
   check(): void {
+    if (this.source.answerCheck) return this.source.answerCheck();
     if (!this.started) return;
     this.ticksLit = true;
     this.getCheckList();
@@ -66,7 +69,7 @@ export class Check {
 
   /** Opens the inspection screen on the page of the count tapped; both values travel as text. */
   checkDetail(type: '1' | '0', parentTypeId: string): void {
-    this.win.open({ id: 'handleCheck', page: 'itemPages/handleCheck', values: { type, parentTypeId } });
+    this.win.open({ id: 'handleCheck', page: this.source.inspectionPage, values: { type, parentTypeId } });
   }
 
   private rebuild(records: readonly DeviceCountRecord[]): void {

@@ -1,6 +1,6 @@
 // The inspection screen's data call. A demonstration twin replaces it with its sample data.
 import type { Common, SwitchCode } from '../../utils/common';
-import { PATHS } from '../../utils/common/catalogue';
+import { getDeviceList } from '../../utils/common/data/devices';
 import { readList, toDeviceRecord, type DeviceRecord } from '../../utils/common/records';
 
 export type SpaceId = number | string;
@@ -23,18 +23,14 @@ export const getDidStateList = (
   failed: (why: ListFailure) => void,
 ): void => {
   const { parentTypeId, executeAction, spaceIds } = query;
-  common.ajax(
-    common.BASE_URL + PATHS.DEVICE_LIST_BY_PARENT_TYPE,
-    'get',
+  getDeviceList(
+    common,
     { parentTypeId, executeAction, ...(spaceIds ? { spaceIds } : {}) },
-    '正在加载',
     (envelope) => {
       // an answer without a list must not empty a page that shows devices
       if (Array.isArray(envelope.data)) deliver(readList(envelope.data, toDeviceRecord));
       else failed('malformed');
     },
-    true,
-    false,
-    () => failed('refused'),
+    { loading: '正在加载', show: true, onFailure: () => failed('refused') },
   );
 };

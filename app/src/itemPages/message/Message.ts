@@ -5,15 +5,15 @@ import { RefreshList, type LoadResult } from '../../platform/components/refreshL
 import { STORE_KEYS, type Common, type ParamRecord } from '../../utils/common';
 import { toAlarmRecord, toSearchConditions, type AlarmRecord, type SearchConditions } from '../../utils/common/alarm';
 import { asRecord } from '../../utils/narrow';
-import { getAlarmPage, PAGE_SIZE } from './api';
+import { PAGE_SIZE } from './api';
+import { DETAIL_WINDOW, SEARCH_WINDOW, serviceSource, type MessageSource } from './source';
 
 /** The phone lists wait this long before each load. */
 export const LOAD_WAIT_MS = 700;
 export const END_TEXT = '暂无更多告警消息...';
 export const SCROLL_TOP_MS = 100;
 
-export const DETAIL_WINDOW = { id: 'messageDetail', page: 'itemPages/messageDetail' } as const;
-export const SEARCH_WINDOW = { id: 'messageSearch', page: 'itemPages/messageSearch' } as const;
+export { DETAIL_WINDOW, SEARCH_WINDOW };
 
 const ALL_STATES = ['0', '1', '2', '3'] as const;
 const UNHANDLED_STATES = ['0', '1', '3'] as const;
@@ -49,6 +49,7 @@ export class Message {
   constructor(
     readonly win: AppWindow,
     readonly common: Common,
+    private readonly source: MessageSource = serviceSource(common),
   ) {
     this.list = new RefreshList(win, {
       loadMore: () => this.pullupRefresh(),
@@ -62,6 +63,13 @@ export class Message {
   }
 
   init(): void {
+    const { lists } = this.source;
+    if (lists.kind === 'sample') {
+      this.pages = [this.toPage(lists.alarms)];
+      // the first pull-up, which here only ends the list
+      this.list.loadMore();
+      return;
+    }
     this.win.on('filter', (payload) => this.search(asRecord(payload)['data']));
     // the automatic first load: an ordinary paging load of page 1
     this.list.loadMore();
@@ -73,7 +81,12 @@ export class Message {
   }
 
   async pulldownRefresh(): Promise<LoadResult> {
-    const rows = await getAlarmPage(this.common, { pageSize: PAGE_SIZE, pageNum: 1, flags: this.stateFilter() }, '正在刷新');
+    const { lists } = this.source;
+    if (lists.kind === 'sample') {
+      this.win.toast('刷新成功');
+      return { ended: false };
+    }
+    const rows = await lists.page({ pageSize: PAGE_SIZE, pageNum: 1, flags: this.stateFilter() }, '正在刷新');
     // a failed refresh keeps the list, its search and its page number as they were
     if (rows === null) return null;
     this.epoch++;
@@ -85,11 +98,13 @@ export class Message {
   }
 
   async pullupRefresh(): Promise<LoadResult> {
+    const { lists } = this.source;
+    if (lists.kind === 'sample') return { ended: true };
     const epoch = this.epoch;
     const pageNum = this.nextPageNum;
     let params: ParamRecord = { pageSize: PAGE_SIZE, pageNum, flags: this.stateFilter() };
     if (this.conditions) params = { ...params, ...this.conditions };
-    const rows = await getAlarmPage(this.common, params, '正在加载');
+    const rows = await lists.page(params, '正在加载');
     if (rows === null || epoch !== this.epoch) return null;
     // the page counts as read only once it has arrived: a failed one is asked for again
     this.nextPageNum = pageNum + 1;
@@ -113,11 +128,12 @@ export class Message {
   }
 
   openDetail(item: AlarmItem): void {
-    this.win.open({ ...DETAIL_WINDOW, values: { detail: item.received } });
+    const { detailWindow } = this.source;
+    if (detailWindow) this.win.open({ ...detailWindow, values: { detail: item.received } });
   }
 
   openSearch(): void {
-    this.win.open({ ...SEARCH_WINDOW, hidden: true });
+    this.win.open({ ...this.source.searchWindow });
   }
 
   protected toPage(rows: readonly unknown[]): AlarmPage {

@@ -1,5 +1,6 @@
 // The alarm list's one call.
 import type { Common, ParamRecord } from '../../utils/common';
+import { getAlarmPage as askAlarmPage } from '../../utils/common/data/alarms';
 import { asArray } from '../../utils/narrow';
 
 export const PAGE_SIZE = 10;
@@ -10,6 +11,6 @@ export const PAGE_SIZE = 10;
  */
 export const getAlarmPage = async (common: Common, params: ParamRecord, loadingText: string): Promise<readonly unknown[] | null> => {
   let rows: readonly unknown[] | null = null;
-  await common.ajax(common.URL.GET_WARNING_MESSAGE_URL, 'get', params, loadingText, (envelope) => void (rows = asArray(envelope.rows)), true, true);
+  await askAlarmPage(common, params, (envelope) => void (rows = asArray(envelope.rows)), { loading: loadingText, show: true, wait: true });
   return rows;
 };

@@ -1,5 +1,6 @@
 import type { AppWindow } from '../../platform/contract';
-import { DIRECT_TIMEOUT_MS, PATHS, type Common } from '../../utils/common';
+import type { Common } from '../../utils/common';
+import { alarmDetail } from '../../utils/common/data/alarms';
 import { toAlarmRecord, type AlarmRecord } from '../../utils/common/alarm';
 import { asRecord } from '../../utils/narrow';
 
@@ -71,12 +72,7 @@ export class MessageDetail {
     if (this.alarmId === null) return;
     // sent directly: a failure or a refusal leaves the screen as it was, with no message
     this.win.send(
-      {
-        method: 'GET',
-        url: this.common.BASE_URL + PATHS.ALARM_DETAIL + this.alarmId,
-        headers: { Authorization: this.common.getToken() },
-        timeoutMs: DIRECT_TIMEOUT_MS,
-      },
+      alarmDetail(this.common.BASE_URL, this.common.getToken(), this.alarmId),
       (result) => {
         if (!result.ok) return;
         const alarm = toAlarmRecord(asRecord(result.data)['data']);

@@ -1,9 +1,10 @@
 import type { AppWindow } from '../../platform/contract';
 import { DateField } from '../../platform/components/dateField';
 import { TreeControl } from '../../platform/components/tree';
-import { PATHS, toSpaceTree, toTreeControl, type Common } from '../../utils/common';
+import { toSpaceTree, toTreeControl, type Common } from '../../utils/common';
 import { BEGIN_TIME, END_TIME, type SearchConditions } from '../../utils/common/alarm';
 import { asArray, asText, isRecord } from '../../utils/narrow';
+import { serviceSource, type SearchSource } from './source';
 
 /** The window shows itself this long after the screen starts, answers or not. */
 export const SHOW_DELAY_MS = 300;
@@ -33,6 +34,12 @@ const toCategory = (value: unknown): Choice | null => {
 
 const chosenValues = (choices: readonly Choice[]): string[] => choices.filter((c) => c.chosen).map((c) => c.value);
 
+/** The demonstration's search has its own title and heading. */
+export interface SearchOptions {
+  readonly title?: string;
+  readonly levelHeading?: string;
+}
+
 /** The alarm search: spaces, levels, categories and days, sent to the alarm list as `filter`. */
 export class MessageSearch {
   /** None until the space answer has arrived. */
@@ -41,15 +48,22 @@ export class MessageSearch {
   categories: Choice[] = [];
   /** Handling-state choices: the demonstration's search has them, this one none. */
   states: Choice[] = [];
-  readonly title: string = '告警搜索';
-  readonly levelHeading: string = '告警等级';
+  readonly title: string;
+  readonly levelHeading: string;
   readonly beginTime: DateField;
   readonly endTime: DateField;
+  private readonly source: SearchSource;
 
   constructor(
     readonly win: AppWindow,
     readonly common: Common,
+    source?: SearchSource,
+    options: SearchOptions = {},
   ) {
+    this.source = source ?? serviceSource(common);
+    this.title = options.title ?? '告警搜索';
+    this.levelHeading = options.levelHeading ?? '告警等级';
+    this.states = (this.source.states ?? []).map((text, index) => ({ text, value: String(index), chosen: false }));
     this.beginTime = new DateField(win, { placeholder: '开始时间', picture: CLOCK_PICTURE });
     this.endTime = new DateField(win, { placeholder: '结束时间', picture: CLOCK_PICTURE });
   }
@@ -57,23 +71,23 @@ export class MessageSearch {
   init(): void {
     this.getSpaces();
     this.getCategories();
-    this.win.setTimeout(() => this.win.show(), SHOW_DELAY_MS);
+    if (this.source.opensHidden) this.win.setTimeout(() => this.win.show(), SHOW_DELAY_MS);
   }
 
   getSpaces(): void {
-    this.common.ajax(this.common.URL.GET_SPACES_BY_CURRENT_USER_URL, 'get', null, '正在加载', (envelope) => {
-      const root = toSpaceTree(envelope.data)[0];
+    this.source.spaces((data) => {
+      const root = toSpaceTree(data)[0];
       if (!root) return;
       const tree = new TreeControl(this.win, { checkable: true, label: '告警空间' });
       tree.setNodes([toTreeControl(root)]);
       this.tree = tree;
-    }, true);
+    });
   }
 
   getCategories(): void {
-    this.common.ajax(this.common.BASE_URL + PATHS.DEVICE_PARENT_TYPE_DICT, 'get', null, '正在加载', (envelope) => {
-      this.categories = asArray(envelope.data).map(toCategory).filter((c): c is Choice => c !== null);
-    }, true);
+    this.source.categories((entries) => {
+      this.categories = asArray(entries).map(toCategory).filter((c): c is Choice => c !== null);
+    });
   }
 
   toggle(choice: Choice): void {
@@ -102,6 +116,7 @@ export class MessageSearch {
 
   /** Always sends, also with nothing chosen: the list then shows every alarm from page 1. */
   confirm(): void {
+    if (this.source.answerConfirm) return this.source.answerConfirm();
     this.win.fire(LIST_WINDOW_ID, 'filter', { data: this.conditions() });
     this.win.close();
   }

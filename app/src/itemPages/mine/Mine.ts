@@ -1,6 +1,6 @@
 import type { AppWindow } from '../../platform/contract';
 import type { Common } from '../../utils/common';
-import { asRecord, asText } from '../../utils/narrow';
+import { getUserInfo, type UserInfo } from '../../utils/common/data/account';
 
 export const PLACEHOLDER_NICK_NAME = 'Tessaly';
 /** Shown after "账号：" until the profile arrives. */
@@ -23,18 +23,37 @@ export const ENTRIES: readonly MineEntry[] = [
 export const SERVICE_AGREEMENT = { label: '服务协议', id: 'server', page: 'mineItem/server' } as const;
 export const PRIVACY_POLICY = { label: '隐私政策', id: 'privacy', page: 'mineItem/privacy' } as const;
 
+/** Where the signed-in user's record comes from: the service, or a demonstration's sample. */
+export interface MineSource {
+  user(deliver: (user: UserInfo) => void): void;
+}
+
+export const serviceSource = (common: Common): MineSource => ({ user: (deliver) => void getUserInfo(common, deliver) });
+
+/** The demonstration's tab lists other entries under another button label. */
+export interface MineOptions {
+  readonly entries?: readonly MineEntry[];
+  readonly signOutLabel?: string;
+}
+
 /** The Mine tab: who is signed in, the account's sub-screens, and signing out. */
 export class Mine {
   nickName = PLACEHOLDER_NICK_NAME;
   phoneNumber = PLACEHOLDER_PHONE;
-  /** The demonstration's tab lists other entries under another button label. */
-  readonly entries: readonly MineEntry[] = ENTRIES;
-  readonly signOutLabel: string = SIGN_OUT_LABEL;
+  readonly entries: readonly MineEntry[];
+  readonly signOutLabel: string;
+  private readonly source: MineSource;
 
   constructor(
     readonly win: AppWindow,
-    protected readonly common: Common,
-  ) {}
+    common: Common,
+    source?: MineSource,
+    options: MineOptions = {},
+  ) {
+    this.source = source ?? serviceSource(common);
+    this.entries = options.entries ?? ENTRIES;
+    this.signOutLabel = options.signOutLabel ?? SIGN_OUT_LABEL;
+  }
 
   init(): void {
     this.getUserInfo();
@@ -42,16 +61,15 @@ export class Mine {
 
   /** Fetched once, at start; a field the answer lacks keeps its placeholder. */
   private getUserInfo(): void {
-    this.common.ajax(this.common.URL.GET_USER_INFO_URL, 'get', null, '', (envelope) => {
-      const user = asRecord(envelope.user);
-      const nickName = asText(user['nickName']);
-      const phoneNumber = asText(user['phonenumber']);
+    this.source.user(({ nickName, phonenumber }) => {
       if (nickName !== '') this.nickName = nickName;
-      if (phoneNumber !== '') this.phoneNumber = phoneNumber;
+      if (phonenumber !== '') this.phoneNumber = phonenumber;
     });
   }
 
+  /** An entry without a page opens no window. */
   openScreen(target: { readonly id: string; readonly page: string }): void {
+    if (target.page === '') return;
     this.win.open({ id: target.id, page: target.page });
   }
 

@@ -5,9 +5,9 @@ import { LoadFailed } from '../../platform/components/loadFailed';
 import { setWebviewStyles, type Common } from '../../utils/common';
 import { firstLogin } from '../../utils/common/firstLogin';
 import { mapBounded } from '../../utils/mapBounded';
-import { getLeafSpaces, getSpaceList, LEAF_PAGE_SIZE, type SpaceRecord } from './api';
+import { LEAF_PAGE_SIZE, type SpaceRecord } from './api';
 import { SpaceCard } from './SpaceCard';
-import { DETAIL_WINDOW, PICKER_WINDOW } from './windows';
+import { serviceSource, type SpaceSource } from './source';
 
 /** At most this many cards' request chains run at once while a page is built. */
 export const CARD_CONCURRENCY = 4;
@@ -30,8 +30,6 @@ export class Space {
   failed = false;
   readonly slider: PageSlider;
   readonly loadFailed: LoadFailed;
-  /** Lists of fixed cards (the demonstration's) neither load nor pull. */
-  protected readonly listsFixed: boolean = false;
 
   constructor(
     readonly win: AppWindow,
@@ -39,20 +37,33 @@ export class Space {
     /** Loads the detail screen's code ahead, so that a space opens quickly. */
     private readonly preloadDetail: () => void,
     private readonly concurrency = CARD_CONCURRENCY,
+    private readonly source: SpaceSource = serviceSource(common),
   ) {
     this.slider = new PageSlider(win, (index) => this.changePage(index));
     this.loadFailed = new LoadFailed(win);
   }
 
   async init(): Promise<void> {
-    firstLogin(this.win, this.common);
-    this.preloadDetail();
+    if (this.source.live) {
+      firstLogin(this.win, this.common);
+      this.preloadDetail();
+    }
     await this.initPages();
   }
 
   async initPages(): Promise<void> {
+    const { lists } = this.source;
+    if (lists.kind === 'fixed') {
+      this.pages = lists.pages.map(({ page, cards }) => {
+        const built = this.createPage(page);
+        built.cards = cards.map((space) => this.card(space));
+        return built;
+      });
+      await mapBounded(this.pages.flatMap((page) => page.cards), this.concurrency, (card) => card.build());
+      return;
+    }
     this.failed = false;
-    const spaces = await getSpaceList(this.common);
+    const spaces = await lists.spaces();
     if (spaces === null) {
       this.failed = true;
       return;
@@ -66,7 +77,11 @@ export class Space {
     for (const page of this.pages) page.list.loadMore();
   }
 
-  protected createPage(space: SpaceRecord): SpacePage {
+  private card(space: SpaceRecord): SpaceCard {
+    return new SpaceCard(this.win, this.common, space, this.source.cards);
+  }
+
+  private createPage(space: SpaceRecord): SpacePage {
     const page: SpacePage = {
       space,
       cards: [],
@@ -77,7 +92,7 @@ export class Space {
         refresh: () => this.refresh(page),
         bounce: false,
         scrollbar: true,
-        fixed: this.listsFixed,
+        fixed: this.source.lists.kind === 'fixed',
       }),
     };
     return page;
@@ -104,10 +119,11 @@ export class Space {
 
   /** One page of leaf spaces as cards, all built; null when the page itself got no answer. */
   private async buildCards(page: SpacePage, pageNum: number): Promise<SpaceCard[] | null> {
-    const leaves = await getLeafSpaces(this.common, page.space.spaceId, pageNum);
+    const { lists } = this.source;
+    const leaves = lists.kind === 'paged' ? await lists.leaves(page.space.spaceId, pageNum) : [];
     page.failed = leaves === null;
     if (leaves === null) return null;
-    const cards = leaves.map((leaf) => new SpaceCard(this.win, this.common, leaf));
+    const cards = leaves.map((leaf) => this.card(leaf));
     await mapBounded(cards, this.concurrency, (card) => card.build());
     return cards;
   }
@@ -120,7 +136,7 @@ export class Space {
 
   openSpace(card: SpaceCard): void {
     this.win.open({
-      ...DETAIL_WINDOW,
+      ...this.source.detailWindow,
       hidden: true,
       values: { spaceName: card.space.spaceName, spaceId: card.space.spaceId },
     });
@@ -135,6 +151,6 @@ export class Space {
   }
 
   openPicker(): void {
-    this.win.open({ ...PICKER_WINDOW, hidden: true, titleBar: setWebviewStyles('') });
+    this.win.open({ ...this.source.pickerWindow, hidden: true, titleBar: setWebviewStyles(this.source.pickerTitle) });
   }
 }

@@ -3,7 +3,8 @@
 import type { AppWindow } from '../../platform/contract';
 import type { Common } from '../../utils/common';
 import { SceneStrip } from '../../utils/common/sceneStrip';
-import { getCurrentScene, getDeviceCounts, getScenes, type DeviceCount, type SpaceRecord } from './api';
+import type { DeviceCount, SpaceRecord } from './api';
+import { serviceCardSource, type CardSource } from './source';
 
 export class SpaceCard {
   /** null until the counts have come. */
@@ -16,10 +17,12 @@ export class SpaceCard {
 
   constructor(
     win: AppWindow,
-    private readonly common: Common,
+    common: Common,
     readonly space: SpaceRecord,
+    private readonly source: CardSource = serviceCardSource(common),
   ) {
     this.scenes = new SceneStrip(win, common);
+    if (source.runScene) this.scenes.runScene = source.runScene;
   }
 
   /** Absent counts add nothing; with no counts at all there is no sum to show. */
@@ -33,19 +36,19 @@ export class SpaceCard {
 
   /** Counts, then scenes, then (only when there are scenes) the current scene. */
   async build(): Promise<void> {
-    const { common, space } = this;
+    const { source, space } = this;
     this.failed = false;
-    const counts = await getDeviceCounts(common, space.spaceId);
+    const counts = await source.counts(space.spaceId);
     if (counts === null) return this.fail();
     this.counts = counts;
-    const scenes = await getScenes(common, space.spaceId);
+    const scenes = await source.scenes(space.spaceId);
     if (scenes === null) return this.fail();
     this.noScenes = scenes.length === 0;
     if (this.noScenes) {
       this.scenes.build([], space.spaceId, null);
       return;
     }
-    const current = await getCurrentScene(common, space.spaceId);
+    const current = await source.currentScene(space.spaceId);
     // without the current scene the buttons still work; none is marked
     this.scenes.build(scenes, space.spaceId, current?.sceneId ?? null);
     if (current === null) this.fail();

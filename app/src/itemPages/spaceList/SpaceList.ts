@@ -1,7 +1,7 @@
 import type { AppWindow } from '../../platform/contract';
 import { TreeControl, type TreeNodeData } from '../../platform/components/tree';
 import { toSpaceTree, toTreeControl, type Common } from '../../utils/common';
-import { DETAIL_WINDOW } from '../space/windows';
+import { serviceSource, type SpaceListSource } from './source';
 
 /** The picker shows itself this long after its tree is built. */
 export const SHOW_DELAY_MS = 300;
@@ -16,32 +16,20 @@ export class SpaceList {
 
   constructor(
     readonly win: AppWindow,
-    private readonly common: Common,
+    common: Common,
+    private readonly source: SpaceListSource = serviceSource(common),
   ) {
     this.tree = new TreeControl(win, { onLeaf: (node) => this.openSpace(node), label: '空间' });
   }
 
   async init(): Promise<void> {
-    let data: unknown = undefined;
-    let answered = false;
-    await this.common.ajax(
-      this.common.URL.GET_SPACES_BY_CURRENT_USER_URL,
-      'get',
-      null,
-      '正在加载',
-      (envelope) => {
-        answered = true;
-        data = envelope.data;
-      },
-      true,
-      true,
-    );
-    if (!answered) {
+    const answer = await this.source.tree();
+    if (!answer) {
       this.failed = true;
       this.win.show();
       return;
     }
-    const root = toSpaceTree(data)[0];
+    const root = toSpaceTree(answer.data)[0];
     if (!root) {
       this.win.toast(NO_SPACES);
       // never shown, so closing is what ends the waiting indicator it was opened under
@@ -54,6 +42,6 @@ export class SpaceList {
   }
 
   openSpace(node: TreeNodeData): void {
-    this.win.open({ ...DETAIL_WINDOW, hidden: true, values: { spaceName: node.name, spaceId: node.id } });
+    this.win.open({ ...this.source.detailWindow, hidden: true, values: { spaceName: node.name, spaceId: node.id } });
   }
 }

@@ -16,6 +16,8 @@ export class Password {
   constructor(
     readonly win: AppWindow,
     private readonly common: Common,
+    /** Answers "确定" in place of checking and sending (the demonstration's); the fields keep their text. */
+    private readonly answerSubmit?: () => void,
   ) {}
 
   setField(name: PasswordFieldName, value: string): void {
@@ -29,6 +31,7 @@ export class Password {
 
   /** The first failing check shows its toast and nothing is sent; the old password is the server's to judge. */
   submitForm(): void {
+    if (this.answerSubmit) return this.answerSubmit();
     const { win } = this;
     if (this.oldPassword === '') return win.toast('旧密码不能为空');
     if (this.newPassword === '') return win.toast('新密码不能为空');

@@ -1,21 +1,8 @@
-import type { AppWindow, HttpRequest, HttpResult } from '../../platform/contract';
-import {
-  AJAX_TIMEOUT_MS,
-  DIRECT_TIMEOUT_MS,
-  FAILURE_KIND_TEXT,
-  PATHS,
-  STORE_KEYS,
-  anchorHeader,
-  failureHint,
-  failureText,
-  keepAnchor,
-  keepHeight,
-  refusalText,
-  serialize,
-  type Common,
-} from '../../utils/common';
+import type { AppWindow, HttpResult } from '../../platform/contract';
+import { FAILURE_KIND_TEXT, STORE_KEYS, anchorHeader, failureHint, failureText, keepAnchor, keepHeight, refusalText, type Common } from '../../utils/common';
+import { checkRecoveryCode, codeSignIn, getOrgAddress, passwordSignIn, recoverPassword, sendCode } from '../../utils/common/data/account';
 import { toEnvelope, type Envelope } from '../../utils/common/envelope';
-import { asRecord, asText } from '../../utils/narrow';
+import { asRecord, asText, isAbsoluteHttpAddress } from '../../utils/narrow';
 import { COUNTDOWN_TICK_MS, GET_CODE_LABEL, isPhoneNumber, newCountdown, tick, type Countdown } from './countdown';
 import { loginIn } from './loginIn';
 
@@ -23,9 +10,8 @@ export type Tab = 'password' | 'code';
 export type Face = 'signIn' | 'recovery';
 export type CodeForm = 'loginByCode' | 'forgetPassword';
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 const NO_ADDRESS: HttpResult = { ok: false, kind: 'error', status: 0, statusText: '' };
-const isAbsoluteAddress = (address: string | null): address is string => address !== null && /^https?:\/\/[^/]/i.test(address);
+const isAbsoluteAddress = (address: string | null): address is string => address !== null && isAbsoluteHttpAddress(address);
 
 /** The sign-in screen: password and code sign-in, password recovery, the demonstration entry. */
 export class Login {
@@ -78,10 +64,7 @@ export class Login {
     const baseUrl = win.platform.store.get(STORE_KEYS.BASE_URL);
     // without an absolute address the sign-in would reach whatever served the page
     if (!isAbsoluteAddress(baseUrl)) return this.passwordSignedIn(NO_ADDRESS, phone);
-    win.send(
-      this.signInPost(baseUrl + PATHS.LOGIN, { username: phone, password, loginType: '2', appLogin: 1 }),
-      (result) => this.passwordSignedIn(result, phone),
-    );
+    win.send(passwordSignIn(baseUrl, phone, password, this.anchor()), (result) => this.passwordSignedIn(result, phone));
   }
 
   clickForgetPassword(): void {
@@ -106,19 +89,10 @@ export class Login {
     if (!countdown.enabled || countdown.label !== GET_CODE_LABEL) return;
     this.startCountdown(form, countdown);
     if (!common.getSysNetState()) return win.toast('网络故障');
-    const query = serialize({ phoneNumber: this[form].phone, smsType: form === 'loginByCode' ? '1' : '2' });
-    win.send(
-      {
-        method: 'GET',
-        url: `${this.headUrl}${PATHS.SEND_SMS}?${query}`,
-        headers: { ...JSON_HEADERS, ...anchorHeader(win.platform.store) },
-        timeoutMs: AJAX_TIMEOUT_MS,
-      },
-      (result) => {
-        const envelope = result.ok ? toEnvelope(result.data) : null;
-        if (envelope?.code === 500) win.alert(refusalText(envelope.msg), '确定');
-      },
-    );
+    win.send(sendCode(this.headUrl, this[form].phone, form === 'loginByCode' ? 'SIGN_IN' : 'RECOVERY', this.anchor()), (result) => {
+      const envelope = result.ok ? toEnvelope(result.data) : null;
+      if (envelope?.code === 500) win.alert(refusalText(envelope.msg), '确定');
+    });
   }
 
   clickFindPasswodBtn(): void {
@@ -132,16 +106,13 @@ export class Login {
     if (!common.getSysNetState()) return win.toast('网络故障');
     const newPassword = form.confirmPassword;
     win.send(
-      this.signInPost(this.headUrl + PATHS.VALIDATE_CODE, { phoneNumber: form.phone, code: form.code, smsType: '2' }),
+      checkRecoveryCode(this.headUrl, form.phone, form.code, this.anchor()),
       (result) => {
         const envelope = this.inWindowOutcome(result);
         if (envelope?.code !== 200) return;
         const token = asText(asRecord(envelope.data)['access_token']);
         if (token === '') return win.alert(FAILURE_KIND_TEXT.parse, '确定');
-        // this call takes the token as the check gave it, without "Bearer "
-        const request = this.post(this.headUrl + PATHS.CHANGE_PASSWORD, { newPassword });
-        request.headers = { ...request.headers, Authorization: token };
-        win.send(request, (changed) => {
+        win.send(recoverPassword(this.headUrl, token, newPassword), (changed) => {
           if (this.inWindowOutcome(changed)?.code !== 200) return;
           win.toast('修改密码成功', { long: true });
           this.face = 'signIn';
@@ -157,9 +128,7 @@ export class Login {
     if (code === '') return win.toast('验证码不能为空');
     if (!common.getSysNetState()) return win.toast('网络故障');
     win.showLoading('正在登录..');
-    win.send(this.signInPost(this.headUrl + PATHS.LOGIN, { username: phone, password: code, loginType: '3' }), (result) =>
-      this.codeSignedIn(result, phone),
-    );
+    win.send(codeSignIn(this.headUrl, phone, code, this.anchor()), (result) => this.codeSignedIn(result, phone));
   }
 
   clickDemo(): void {
@@ -212,11 +181,8 @@ export class Login {
     common.setToken(token);
     keepAnchor(win.platform.store, envelope.data);
     win.showLoading('正在登录..');
-    await common.ajax(
-      common.URL.GET_BASE_URL,
-      'get',
-      null,
-      '',
+    await getOrgAddress(
+      common,
       (answer) => {
         if (answer.msg === '') {
           win.hideLoading();
@@ -227,8 +193,7 @@ export class Login {
         win.platform.store.set(STORE_KEYS.BASE_URL, answer.msg);
         this.openShell();
       },
-      false,
-      true,
+      { wait: true },
     );
     // whatever the wrapper made of a failure, the indicator does not outlive the attempt
     win.hideLoading();
@@ -254,15 +219,9 @@ export class Login {
     return envelope;
   }
 
-  private post(url: string, body: Record<string, unknown>): HttpRequest {
-    return { method: 'POST', url, headers: { ...JSON_HEADERS }, body, timeoutMs: DIRECT_TIMEOUT_MS };
-  }
-
-  /** A sign-in or code check, with this device's anchor when it has one. */
-  private signInPost(url: string, body: Record<string, unknown>): HttpRequest {
-    const request = this.post(url, body);
-    request.headers = { ...request.headers, ...anchorHeader(this.win.platform.store) };
-    return request;
+  /** This device's anchor, for the requests that sign in or check a code. */
+  private anchor(): Record<string, string> {
+    return anchorHeader(this.win.platform.store);
   }
 
   private openShell(): void {

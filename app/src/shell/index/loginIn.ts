@@ -1,5 +1,6 @@
 import type { AppWindow } from '../../platform/contract';
-import { AJAX_TIMEOUT_MS, PATHS, STORE_KEYS, anchorHeader, refusalText, serialize } from '../../utils/common';
+import { STORE_KEYS, anchorHeader, refusalText } from '../../utils/common';
+import { addressOfPhone } from '../../utils/common/data/account';
 import { asRecord, asText } from '../../utils/narrow';
 
 /**
@@ -7,12 +8,7 @@ import { asRecord, asText } from '../../utils/narrow';
  * The caller awaits it: the window does nothing else until the exchange has ended, however it ends.
  */
 export const loginIn = async (win: AppWindow, headUrl: string, phoneNumber: string): Promise<void> => {
-  const result = await win.request({
-    method: 'GET',
-    url: `${headUrl}${PATHS.ADDRESS_WITHOUT_LOGIN}?${serialize({ phoneNumber })}`,
-    headers: { 'Content-Type': 'application/json', ...anchorHeader(win.platform.store) },
-    timeoutMs: AJAX_TIMEOUT_MS,
-  });
+  const result = await win.request(addressOfPhone(headUrl, phoneNumber, anchorHeader(win.platform.store)));
   if (!result.ok) return;
   // the address travels in msg whatever the code, but for a refusal (code 500: too many look-ups from
   // this address), whose msg says how long to wait and is never an address

@@ -48,8 +48,9 @@ export const toAlarmRecord = (value: unknown): AlarmRecord | null => {
 };
 
 // The date keys travel to the back end under these exact names, brackets and quotes included.
-export const BEGIN_TIME = "params['beginTime']";
-export const END_TIME = "params['endTime']";
+import { BEGIN_TIME, END_TIME } from '../../../../wire/alarms';
+
+export { BEGIN_TIME, END_TIME };
 
 /** What the search screen sends with `filter`, fields in the order they are sent. */
 export interface SearchConditions {

@@ -1,15 +1,10 @@
 import type { AppWindow, HttpResult } from '../../platform/contract';
-import { PATHS } from './catalogue';
-import { DIRECT_TIMEOUT_MS } from './constants';
+import { changePassword, type PasswordChange } from './data/account';
 import { toEnvelope } from './envelope';
 import { failureText, refusalText } from './failureText';
 import type { Common } from './types';
 
-export interface PasswordChange {
-  /** Absent on a first sign-in, whose account has no password of its own yet. */
-  oldPassword?: string;
-  newPassword: string;
-}
+export type { PasswordChange };
 
 /** Windows whose change is under way: a second tap on "确定" meanwhile sends nothing. */
 const underWay = new WeakSet<AppWindow>();
@@ -35,14 +30,5 @@ export const sendPasswordChange = (win: AppWindow, common: Common, change: Passw
       win.alert(refusalText(envelope.msg, refusedFallback), '确定');
     }
   };
-  win.send(
-    {
-      method: 'POST',
-      url: common.BASE_URL + PATHS.CHANGE_PASSWORD,
-      headers: { 'Content-Type': 'application/json', Authorization: common.getToken() },
-      body: { ...change },
-      timeoutMs: DIRECT_TIMEOUT_MS,
-    },
-    changed,
-  );
+  win.send(changePassword(common.BASE_URL, common.getToken(), change), changed);
 };

@@ -1,22 +1,4 @@
-/** Device type codes: five-digit texts, compared as text. */
-export const CONSTANTS = {
-  LIGHT: '00001',
-  MULTI_SPLIT_AIR_CONDITIONER: '00002',
-  ALL_IN_ONE_PC: '00003',
-  MEETING_PC: '00004',
-  SMART_BLACKBOARD: '00005',
-  PARTY_BUILDING_MACHINE: '00006',
-  SMART_OUTLET: '00007',
-  CURTAIN_MOTOR: '00008',
-  SMART_AIR_SWITCH: '00009',
-  AIR_CONDITIONER: '00010',
-  SMART_ELECTRIC_METER: '00011',
-  SMART_LOCK: '00012',
-  CURTAIN_FOUR: '00013',
-  PROJECTORP: '00016',
-} as const;
-
-export type DeviceTypeCode = (typeof CONSTANTS)[keyof typeof CONSTANTS];
+export { DEVICE_TYPE_CODES as CONSTANTS, type DeviceTypeCode } from '../../../../wire/devices';
 
 /** Keys of the key-value store. */
 export const STORE_KEYS = {

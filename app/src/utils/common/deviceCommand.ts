@@ -1,4 +1,5 @@
-import type { Common } from './types';
+import { MAX_DEVICES_PER_COMMAND, getRealTime, sendCommand } from './data/devices';
+import type { Reach } from './data/call';
 import type { Envelope } from './envelope';
 import type { ParamRecord } from './serialize';
 import type { SwitchCode } from './channelFrame';
@@ -16,19 +17,18 @@ export interface CommandOptions {
   onFailure?: () => void | Promise<void>;
 }
 
-type CommandCommon = Pick<Common, 'ajax' | 'URL'>;
+type CommandCommon = Reach;
 
 /** Sends a device command; the server only accepts it, the outcome comes on the result channel. */
 export const executeDevice = (common: CommandCommon, command: DeviceCommand, options: CommandOptions = {}): void => {
   const body: ParamRecord = command;
   const done = options.onSuccess ?? (() => undefined);
   const { onFailure } = options;
-  if (options.loading === undefined) common.ajax(common.URL.EXECUTE_DEVICE, 'post', body, '', done, false, false, onFailure);
-  else common.ajax(common.URL.EXECUTE_DEVICE, 'post', body, options.loading, done, true, false, onFailure);
+  if (options.loading === undefined) sendCommand(common, body, done, { onFailure });
+  else sendCommand(common, body, done, { loading: options.loading, show: true, onFailure });
 };
 
-/** The most MACs the service takes in one command. */
-export const MAX_DEVICES_PER_COMMAND = 500;
+export { MAX_DEVICES_PER_COMMAND };
 
 /**
  * One switch of many devices, sent in parts the service takes (each at most
@@ -52,5 +52,5 @@ export const getRealTimeList = (
   deviceMac: string,
   deliver: (envelope: Envelope) => void | Promise<void>,
 ): void => {
-  common.ajax(common.URL.GET_DEVICE_STATUS, 'get', { deviceMac }, '', deliver);
+  getRealTime(common, deviceMac, deliver);
 };

@@ -1,6 +1,7 @@
 import type { AppWindow } from '../../platform/contract';
 import { safePictureName } from '../narrow';
-import type { Common } from './types';
+import type { Reach } from './data/call';
+import { runScene } from './data/scenes';
 
 export interface SceneToRun {
   readonly iconName: string;
@@ -18,23 +19,22 @@ export const scenePicture = (iconName: string, on: boolean): string =>
  */
 export const executeScene = (
   win: AppWindow,
-  common: Pick<Common, 'ajax' | 'URL'>,
+  common: Reach,
   scene: SceneToRun,
   spaceId: string | number,
   marked: () => void,
 ): void => {
   win.confirm({ picture: scenePicture(scene.iconName, true), text: `${scene.sceneName}开启` }, ['取消', '开启'], (index) => {
     if (index !== 1) return;
-    common.ajax(
-      common.URL.EXECUTE_SCENE,
-      'post',
-      { executeSpaceId: spaceId, sceneId: String(scene.sceneId) },
-      '正在执行',
+    runScene(
+      common,
+      spaceId,
+      scene.sceneId,
       (envelope) => {
         marked();
         win.toast(envelope.msg);
       },
-      true,
+      { loading: '正在执行', show: true },
     );
   });
 };

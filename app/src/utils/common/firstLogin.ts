@@ -1,7 +1,7 @@
 import { html, render } from 'lit';
 import type { AppWindow } from '../../platform/contract';
-import { asRecord, asText } from '../narrow';
 import { sendPasswordChange } from './changePassword';
+import { getUserInfo } from './data/account';
 import { keepHeight } from './keepHeight';
 import { passwordField } from './passwordField';
 import { meetsPasswordRule } from './passwordRule';
@@ -32,8 +32,8 @@ class FirstLoginOverlay {
     this.win.holdInert('first sign-in');
     this.paint();
     this.layer.querySelector<HTMLInputElement>('input')?.focus();
-    this.common.ajax(this.common.URL.GET_USER_INFO_URL, 'get', null, '', (envelope) => {
-      this.nickName = asText(asRecord(envelope.user)['nickName']);
+    getUserInfo(this.common, ({ nickName }) => {
+      this.nickName = nickName;
       this.paint();
     });
   }

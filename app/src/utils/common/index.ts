@@ -50,6 +50,6 @@ export const createCommon = (win: AppWindow): Common => {
     getToken: () => getToken(store),
     setWebviewStyles,
     compatibleBang: () => compatibleBang(win),
-    ...createLookups(ajax, URL, BASE_URL),
+    ...createLookups({ ajax, HEAD_URL, BASE_URL }),
   };
 };

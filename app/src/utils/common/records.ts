@@ -59,6 +59,19 @@ export const toSceneRecord = (value: unknown): SceneRecord | null => {
   return sceneId === null ? null : { sceneId, sceneName: asText(value['sceneName']), iconName: asText(value['iconName']) };
 };
 
+/** A space of the user's list, or a leaf space of a page. */
+export interface SpaceRecord {
+  readonly spaceId: Id;
+  readonly spaceName: string;
+}
+
+/** A space without a usable id cannot be opened or asked about: it is dropped. */
+export const toSpaceRecord = (value: unknown): SpaceRecord | null => {
+  if (!isRecord(value)) return null;
+  const spaceId = asId(value['spaceId']);
+  return spaceId === null ? null : { spaceId, spaceName: asText(value['spaceName']) };
+};
+
 /** A device without a MAC could never be switched nor matched by a result: it is dropped. */
 export const toDeviceRecord = (value: unknown): DeviceRecord | null => {
   if (!isRecord(value)) return null;

@@ -1,11 +1,11 @@
 import type { AppWindow } from '../../platform/contract';
 import { asText } from '../narrow';
-import { PATHS } from './catalogue';
 import { channelAddress } from './channelAddress';
 import { decodeFrame, type ChannelFrame } from './channelFrame';
-import type { Common } from './types';
+import type { Reach } from './data/call';
+import { getChannelClientId } from './data/devices';
 
-type ChannelCommon = Pick<Common, 'ajax' | 'BASE_URL'>;
+type ChannelCommon = Reach;
 
 /** What a screen does with its connection; every handler runs as a task on the window's thread. */
 export interface ChannelHandlers {
@@ -62,11 +62,8 @@ export class LiveChannel {
     const attempt = ++this.attempt;
     const current = () => attempt === this.attempt;
     const { frame } = this.handlers;
-    this.common.ajax(
-      this.common.BASE_URL + PATHS.WEBSOCKET_CLIENT_ID,
-      'get',
-      null,
-      '',
+    getChannelClientId(
+      this.common,
       (envelope) => {
         this.win.openSocket(channelAddress(this.common.BASE_URL, asText(envelope.data)), {
           open: () => this.opened(current()),
@@ -75,9 +72,7 @@ export class LiveChannel {
           error: () => (current() && !this.missing ? this.handlers.error?.() : undefined),
         });
       },
-      false,
-      false,
-      () => (current() ? this.lost(null) : undefined),
+      { onFailure: () => (current() ? this.lost(null) : undefined) },
     );
   }
 

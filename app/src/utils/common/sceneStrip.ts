@@ -6,7 +6,7 @@ import { stopPropagation } from '../../platform/components/stopPropagation';
 import { Carousel } from '../../platform/components/carousel';
 import { safePictureName } from '../narrow';
 import { executeScene, scenePicture } from './executeScene';
-import type { Common } from './types';
+import type { Reach } from './data/call';
 
 import type { SceneRecord } from './records';
 
@@ -32,7 +32,7 @@ export class SceneStrip {
    */
   constructor(
     private readonly win: AppWindow,
-    private readonly common: Pick<Common, 'ajax' | 'URL'>,
+    private readonly common: Reach,
     private readonly executeSpaceId: (button: SceneButton) => string | number = (button) => String(button.spaceId),
   ) {
     this.carousel = new Carousel(win);

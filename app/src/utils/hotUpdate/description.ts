@@ -1,5 +1,7 @@
 import { asRecord, asText } from '../narrow';
 
+export { isAbsoluteHttpAddress } from '../narrow';
+
 /** The update description as the head server gives it in `data`. */
 export interface UpdateDescription {
   version: string;
@@ -23,8 +25,6 @@ export const toUpdateDescription = (data: unknown): UpdateDescription => {
     wgtSignature: asText(record['wgtSignature']),
   };
 };
-
-export const isAbsoluteHttpAddress = (address: string): boolean => /^https?:\/\/[^/\s]+/i.test(address);
 
 /** A signature as the description gives it: base64 text, nothing else. */
 export const isSignature = (text: string): boolean => text.length % 4 === 0 && /^[A-Za-z0-9+/]+={0,2}$/.test(text);

@@ -1,5 +1,6 @@
 import type { AppWindow } from '../../platform/contract';
-import { PATHS, type Common } from '../common';
+import type { Common } from '../common';
+import { latestVersionAddress } from '../common/data/update';
 import { browserInstaller } from './browserInstaller';
 import { createUpdateCheck, type UpdateCheck } from './checkUpdate';
 import { androidUpdateMode, type Installer, type InstallerValues } from './installer';
@@ -12,7 +13,7 @@ export type { UpdateDescription } from './description';
 /** The installer of the host the window runs on: the phone's where it installs updates, else the browser's. */
 export const createInstaller = (win: AppWindow, common: Common): Installer => {
   const values: InstallerValues = {
-    checkUrl: common.HEAD_URL + PATHS.LATEST_VERSION,
+    checkUrl: latestVersionAddress(common.HEAD_URL),
     oldVer: win.platform.app.version,
     isandroid: androidUpdateMode(),
   };

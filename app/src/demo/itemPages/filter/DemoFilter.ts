@@ -1,19 +1,15 @@
-import { SHOW_DELAY_MS, Tree } from '../../../itemPages/filter/Tree';
-import { toSpaceTree, toTreeControl } from '../../../utils/common';
+import type { AppWindow } from '../../../platform/contract';
+import { Tree } from '../../../itemPages/filter/Tree';
+import type { FilterSource } from '../../../itemPages/filter/source';
+import type { Common } from '../../../utils/common';
 import { notAvailable } from '../../demoAnswers';
 import { FILTER_TREE } from '../../sampleOrganisation';
 
-/** The inspection filter over the sample tree; "确认" answers with the alert, sends nothing and stays. */
-export class DemoFilter extends Tree {
-  override init(): void {
-    const root = toSpaceTree([FILTER_TREE])[0];
-    if (root) this.tree.setNodes([toTreeControl(root)]);
-    this.reset();
-    this.confirm();
-    this.win.setTimeout(() => this.win.show(), SHOW_DELAY_MS);
-  }
+/** The sample tree, at once; "确认" answers with the alert, sends nothing and stays. */
+export const demoFilterSource = (win: AppWindow): FilterSource => ({
+  list: (deliver) => deliver([FILTER_TREE]),
+  answerConfirm: () => notAvailable(win),
+});
 
-  override clickConfirm(): void {
-    notAvailable(this.win);
-  }
-}
+/** The inspection filter over the sample tree: the screen unchanged, over the sample's source. */
+export const createDemoFilter = (win: AppWindow, common: Common): Tree => new Tree(win, common, demoFilterSource(win));

@@ -4,10 +4,10 @@ import '../../../itemPages/filter/filter.css';
 import type { AppWindow } from '../../../platform/contract';
 import { filterView } from '../../../itemPages/filter/view';
 import { createCommon } from '../../../utils/common';
-import { DemoFilter } from './DemoFilter';
+import { createDemoFilter } from './DemoFilter';
 
 export const start = (win: AppWindow): void => {
-  const screen = new DemoFilter(win, createCommon(win));
+  const screen = createDemoFilter(win, createCommon(win));
   screen.init();
   win.setView(() => filterView(screen));
 };

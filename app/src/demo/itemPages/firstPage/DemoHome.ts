@@ -1,21 +1,17 @@
+import type { AppWindow } from '../../../platform/contract';
 import { Check as Home } from '../../../itemPages/firstPage/dashboard';
+import type { HomeSource } from '../../../itemPages/firstPage/source';
+import type { Common } from '../../../utils/common';
 import { notAvailable } from '../../demoAnswers';
-import { HOME_CATEGORIES, TOTALS } from '../../sampleOrganisation';
+import { HOME_CATEGORIES } from '../../sampleOrganisation';
 
-/** The home dashboard of the sample organisation: no request, no check, no event. */
-export class DemoHome extends Home {
-  override init(): void {
-    this.total = TOTALS.total;
-    this.opened = TOTALS.open;
-    this.closed = TOTALS.close;
-    this.cards = [...HOME_CATEGORIES];
-  }
+/** The sample organisation's counts, at once: no request, no check, no event. */
+export const demoHomeSource = (win: AppWindow): HomeSource => ({
+  live: false,
+  counts: (deliver) => deliver([...HOME_CATEGORIES]),
+  answerCheck: () => notAvailable(win),
+  inspectionPage: 'demo/itemPages/handleCheck',
+});
 
-  override check(): void {
-    notAvailable(this.win);
-  }
-
-  override checkDetail(type: '1' | '0', parentTypeId: string): void {
-    this.win.open({ id: 'handleCheck', page: 'demo/itemPages/handleCheck', values: { type, parentTypeId } });
-  }
-}
+/** The home dashboard over the sample: the screen unchanged, over the sample's source. */
+export const createDemoHome = (win: AppWindow, common: Common): Home => new Home(win, common, demoHomeSource(win));

@@ -3,10 +3,10 @@ import '../../../itemPages/firstPage/firstPage.css';
 import type { AppWindow } from '../../../platform/contract';
 import { firstPageView } from '../../../itemPages/firstPage/view';
 import { createCommon } from '../../../utils/common';
-import { DemoHome } from './DemoHome';
+import { createDemoHome } from './DemoHome';
 
 export const start = (win: AppWindow): void => {
-  const screen = new DemoHome(win, createCommon(win));
+  const screen = createDemoHome(win, createCommon(win));
   screen.init();
   win.setView(() => firstPageView(screen));
 };

@@ -1,31 +1,17 @@
+import type { AppWindow } from '../../../platform/contract';
 import { Message } from '../../../itemPages/message/Message';
-import type { LoadResult } from '../../../platform/components/refreshList';
+import type { MessageSource } from '../../../itemPages/message/source';
+import type { Common } from '../../../utils/common';
 import { ALARMS } from '../../sampleOrganisation';
 
 export const DEMO_SEARCH_WINDOW = { id: 'messageSearch', page: 'demo/itemPages/messageSearch' } as const;
 
-/** The fifteen sample alarms; pulls answer after the list's wait and never change them. */
-export class DemoMessage extends Message {
-  override init(): void {
-    this.pages = [this.toPage(ALARMS)];
-    // the first pull-up of the signed-in list, which here only ends the list
-    this.list.loadMore();
-  }
+/** The fifteen sample alarms; pulls answer after the list's wait and never change them; an alarm has no detail. */
+export const demoMessageSource: MessageSource = {
+  lists: { kind: 'sample', alarms: ALARMS },
+  detailWindow: null,
+  searchWindow: { ...DEMO_SEARCH_WINDOW, hidden: false },
+};
 
-  override pulldownRefresh(): Promise<LoadResult> {
-    this.win.toast('刷新成功');
-    return Promise.resolve({ ended: false });
-  }
-
-  override pullupRefresh(): Promise<LoadResult> {
-    return Promise.resolve({ ended: true });
-  }
-
-  override openDetail(): void {
-    // a sample alarm has no detail screen
-  }
-
-  override openSearch(): void {
-    this.win.open({ ...DEMO_SEARCH_WINDOW });
-  }
-}
+/** The alarm list over the sample: the screen unchanged, over the sample's source. */
+export const createDemoMessage = (win: AppWindow, common: Common): Message => new Message(win, common, demoMessageSource);

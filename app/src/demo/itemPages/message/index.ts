@@ -4,10 +4,10 @@ import '../../../itemPages/message/message.css';
 import type { AppWindow } from '../../../platform/contract';
 import { messageView } from '../../../itemPages/message/view';
 import { createCommon } from '../../../utils/common';
-import { DemoMessage } from './DemoMessage';
+import { createDemoMessage } from './DemoMessage';
 
 export const start = (win: AppWindow): void => {
-  const screen = new DemoMessage(win, createCommon(win));
+  const screen = createDemoMessage(win, createCommon(win));
   screen.init();
   win.setView(() => messageView(screen));
 };

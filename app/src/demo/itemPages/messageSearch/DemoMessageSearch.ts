@@ -1,28 +1,19 @@
-import { MessageSearch, type Choice } from '../../../itemPages/messageSearch/MessageSearch';
-import { TreeControl } from '../../../platform/components/tree';
-import { toSpaceTree, toTreeControl } from '../../../utils/common';
+import type { AppWindow } from '../../../platform/contract';
+import { MessageSearch } from '../../../itemPages/messageSearch/MessageSearch';
+import type { SearchSource } from '../../../itemPages/messageSearch/source';
+import type { Common } from '../../../utils/common';
 import { notAvailable } from '../../demoAnswers';
 import { ALARM_CATEGORY_CHOICES, ALARM_STATE_CHOICES, FILTER_TREE } from '../../sampleOrganisation';
 
-const choices = (texts: readonly string[]): Choice[] => texts.map((text, index) => ({ text, value: String(index), chosen: false }));
+/** The sample tree and fixed choices, at once; "确认" answers with the alert and stays. */
+export const demoSearchSource = (win: AppWindow): SearchSource => ({
+  spaces: (deliver) => deliver([FILTER_TREE]),
+  categories: (deliver) => deliver(ALARM_CATEGORY_CHOICES.map((dictLabel, index) => ({ dictLabel, dictValue: String(index) }))),
+  states: ALARM_STATE_CHOICES,
+  opensHidden: false,
+  answerConfirm: () => notAvailable(win),
+});
 
-/** The alarm search over the sample tree and fixed choices; "确认" answers with the alert and stays. */
-export class DemoMessageSearch extends MessageSearch {
-  override readonly title = '告警筛选';
-  override readonly levelHeading = '告警类型';
-
-  override init(): void {
-    const root = toSpaceTree([FILTER_TREE])[0];
-    if (root) {
-      const tree = new TreeControl(this.win, { checkable: true, label: '告警空间' });
-      tree.setNodes([toTreeControl(root)]);
-      this.tree = tree;
-    }
-    this.states = choices(ALARM_STATE_CHOICES);
-    this.categories = choices(ALARM_CATEGORY_CHOICES);
-  }
-
-  override confirm(): void {
-    notAvailable(this.win);
-  }
-}
+/** The alarm search over the sample: the screen unchanged, over the sample's source and under its own title. */
+export const createDemoMessageSearch = (win: AppWindow, common: Common): MessageSearch =>
+  new MessageSearch(win, common, demoSearchSource(win), { title: '告警筛选', levelHeading: '告警类型' });

@@ -4,10 +4,10 @@ import '../../../itemPages/messageSearch/messageSearch.css';
 import type { AppWindow } from '../../../platform/contract';
 import { messageSearchView } from '../../../itemPages/messageSearch/view';
 import { createCommon } from '../../../utils/common';
-import { DemoMessageSearch } from './DemoMessageSearch';
+import { createDemoMessageSearch } from './DemoMessageSearch';
 
 export const start = (win: AppWindow): void => {
-  const screen = new DemoMessageSearch(win, createCommon(win));
+  const screen = createDemoMessageSearch(win, createCommon(win));
   screen.init();
   win.setView(() => messageSearchView(screen));
 };

@@ -1,4 +1,6 @@
-import { Mine, type MineEntry } from '../../../itemPages/mine/Mine';
+import type { AppWindow } from '../../../platform/contract';
+import { Mine, type MineEntry, type MineSource } from '../../../itemPages/mine/Mine';
+import type { Common } from '../../../utils/common';
 import { SAMPLE_USER } from '../../sampleOrganisation';
 
 /** An entry that opens no window. */
@@ -12,17 +14,11 @@ const DEMO_ENTRIES: readonly MineEntry[] = [
   { label: '注销账号', icon: 'images/mine/close_account.png', id: NO_WINDOW, page: NO_WINDOW },
 ];
 
-/** The Mine tab of the sample user: no request; leaving clears the store and restarts, as signing out does. */
-export class DemoMine extends Mine {
-  override readonly entries = DEMO_ENTRIES;
-  override readonly signOutLabel = '退出演示模式';
+/** The sample user, at once: no request. */
+export const demoMineSource: MineSource = {
+  user: (deliver) => deliver({ nickName: SAMPLE_USER.nickName, phonenumber: SAMPLE_USER.phoneNumber }),
+};
 
-  override init(): void {
-    this.nickName = SAMPLE_USER.nickName;
-    this.phoneNumber = SAMPLE_USER.phoneNumber;
-  }
-
-  override openScreen(target: { readonly id: string; readonly page: string }): void {
-    if (target.page !== NO_WINDOW) super.openScreen(target);
-  }
-}
+/** The Mine tab of the sample user; leaving clears the store and restarts, as signing out does. */
+export const createDemoMine = (win: AppWindow, common: Common): Mine =>
+  new Mine(win, common, demoMineSource, { entries: DEMO_ENTRIES, signOutLabel: '退出演示模式' });

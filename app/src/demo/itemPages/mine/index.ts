@@ -3,10 +3,10 @@ import '../../../itemPages/mine/mine.css';
 import type { AppWindow } from '../../../platform/contract';
 import { mineView } from '../../../itemPages/mine/view';
 import { createCommon } from '../../../utils/common';
-import { DemoMine } from './DemoMine';
+import { createDemoMine } from './DemoMine';
 
 export const start = (win: AppWindow): void => {
-  const screen = new DemoMine(win, createCommon(win));
+  const screen = createDemoMine(win, createCommon(win));
   screen.init();
   win.setView(() => mineView(screen));
 };

@@ -1,38 +1,25 @@
-import { Space } from '../../../itemPages/space/Space';
-import { SpaceCard } from '../../../itemPages/space/SpaceCard';
-import { setWebviewStyles } from '../../../utils/common';
+import type { AppWindow } from '../../../platform/contract';
+import { CARD_CONCURRENCY, Space } from '../../../itemPages/space/Space';
+import type { SpaceSource } from '../../../itemPages/space/source';
+import type { Common } from '../../../utils/common';
 import { demoScene } from '../../demoScene';
 import { CARD_COUNTS, SCENES, SPACE_PAGES } from '../../sampleOrganisation';
 import { DEMO_DETAIL_WINDOW, DEMO_PICKER_WINDOW } from './demoWindows';
 
-/** The spaces tab over the sample organisation: four pages of one card each, nothing loads. */
-export class DemoSpace extends Space {
-  protected override readonly listsFixed = true;
+/** The sample organisation: four fixed pages of one card each, nothing loads; no scene is current. A card's id travels as text. */
+export const demoSpaceSource = (win: AppWindow): SpaceSource => ({
+  live: false,
+  lists: { kind: 'fixed', pages: SPACE_PAGES.map(({ page, card }) => ({ page, cards: [{ ...card, spaceId: String(card.spaceId) }] })) },
+  cards: {
+    counts: (spaceId) => Promise.resolve([...(CARD_COUNTS[Number(spaceId)] ?? [])]),
+    scenes: (spaceId) => Promise.resolve([...(SCENES[Number(spaceId)] ?? [])]),
+    currentScene: () => Promise.resolve({ sceneId: null }),
+    runScene: (button) => demoScene(win, button),
+  },
+  detailWindow: DEMO_DETAIL_WINDOW,
+  pickerWindow: DEMO_PICKER_WINDOW,
+  pickerTitle: '空间筛选',
+});
 
-  override init(): Promise<void> {
-    this.pages = SPACE_PAGES.map(({ page, card }) => {
-      const built = this.createPage(page);
-      built.cards = [this.sampleCard(card)];
-      return built;
-    });
-    return Promise.resolve();
-  }
-
-  private sampleCard(space: { readonly spaceId: number; readonly spaceName: string }): SpaceCard {
-    const card = new SpaceCard(this.win, this.common, space);
-    card.counts = [...(CARD_COUNTS[space.spaceId] ?? [])];
-    const scenes = SCENES[space.spaceId] ?? [];
-    card.noScenes = scenes.length === 0;
-    card.scenes.build(scenes, space.spaceId, null);
-    card.scenes.runScene = (button) => demoScene(this.win, button);
-    return card;
-  }
-
-  override openSpace(card: SpaceCard): void {
-    this.win.open({ ...DEMO_DETAIL_WINDOW, hidden: true, values: { spaceName: card.space.spaceName, spaceId: String(card.space.spaceId) } });
-  }
-
-  override openPicker(): void {
-    this.win.open({ ...DEMO_PICKER_WINDOW, hidden: true, titleBar: setWebviewStyles('空间筛选') });
-  }
-}
+/** The spaces tab over the sample: the screen unchanged, over the sample's source. */
+export const createDemoSpace = (win: AppWindow, common: Common): Space => new Space(win, common, () => undefined, CARD_CONCURRENCY, demoSpaceSource(win));

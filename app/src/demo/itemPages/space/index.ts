@@ -5,10 +5,10 @@ import '../../../itemPages/space/space.css';
 import type { AppWindow } from '../../../platform/contract';
 import { spaceView } from '../../../itemPages/space/view';
 import { createCommon } from '../../../utils/common';
-import { DemoSpace } from './DemoSpace';
+import { createDemoSpace } from './DemoSpace';
 
 export const start = async (win: AppWindow): Promise<void> => {
-  const screen = new DemoSpace(win, createCommon(win), () => undefined);
+  const screen = createDemoSpace(win, createCommon(win));
   win.setView(() => spaceView(screen));
   await screen.init();
 };

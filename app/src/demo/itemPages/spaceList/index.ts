@@ -4,10 +4,10 @@ import '../../../itemPages/spaceList/spaceList.css';
 import type { AppWindow } from '../../../platform/contract';
 import { spaceListView } from '../../../itemPages/spaceList/index';
 import { createCommon } from '../../../utils/common';
-import { DemoSpaceList } from './DemoSpaceList';
+import { createDemoSpaceList } from './DemoSpaceList';
 
 export const start = async (win: AppWindow): Promise<void> => {
-  const screen = new DemoSpaceList(win, createCommon(win));
+  const screen = createDemoSpaceList(win, createCommon(win));
   win.setView(() => spaceListView(screen));
   await screen.init();
 };

@@ -2,9 +2,8 @@
 // screen that counts the refreshes it is sent.
 import { html } from 'lit';
 import type { AppWindow } from '../../../platform/contract';
-import { pages } from '../../../pages';
 import type { SentRequest } from '../../../testing/fakeHttp';
-import { startScreen, TEST_BASE_URL, type HostOptions, type ScreenHost } from '../../../testing/screenHost';
+import { realPage, startScreen, TEST_BASE_URL, type HostOptions, type ScreenHost } from '../../../testing/screenHost';
 
 export const P = {
   list: '/org/mirelorg/userDevice/getDeviceListByParentType',
@@ -65,7 +64,7 @@ export const openCheck = async (
   const host = await startScreen('home', {
     store: { token: 't', BASE_URL: TEST_BASE_URL },
     ...options,
-    pages: { home, 'itemPages/handleCheck': pages['itemPages/handleCheck'] as NonNullable<(typeof pages)[string]>, ...options.pages },
+    pages: { home, 'itemPages/handleCheck': realPage('itemPages/handleCheck'), ...options.pages },
     script: (http) => {
       http.envelope('GET', P.clientId, { code: 200, msg: '', data: 'client-1' });
       http.answer('GET', P.list, (req) => listAnswer(script, req));

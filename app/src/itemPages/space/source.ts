@@ -1,0 +1,53 @@
+// Where the spaces tab's pages and cards come from, and which windows it opens: the service's, or a
+// demonstration's sample of fixed pages.
+import type { Common } from '../../utils/common';
+import type { SceneButton } from '../../utils/common/sceneStrip';
+import { getCurrentScene, getDeviceCounts, getLeafSpaces, getScenes, getSpaceList, type DeviceCount, type SpaceRecord } from './api';
+import type { SceneRecord } from '../../utils/common/records';
+import { DETAIL_WINDOW, PICKER_WINDOW } from './windows';
+
+type Id = string | number;
+
+/** The pages: the user's spaces with their leaves page by page, or fixed pages of given cards that neither load nor pull. */
+export type SpaceLists =
+  | {
+      readonly kind: 'paged';
+      spaces(): Promise<SpaceRecord[] | null>;
+      leaves(spaceId: Id, pageNum: number): Promise<SpaceRecord[] | null>;
+    }
+  | { readonly kind: 'fixed'; readonly pages: readonly { readonly page: SpaceRecord; readonly cards: readonly SpaceRecord[] }[] };
+
+/** What a card reads of its space, each null when no answer came. */
+export interface CardSource {
+  counts(spaceId: Id): Promise<DeviceCount[] | null>;
+  scenes(spaceId: Id): Promise<SceneRecord[] | null>;
+  currentScene(spaceId: Id): Promise<{ sceneId: Id | null } | null>;
+  /** Runs a tapped scene; the strip's own run when absent. */
+  readonly runScene?: (button: SceneButton, marked: () => void) => void;
+}
+
+export interface SpaceSource {
+  /** The first sign-in check and the detail's code loaded ahead, only over the service. */
+  readonly live: boolean;
+  readonly lists: SpaceLists;
+  readonly cards: CardSource;
+  readonly detailWindow: { readonly id: string; readonly page: string };
+  readonly pickerWindow: { readonly id: string; readonly page: string };
+  /** The picker's title bar text. */
+  readonly pickerTitle: string;
+}
+
+export const serviceCardSource = (common: Common): CardSource => ({
+  counts: (spaceId) => getDeviceCounts(common, spaceId),
+  scenes: (spaceId) => getScenes(common, spaceId),
+  currentScene: (spaceId) => getCurrentScene(common, spaceId),
+});
+
+export const serviceSource = (common: Common): SpaceSource => ({
+  live: true,
+  lists: { kind: 'paged', spaces: () => getSpaceList(common), leaves: (spaceId, pageNum) => getLeafSpaces(common, spaceId, pageNum) },
+  cards: serviceCardSource(common),
+  detailWindow: DETAIL_WINDOW,
+  pickerWindow: PICKER_WINDOW,
+  pickerTitle: '',
+});
