@@ -12,15 +12,18 @@ if (!process.env['HEAD_URL']) {
   console.warn('HEAD_URL is not set: if the client was built without it, the phone app looks for the head server at its own origin');
 }
 
-// The phone tooling runs on the Node that runs this script, as the rest of the project does: no second
-// Node is fetched and run at build time. An older Node is refused here, with what to do.
-const { engines } = JSON.parse(readFileSync('package.json', 'utf8')) as { engines: { node: string } };
+// The phone tooling runs on the Node that runs this script when it meets the engines (22.18 or later).
+// On an older Node it runs on one exact Node 22 release from the package registry instead, so the
+// version is known and the same for everyone, rather than whatever "22" means that day.
+const PHONE_TOOLING_NODE = 'node@22.24.0';
+const CAPACITOR_CLI = 'node_modules/@capacitor/cli/bin/capacitor';
 const [major = 0, minor = 0] = process.versions.node.split('.').map(Number);
-if (major < 22 || (major === 22 && minor < 18)) {
-  console.error(`the phone tooling needs Node.js ${engines.node} (the project's engines); this is ${process.version}: install Node 22.18 or later`);
-  process.exit(1);
+if (major > 22 || (major === 22 && minor >= 18)) {
+  execFileSync(process.execPath, [CAPACITOR_CLI, 'sync'], { stdio: 'inherit' });
+} else {
+  console.warn(`Node ${process.version} is older than the phone tooling needs: running it on ${PHONE_TOOLING_NODE}`);
+  execFileSync('npx', ['-y', '-p', PHONE_TOOLING_NODE, '--', 'node', CAPACITOR_CLI, 'sync'], { stdio: 'inherit' });
 }
-execFileSync(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'sync'], { stdio: 'inherit' });
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 const project = readFileSync(SYNCED.ios.project, 'utf8');
