@@ -1,5 +1,7 @@
-// One card of a space page: a leaf space with its device counts and its scene strip. Its
-// requests run one after another; a card whose chain breaks keeps what it got and can retry.
+// One card of a space page: a leaf space with its device counts and its scene strip. The counts
+// and the scene list need nothing of each other and are asked for together, the current scene as
+// soon as the scene list has come; the answers are applied in that order whatever order they come
+// in. A card whose chain breaks keeps what it got and can retry.
 import type { AppWindow } from '../../platform/contract';
 import type { Common } from '../../utils/common';
 import { SceneStrip } from '../../utils/common/sceneStrip';
@@ -35,17 +37,20 @@ export class SpaceCard {
   async build(): Promise<void> {
     const { common, space } = this;
     this.failed = false;
-    const counts = await getDeviceCounts(common, space.spaceId);
+    const asked = getDeviceCounts(common, space.spaceId);
+    const scenesAsked = getScenes(common, space.spaceId);
+    const currentAsked = scenesAsked.then((list) => (list && list.length > 0 ? getCurrentScene(common, space.spaceId) : null));
+    const counts = await asked;
     if (counts === null) return this.fail();
     this.counts = counts;
-    const scenes = await getScenes(common, space.spaceId);
+    const scenes = await scenesAsked;
     if (scenes === null) return this.fail();
     this.noScenes = scenes.length === 0;
     if (this.noScenes) {
       this.scenes.build([], space.spaceId, null);
       return;
     }
-    const current = await getCurrentScene(common, space.spaceId);
+    const current = await currentAsked;
     // without the current scene the buttons still work; none is marked
     this.scenes.build(scenes, space.spaceId, current?.sceneId ?? null);
     if (current === null) this.fail();

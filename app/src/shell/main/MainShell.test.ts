@@ -101,13 +101,22 @@ describe('the tabs for each kind of user', () => {
     expect(mask(host)).toBeNull();
   });
 
-  it('asks in order, the first sign-in question with the stored phone number', async () => {
-    const host = await open(answers({ admin: true, spaces: SEVERAL }));
+  it('asks all three at once, the first sign-in question with the stored phone number, and waits for the slowest', async () => {
+    const slowTree = (http: FakeHttp) =>
+      answers({ admin: false, spaces: ONE, first: true })(http).answer('GET', TREE, {
+        json: { code: 200, data: [{ id: 1, parentId: null, title: '总部', children: ONE }] },
+        delayMs: 300,
+      });
+    const host = await open(slowTree);
     expect(host.http.sent.map((r) => [r.path, r.query])).toEqual([
       [TREE, {}],
       [ADMIN, {}],
       [FIRST, { phoneNumber: '13800000001' }],
     ]);
+    expect(tabOpens(host)).toEqual([]);
+    await host.advance(300);
+    expect(tabOpens(host)[0]).toEqual(['./spaceItem/detailSpace', false, { spaceName: '报告厅', spaceId: 21, single: true, isFirstLogin: true }]);
+    expect(mask(host)).not.toBeNull();
   });
 
   it('puts each tab window above the tab bar', async () => {

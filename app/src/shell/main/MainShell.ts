@@ -29,14 +29,19 @@ export class MainShell {
   async start(): Promise<void> {
     const { win, common } = this;
     win.setBeforeBack(() => this.backKey());
-    const tree = await this.ask((deliver) => common.getSpaceByCurrentUser(deliver, true));
+    // none of the three needs another's answer: they go out together and are read in their order
+    const phoneNumber = win.platform.store.get(STORE_KEYS.PHONE_NUMBER);
+    const treeAsked = this.ask((deliver) => common.getSpaceByCurrentUser(deliver, true));
+    const adminAsked = this.ask((deliver) => common.isAdmin(deliver, true));
+    const firstAsked = this.ask((deliver) => common.isFirstLogin({ phoneNumber }, deliver, true));
+    const tree = await treeAsked;
     if (!tree) return this.fail();
     const root = toSpaceTree(tree.data)[0];
     if (!root) {
       win.alert(FAILURE_KIND_TEXT.parse, '确定');
       return this.fail();
     }
-    const admin = await this.ask((deliver) => common.isAdmin(deliver, true));
+    const admin = await adminAsked;
     if (!admin) return this.fail();
 
     this.mask = win.createMask();
@@ -46,8 +51,7 @@ export class MainShell {
       this.mask?.close();
     });
 
-    const phoneNumber = win.platform.store.get(STORE_KEYS.PHONE_NUMBER);
-    const first = await this.ask((deliver) => common.isFirstLogin({ phoneNumber }, deliver, true));
+    const first = await firstAsked;
     if (!first) return this.fail();
     const firstLogin = first.data === true;
     if (firstLogin) this.mask.show();
