@@ -15,8 +15,10 @@ export const updateRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
   app.get(
     '/system/app/latestVersion',
     { schema: { response: { 200: envelope({ data: Type.Object({ version: str, url: str, sha256: str, wgtUrl: str, wgtSha256: str }) }) } } },
-    async (request) => {
+    async (request, reply) => {
       const base = `${origin(request)}/downloads/`;
+      // a cached description would hide a newer version from the update check
+      void reply.header('Cache-Control', 'no-store');
       return ok('', {
         data: {
           version: packages.version,
