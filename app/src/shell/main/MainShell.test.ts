@@ -23,13 +23,20 @@ const answers = ({ admin, spaces, first = false }: Facts) => (http: FakeHttp) =>
     .envelope('GET', ADMIN, { code: 200, data: admin })
     .envelope('GET', FIRST, { code: 200, data: first });
 
-const open = (script: (http: FakeHttp) => void, options: HostOptions = {}) =>
+const start = (script: (http: FakeHttp) => void, options: HostOptions = {}) =>
   startScreen('shell/main', {
     id: 'main',
     store: { token: 't', BASE_URL: TEST_BASE_URL, phoneNumber: '13800000001' },
     script,
     ...options,
   });
+
+/** Started, with the hidden tabs' windows opened after the first tab's frame. */
+const open = async (script: (http: FakeHttp) => void, options: HostOptions = {}) => {
+  const host = await start(script, options);
+  await host.advance(0);
+  return host;
+};
 
 const tabOpens = (host: ScreenHost) =>
   host.journal.filter((r) => r.action === 'open' && r.id !== 'main' && r.id !== 'index').map((r) => [r.id, r.hidden, r.values]);
@@ -117,6 +124,27 @@ describe('the tabs for each kind of user', () => {
     await host.advance(300);
     expect(tabOpens(host)[0]).toEqual(['./spaceItem/detailSpace', false, { spaceName: '报告厅', spaceId: 21, single: true, isFirstLogin: true }]);
     expect(mask(host)).not.toBeNull();
+  });
+
+  it('opens the hidden tabs once the first tab has started and its frame is painted, or at once when chosen', async () => {
+    // the first tab's start holds its thread on a request, as the spaces tab's list of spaces does
+    const slowStart = () =>
+      Promise.resolve({ start: () => new Promise<void>((answered) => setTimeout(answered, 400)) });
+    const host = await start(answers({ admin: false, spaces: SEVERAL }), { pages: { 'itemPages/space': slowStart } });
+    await host.advance(399);
+    expect(tabOpens(host).map(([id]) => id)).toEqual(['./itemPages/space']);
+    await host.tap('我的');
+    expect(tabOpens(host).map(([id, hidden]) => [id, hidden])).toEqual([
+      ['./itemPages/space', false],
+      ['./itemPages/mine', true],
+    ]);
+    expect(host.window('./itemPages/mine')?.visible).toBe(true);
+    await host.advance(1);
+    await host.advance(0);
+    // each window once: the one already chosen is not opened again
+    expect(tabOpens(host).map(([id]) => id)).toEqual(['./itemPages/space', './itemPages/mine', './itemPages/message']);
+    expect(host.window('./itemPages/mine')?.visible).toBe(true);
+    expect(host.window('./itemPages/message')?.visible).toBe(false);
   });
 
   it('puts each tab window above the tab bar', async () => {
