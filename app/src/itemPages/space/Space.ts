@@ -46,8 +46,16 @@ export class Space {
 
   async init(): Promise<void> {
     firstLogin(this.win, this.common);
-    this.preloadDetail();
     await this.initPages();
+  }
+
+  private detailAsked = false;
+
+  /** Once the first cards are built: fetched earlier, the detail's code would share the network with them. */
+  private preloadDetailOnce(): void {
+    if (this.detailAsked) return;
+    this.detailAsked = true;
+    this.preloadDetail();
   }
 
   async initPages(): Promise<void> {
@@ -87,6 +95,7 @@ export class Space {
   private async loadMore(page: SpacePage): Promise<LoadResult> {
     const cards = await this.buildCards(page, page.nextPageNum);
     if (cards === null) return null;
+    this.preloadDetailOnce();
     page.nextPageNum++;
     if (cards.length === 0) return { ended: true };
     page.cards.push(...cards);

@@ -44,6 +44,22 @@ describe('when the tab starts', () => {
     expect(host.http.sentTo(P.leaves)).toHaveLength(1);
   });
 
+  it("fetches the detail's code once the first cards are built, not beside them, and once only", async () => {
+    const detail = vi.fn(() => Promise.resolve({ start: () => undefined }));
+    const host = await startScreen('itemPages/space', {
+      store: { token: 't', BASE_URL: TEST_BASE_URL },
+      pages: { 'itemPages/detailSpace': detail },
+      script: (http) => scriptOrg(http, { spaces: TWO_SPACES, leaves: { 1: rooms(101, 15), 2: rooms(201, 1) } }),
+    });
+    await host.advance(799);
+    expect(detail).not.toHaveBeenCalled();
+    await host.advance(1);
+    expect(cardsOf(host)).toHaveLength(15);
+    expect(detail).toHaveBeenCalledTimes(1);
+    await scrollToEnd(host);
+    expect(detail).toHaveBeenCalledTimes(1);
+  });
+
   it('toasts "您暂无空间权限" for a long time and builds nothing when the user has no space', async () => {
     const host = await openTab({ spaces: [] });
     expect(host.dialogs.filter((d) => d.kind === 'toast').map((d) => [d.text, d.long])).toEqual([['您暂无空间权限', true]]);
