@@ -125,12 +125,14 @@ describe('alarm pages read one after another', () => {
     expect(walked).toEqual(truth);
   });
 
-  it('answers a page asked out of turn, a page of another size and a filter it has not seen as if counted from the start', () => {
+  it('answers a page asked out of turn or again, a page of another size and a filter it has not seen as if counted from the start', () => {
     const alarms = new AlarmRepository(tied);
     const filter = { ...any, spaceIds: tiedSpaces.scopeOf(1) };
     const truth = truthOf(filter);
     alarms.page(filter, 0, 10);
     alarms.page(filter, 10, 10);
+    expect(alarms.page(filter, 40, 10).map((a) => a.alarmId)).toEqual(truth.slice(40, 50));
+    // the same page again starts at its own first row
     expect(alarms.page(filter, 40, 10).map((a) => a.alarmId)).toEqual(truth.slice(40, 50));
     expect(alarms.page(filter, 20, 5).map((a) => a.alarmId)).toEqual(truth.slice(20, 25));
     expect(alarms.page({ ...filter, flags: ['2'] }, 10, 10).map((a) => a.alarmId)).toEqual(truthOf({ ...filter, flags: ['2'] }).slice(10, 20));

@@ -61,11 +61,14 @@ const FROM = {
   narrow: `devices d CROSS JOIN alarms a INDEXED BY alarms_device_time ON a.device_id = d.id`,
 } as const;
 
-const pageSql = (way: keyof typeof FROM, after: boolean): string => `SELECT ${COLUMNS}
+/** Where a page starts: at its first row's key (a page read before), after the last row of the page before it, or counted from the newest. */
+type Start = 'at' | 'after' | 'counted';
+
+const pageSql = (way: keyof typeof FROM, start: Start): string => `SELECT ${COLUMNS}
   FROM ${FROM[way]} CROSS JOIN device_types t ON t.type_id = d.type_id CROSS JOIN spaces s ON s.id = d.space_id
   WHERE d.space_id IN (SELECT value FROM json_each(:spaces))
     AND a.create_time >= :from AND a.create_time <= :to
-    ${after ? 'AND (a.create_time, a.id) < (:afterTime, :afterId)' : ''}
+    ${start === 'counted' ? '' : `AND (a.create_time, a.id) ${start === 'at' ? '<=' : '<'} (:keyTime, :keyId)`}
     AND (:flags IS NULL OR a.flag IN (SELECT value FROM json_each(:flags)))
     AND (:levels IS NULL OR a.alarm_level IN (SELECT value FROM json_each(:levels)))
     AND (:types IS NULL OR t.parent_type_id IN (SELECT value FROM json_each(:types)))
@@ -82,8 +85,8 @@ interface PageParams {
   types: string | null;
   limit: number;
   offset: number;
-  afterTime?: string;
-  afterId?: number;
+  keyTime?: string;
+  keyId?: number;
 }
 
 const toAlarm = (r: RawAlarm): AlarmRow => ({ ...r, hasWorkorder: r.hasWorkorder === 1 });
@@ -91,14 +94,14 @@ const listText = (list: readonly unknown[] | null): string | null => (list === n
 
 /** Below this share of all alarms a scope's own devices are cheaper to gather than the time index is to walk. */
 const NARROW_SHARE = 1 / 16;
-/** Page ends remembered for the next page's start; the oldest goes first. */
-const KEPT_PAGE_ENDS = 512;
+/** Page bounds remembered (a page's first row, and the row after which the next page starts); the oldest goes first. */
+const KEPT_PAGE_BOUNDS = 1024;
 
 /**
  * The alarms, newest first, read from the database a page at a time: nothing of them is held but
- * each space's number of alarms (to choose the way through the tables) and the ends of the pages
- * lately read, from which the next page starts by its key instead of counting past every row
- * before it. No total is counted: the client learns the end from an empty page.
+ * each space's number of alarms (to choose the way through the tables) and the bounds of the pages
+ * lately read, from which the next page (or the same one again) starts by its key instead of
+ * counting past every row before it. No total is counted: the client learns the end from an empty page.
  */
 export class AlarmRepository {
   private readonly pageStmts;
@@ -109,14 +112,13 @@ export class AlarmRepository {
   /** For the scopes the callers keep (subtrees, a user's spaces): their list as text, their alarms' number, a name for the page ends. */
   private scopes = new WeakMap<readonly number[], { text: string; alarms: number; name: number }>();
   private scopeNames = 0;
-  private pageEnds = new Map<string, { time: string; id: number }>();
+  private bounds = new Map<string, { start: Exclude<Start, 'counted'>; time: string; id: number }>();
 
   constructor(db: Db) {
+    const prepare = (way: keyof typeof FROM, start: Start) => db.prepare<PageParams, RawAlarm>(pageSql(way, start));
     this.pageStmts = {
-      wide: db.prepare<PageParams, RawAlarm>(pageSql('wide', false)),
-      wideAfter: db.prepare<PageParams, RawAlarm>(pageSql('wide', true)),
-      narrow: db.prepare<PageParams, RawAlarm>(pageSql('narrow', false)),
-      narrowAfter: db.prepare<PageParams, RawAlarm>(pageSql('narrow', true)),
+      wide: { counted: prepare('wide', 'counted'), at: prepare('wide', 'at'), after: prepare('wide', 'after') },
+      narrow: { counted: prepare('narrow', 'counted'), at: prepare('narrow', 'at'), after: prepare('narrow', 'after') },
     };
     this.byIdStmt = db.prepare<[number], RawAlarm>(`SELECT ${COLUMNS}
       FROM alarms a JOIN devices d ON d.id = a.device_id JOIN device_types t ON t.type_id = d.type_id
@@ -132,7 +134,7 @@ export class AlarmRepository {
     this.perSpace = new Map(this.countsStmt.all().map((r) => [r.spaceId, r.n]));
     this.total = [...this.perSpace.values()].reduce((sum, n) => sum + n, 0);
     this.scopes = new WeakMap();
-    this.pageEnds = new Map();
+    this.bounds = new Map();
   }
 
   /** One page of the filter's alarms, newest first. */
@@ -151,12 +153,14 @@ export class AlarmRepository {
       offset,
     };
     const key = [scope.name, params.from, params.to, params.flags, params.levels, params.types].join('\u0000');
-    const end = offset > 0 ? this.pageEnds.get(`${key}@${offset}`) : undefined;
-    const rows = end
-      ? this.pageStmts[`${way}After`].all({ ...params, offset: 0, afterTime: end.time, afterId: end.id })
-      : this.pageStmts[way].all(params);
+    const bound = offset > 0 ? this.bounds.get(`${key}@${offset}`) : undefined;
+    const rows = bound
+      ? this.pageStmts[way][bound.start].all({ ...params, offset: 0, keyTime: bound.time, keyId: bound.id })
+      : this.pageStmts[way].counted.all(params);
+    const [first] = rows;
     const last = rows.at(-1);
-    if (last && rows.length === limit) this.keepEnd(`${key}@${offset + limit}`, { time: last.createTime, id: last.alarmId });
+    if (first && offset > 0) this.keep(`${key}@${offset}`, { start: 'at', time: first.createTime, id: first.alarmId });
+    if (last && rows.length === limit) this.keep(`${key}@${offset + limit}`, { start: 'after', time: last.createTime, id: last.alarmId });
     return rows.map(toAlarm);
   }
 
@@ -177,12 +181,12 @@ export class AlarmRepository {
     return found;
   }
 
-  private keepEnd(key: string, end: { time: string; id: number }): void {
-    this.pageEnds.delete(key);
-    this.pageEnds.set(key, end);
-    if (this.pageEnds.size > KEPT_PAGE_ENDS) {
-      const oldest = this.pageEnds.keys().next().value;
-      if (oldest !== undefined) this.pageEnds.delete(oldest);
+  private keep(key: string, bound: { start: Exclude<Start, 'counted'>; time: string; id: number }): void {
+    this.bounds.delete(key);
+    this.bounds.set(key, bound);
+    if (this.bounds.size > KEPT_PAGE_BOUNDS) {
+      const oldest = this.bounds.keys().next().value;
+      if (oldest !== undefined) this.bounds.delete(oldest);
     }
   }
 }
