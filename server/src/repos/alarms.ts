@@ -53,8 +53,9 @@ const LATEST = '\u{10FFFF}';
 
 /**
  * Two ways through the tables, chosen by how many alarms the scope holds (CROSS JOIN keeps the
- * order written): a wide scope walks the time index newest first and stops at its page's end; a
- * narrow one gathers its devices' alarms by the device index and sorts only those.
+ * order written): a wide scope walks the time index newest first, tells its spaces by a set kept
+ * for it, and stops at its page's end; a narrow one gathers its devices' alarms by the device index
+ * and sorts only those.
  */
 const FROM = {
   wide: `alarms a INDEXED BY alarms_time CROSS JOIN devices d ON d.id = a.device_id`,
@@ -66,27 +67,35 @@ type Start = 'at' | 'after' | 'counted';
 
 const pageSql = (way: keyof typeof FROM, start: Start): string => `SELECT ${COLUMNS}
   FROM ${FROM[way]} CROSS JOIN device_types t ON t.type_id = d.type_id CROSS JOIN spaces s ON s.id = d.space_id
-  WHERE d.space_id IN (SELECT value FROM json_each(:spaces))
-    AND a.create_time >= :from AND a.create_time <= :to
+  WHERE a.create_time >= :from AND a.create_time <= :to
+    ${way === 'narrow' ? 'AND d.space_id IN (SELECT value FROM json_each(:spaces))' : ''}
     ${start === 'counted' ? '' : `AND (a.create_time, a.id) ${start === 'at' ? '<=' : '<'} (:keyTime, :keyId)`}
     AND (:flags IS NULL OR a.flag IN (SELECT value FROM json_each(:flags)))
     AND (:levels IS NULL OR a.alarm_level IN (SELECT value FROM json_each(:levels)))
     AND (:types IS NULL OR t.parent_type_id IN (SELECT value FROM json_each(:types)))
-  ORDER BY a.create_time DESC, a.id DESC LIMIT :limit OFFSET :offset`;
+  ORDER BY a.create_time DESC, a.id DESC ${way === 'narrow' ? 'LIMIT :limit OFFSET :offset' : ''}`;
 
 type RawAlarm = Omit<AlarmRow, 'hasWorkorder'> & { hasWorkorder: number };
 
 interface PageParams {
-  spaces: string;
+  spaces?: string;
   from: string;
   to: string;
   flags: string | null;
   levels: string | null;
   types: string | null;
-  limit: number;
-  offset: number;
+  limit?: number;
+  offset?: number;
   keyTime?: string;
   keyId?: number;
+}
+
+interface Scope {
+  spaces: ReadonlySet<number>;
+  text: string;
+  alarms: number;
+  /** Names the scope in the kept page bounds. */
+  name: number;
 }
 
 const toAlarm = (r: RawAlarm): AlarmRow => ({ ...r, hasWorkorder: r.hasWorkorder === 1 });
@@ -110,7 +119,7 @@ export class AlarmRepository {
   private total = 0;
   private perSpace = new Map<number, number>();
   /** For the scopes the callers keep (subtrees, a user's spaces): their list as text, their alarms' number, a name for the page ends. */
-  private scopes = new WeakMap<readonly number[], { text: string; alarms: number; name: number }>();
+  private scopes = new WeakMap<readonly number[], Scope>();
   private scopeNames = 0;
   private bounds = new Map<string, { start: Exclude<Start, 'counted'>; time: string; id: number }>();
 
@@ -143,20 +152,18 @@ export class AlarmRepository {
     if (scope.alarms === 0) return [];
     const way = scope.alarms < this.total * NARROW_SHARE ? 'narrow' : 'wide';
     const params: PageParams = {
-      spaces: scope.text,
       from: filter.from ?? EARLIEST,
       to: filter.to ?? LATEST,
       flags: listText(filter.flags),
       levels: listText(filter.alarmLevels),
       types: listText(filter.parentTypeIds),
-      limit,
-      offset,
     };
     const key = [scope.name, params.from, params.to, params.flags, params.levels, params.types].join('\u0000');
     const bound = offset > 0 ? this.bounds.get(`${key}@${offset}`) : undefined;
-    const rows = bound
-      ? this.pageStmts[way][bound.start].all({ ...params, offset: 0, keyTime: bound.time, keyId: bound.id })
-      : this.pageStmts[way].counted.all(params);
+    const start = bound ? { keyTime: bound.time, keyId: bound.id } : {};
+    const skip = bound ? 0 : offset;
+    const stmt = this.pageStmts[way][bound?.start ?? 'counted'];
+    const rows = way === 'narrow' ? stmt.all({ ...params, ...start, spaces: scope.text, limit, offset: skip }) : this.walk(stmt.iterate({ ...params, ...start }), scope.spaces, skip, limit);
     const [first] = rows;
     const last = rows.at(-1);
     if (first && offset > 0) this.keep(`${key}@${offset}`, { start: 'at', time: first.createTime, id: first.alarmId });
@@ -164,18 +171,32 @@ export class AlarmRepository {
     return rows.map(toAlarm);
   }
 
+  /** The scope's rows of a newest-first walk, past `skip` of them, until the page is full. */
+  private walk(all: IterableIterator<RawAlarm>, spaces: ReadonlySet<number>, skip: number, limit: number): RawAlarm[] {
+    const rows: RawAlarm[] = [];
+    let skipped = 0;
+    for (const row of all) {
+      if (!spaces.has(row.spaceId)) continue;
+      if (skipped < skip) skipped += 1;
+      else rows.push(row);
+      if (rows.length >= limit) break;
+    }
+    // leaving the loop early ends the statement's walk
+    return rows;
+  }
+
   byId(id: number): AlarmRow | undefined {
     const row = this.byIdStmt.get(id);
     return row && toAlarm(row);
   }
 
-  private scope(spaceIds: readonly number[]): { text: string; alarms: number; name: number } {
+  private scope(spaceIds: readonly number[]): Scope {
     let found = this.scopes.get(spaceIds);
     if (!found) {
       const spaces = [...new Set(spaceIds)];
       let alarms = 0;
       for (const spaceId of spaces) alarms += this.perSpace.get(spaceId) ?? 0;
-      found = { text: JSON.stringify(spaces), alarms, name: ++this.scopeNames };
+      found = { spaces: new Set(spaces), text: JSON.stringify(spaces), alarms, name: ++this.scopeNames };
       this.scopes.set(spaceIds, found);
     }
     return found;
