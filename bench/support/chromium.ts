@@ -16,8 +16,11 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** Serves a folder, plus extra pages by path; gives the server and its origin. */
-export const serveFolder = async (root: string, extra: Record<string, string> = {}): Promise<{ server: Server; origin: string }> => {
+/**
+ * Serves a folder, plus extra pages by path; gives the server and its origin. With `cached`, every
+ * file but the pages is sent as cacheable for a year (a floor for a warm start: nothing asked again).
+ */
+export const serveFolder = async (root: string, extra: Record<string, string> = {}, cached = false): Promise<{ server: Server; origin: string }> => {
   if (!existsSync(join(root, 'index.html'))) throw new Error(`${root} has no index.html: run npm run build first`);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -33,7 +36,8 @@ export const serveFolder = async (root: string, extra: Record<string, string> = 
       res.end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const kept = cached && extname(file) !== '.html' ? { 'cache-control': 'public, max-age=31536000, immutable' } : {};
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', ...kept });
     res.end(readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(Number(process.env['BENCH_PORT'] ?? 8812), '127.0.0.1', resolve));

@@ -16,6 +16,11 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'app.js'), SCRIPT);
   writeFileSync(join(dir, 'app.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(dir, 'app.js.gz'), gzipSync(SCRIPT));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'index-C0mKzFb1.js'), SCRIPT);
+  writeFileSync(join(dir, 'assets', 'index-C0mKzFb1.js.br'), brotliCompressSync(SCRIPT));
+  mkdirSync(join(dir, 'images'));
+  writeFileSync(join(dir, 'images', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   mkdirSync(join(dir, 'documents'));
   writeFileSync(join(dir, 'documents', 'document.css'), 'h1 { font-size: 18px; }');
   writeFileSync(join(dir, 'documents', 'privacy.html'), '<!doctype html><title>privacy</title>');
@@ -49,5 +54,18 @@ describe('the client files', () => {
       'same-origin',
       'same-origin',
     ]);
+  });
+
+  it.each([
+    ['a built asset, named by its content', '/assets/index-C0mKzFb1.js', 'br', 'public, max-age=31536000, immutable'],
+    ['the same asset uncompressed', '/assets/index-C0mKzFb1.js', 'identity', 'public, max-age=31536000, immutable'],
+    ['the page, by its folder', '/', 'br', 'no-cache'],
+    ['the page, by its name', '/index.html', 'identity', 'no-cache'],
+    ['a document page', '/documents/privacy.html', 'identity', 'no-cache'],
+    ['a picture, which keeps its name across builds', '/images/logo.svg', 'identity', 'public, max-age=86400, stale-while-revalidate=604800'],
+  ])('keep %s in the cache as long as it stays right', async (_name, url, encoding, expected) => {
+    const res = await service.app.inject({ url, headers: { 'accept-encoding': encoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(expected);
   });
 });

@@ -17,6 +17,8 @@ describe('the update description', () => {
     const res = await service.app.inject({ url: '/system/app/latestVersion', headers: { host: '192.168.1.20:8080' } });
     const { data } = res.json<{ data: { version: string; url: string; sha256: string; wgtUrl: string; wgtSha256: string } }>();
     expect(data.version).toBe('2.3.4');
+    // never answered from a cache: a stale copy would hide the newer version
+    expect(res.headers['cache-control']).toBe('no-store');
     for (const [url, sha] of [
       [data.url, data.sha256],
       [data.wgtUrl, data.wgtSha256],

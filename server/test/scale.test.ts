@@ -85,6 +85,71 @@ describe('alarm pages from the index', () => {
   });
 });
 
+describe('alarm pages read one after another', () => {
+  // many alarms share a time (every one on its day's midnight), so a page end inside a run of equal times is the usual case
+  let tied: Db;
+  let tiedSpaces: SpaceRepository;
+  beforeAll(() => {
+    tied = openDatabase(':memory:');
+    seedLargeOrganisation(tied, PASSWORD, { buildings: 1, floorsPerBuilding: 2, roomsPerFloor: 5, alarms: 600 });
+    tied.exec("UPDATE alarms SET create_time = substr(create_time, 1, 10) || ' 00:00:00'");
+    tiedSpaces = new SpaceRepository(tied);
+  });
+  afterAll(() => tied.close());
+
+  const truthOf = (filter: AlarmFilter): number[] => {
+    const inScope = new Set(filter.spaceIds);
+    return tied
+      .prepare<[], AlarmTruth>(ALARM_TRUTH)
+      .all()
+      .filter((a) => inScope.has(a.spaceId) && (filter.flags === null || filter.flags.includes(a.flag)))
+      .map((a) => a.id);
+  };
+  const any = { flags: null, alarmLevels: null, parentTypeIds: null, from: null, to: null };
+
+  it.each([
+    ['every space', () => ({ ...any, spaceIds: tiedSpaces.scopeOf(1) })],
+    ['one room, gathered by its devices', () => ({ ...any, spaceIds: tiedSpaces.subtree(tiedSpaces.scopeOf(1).at(-1) ?? -1) })],
+    ['one state over every space', () => ({ ...any, spaceIds: tiedSpaces.scopeOf(1), flags: ['1'] })],
+  ])('%s: page after page, through equal times, give each row once and in order', (_name, filterOf) => {
+    const alarms = new AlarmRepository(tied);
+    const filter = filterOf();
+    const truth = truthOf(filter);
+    const walked: number[] = [];
+    for (let offset = 0; ; offset += 7) {
+      const rows = alarms.page(filter, offset, 7);
+      walked.push(...rows.map((a) => a.alarmId));
+      if (rows.length < 7) break;
+    }
+    expect(truth.length).toBeGreaterThan(7);
+    expect(walked).toEqual(truth);
+  });
+
+  it('answers a page asked out of turn or again, a page of another size and a filter it has not seen as if counted from the start', () => {
+    const alarms = new AlarmRepository(tied);
+    const filter = { ...any, spaceIds: tiedSpaces.scopeOf(1) };
+    const truth = truthOf(filter);
+    alarms.page(filter, 0, 10);
+    alarms.page(filter, 10, 10);
+    expect(alarms.page(filter, 40, 10).map((a) => a.alarmId)).toEqual(truth.slice(40, 50));
+    // the same page again starts at its own first row
+    expect(alarms.page(filter, 40, 10).map((a) => a.alarmId)).toEqual(truth.slice(40, 50));
+    expect(alarms.page(filter, 20, 5).map((a) => a.alarmId)).toEqual(truth.slice(20, 25));
+    expect(alarms.page({ ...filter, flags: ['2'] }, 10, 10).map((a) => a.alarmId)).toEqual(truthOf({ ...filter, flags: ['2'] }).slice(10, 20));
+  });
+
+  it('follows the database after a reload, and forgets where its pages ended', () => {
+    const alarms = new AlarmRepository(tied);
+    const filter = { ...any, spaceIds: tiedSpaces.scopeOf(1) };
+    alarms.page(filter, 0, 10);
+    const [newest] = truthOf(filter);
+    tied.prepare('DELETE FROM alarms WHERE id = ?').run(newest);
+    alarms.reload();
+    expect(alarms.page(filter, 10, 10).map((a) => a.alarmId)).toEqual(truthOf(filter).slice(10, 20));
+    expect(alarms.byId(newest ?? -1)).toBeUndefined();
+  });
+});
+
 const DEVICE_TRUTH = `SELECT d.id, d.value, t.parent_type_id AS parentTypeId FROM devices d JOIN device_types t ON t.type_id = d.type_id
   WHERE d.space_id IN (SELECT value FROM json_each(?)) ORDER BY d.space_id, d.id`;
 

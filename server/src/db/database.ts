@@ -84,6 +84,7 @@ CREATE TABLE IF NOT EXISTS alarms (
   has_workorder INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS alarms_time ON alarms(create_time DESC, id DESC);
+CREATE INDEX IF NOT EXISTS alarms_device_time ON alarms(device_id, create_time DESC, id DESC);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

@@ -1,11 +1,28 @@
 // Serves the built client at "/"; until it is built, "/" says how to build it.
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 /** The stylesheet of the privacy policy and service agreement, as the build leaves it. */
 const DOCUMENT_STYLE = /[\\/]documents[\\/][^\\/]+\.css(\.br|\.gz)?$/;
+
+/** Every file the build writes under assets/ is named by its content: a new build gives a new name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The page names the current assets: it is asked again on every start. */
+export const REVALIDATE = 'no-cache';
+/**
+ * Pictures and documents keep their names across builds: a day fresh, then shown from the cache
+ * while the service is asked again behind them, so a warm start waits on none of them.
+ */
+export const FILE_BY_NAME = 'public, max-age=86400, stale-while-revalidate=604800';
+
+export const cacheControlFor = (root: string, path: string): string => {
+  const inside = relative(root, path).split(sep).join('/');
+  if (inside.startsWith('assets/')) return IMMUTABLE;
+  if (/\.html(\.br|\.gz)?$/.test(inside)) return REVALIDATE;
+  return FILE_BY_NAME;
+};
 
 export const clientFiles: FastifyPluginAsync<{ clientDir: string }> = async (app, { clientDir }) => {
   const root = resolve(clientDir);
@@ -16,9 +33,11 @@ export const clientFiles: FastifyPluginAsync<{ clientDir: string }> = async (app
       root,
       index: ['index.html'],
       preCompressed: true,
+      cacheControl: false,
       // the documents show in a sandboxed frame, whose opaque origin makes their own stylesheet a
       // cross-origin load: that one file may be read from any origin (it is public and holds no data)
       setHeaders: (reply, path) => {
+        void reply.header('Cache-Control', cacheControlFor(root, path));
         if (DOCUMENT_STYLE.test(path)) void reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
       },
     });

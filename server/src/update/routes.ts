@@ -18,9 +18,9 @@ export const updateRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = a
     UPDATE_PATHS.LATEST_VERSION,
     { schema: { response: { 200: envelope({ data: updateDescriptionRecord }) } } },
     async (request, reply) => {
-      // made from the request's address: no cache may hand it to another client
-      void reply.header('cache-control', 'no-store');
       const base = `${origin(request)}/downloads/`;
+      // a cached description would hide a newer version from the update check
+      void reply.header('Cache-Control', 'no-store');
       return ok('', {
         data: {
           version: packages.version,

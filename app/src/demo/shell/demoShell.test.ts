@@ -4,7 +4,12 @@ import { startScreen, type ScreenHost } from '../../testing/screenHost';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const openShell = () => startScreen('demo/shell/main', { id: 'main', store: {} });
+/** Started, with the hidden tabs' windows opened after the first tab's frame. */
+const openShell = async () => {
+  const host = await startScreen('demo/shell/main', { id: 'main', store: {} });
+  await host.advance(0);
+  return host;
+};
 const tabs = (host: ScreenHost) => host.$$('[role=tab]').map((t) => [t.textContent?.trim(), t.getAttribute('aria-selected')]);
 const tabOpens = (host: ScreenHost) => host.journal.filter((r) => r.action === 'open' && r.id !== 'main').map((r) => [r.id, r.page, r.hidden]);
 

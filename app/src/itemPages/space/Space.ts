@@ -44,11 +44,17 @@ export class Space {
   }
 
   async init(): Promise<void> {
-    if (this.source.live) {
-      firstLogin(this.win, this.common);
-      this.preloadDetail();
-    }
+    if (this.source.live) firstLogin(this.win, this.common);
     await this.initPages();
+  }
+
+  private detailAsked = false;
+
+  /** Once the first cards are built: fetched earlier, the detail's code would share the network with them. */
+  private preloadDetailOnce(): void {
+    if (this.detailAsked || !this.source.live) return;
+    this.detailAsked = true;
+    this.preloadDetail();
   }
 
   async initPages(): Promise<void> {
@@ -102,6 +108,7 @@ export class Space {
   private async loadMore(page: SpacePage): Promise<LoadResult> {
     const cards = await this.buildCards(page, page.nextPageNum);
     if (cards === null) return null;
+    this.preloadDetailOnce();
     page.nextPageNum++;
     if (cards.length === 0) return { ended: true };
     page.cards.push(...cards);

@@ -1,5 +1,7 @@
-// One card of a space page: a leaf space with its device counts and its scene strip. Its
-// requests run one after another; a card whose chain breaks keeps what it got and can retry.
+// One card of a space page: a leaf space with its device counts and its scene strip. The counts
+// and the scene list need nothing of each other and are asked for together, the current scene as
+// soon as the scene list has come; the answers are applied in that order whatever order they come
+// in. A card whose chain breaks keeps what it got and can retry.
 import type { AppWindow } from '../../platform/contract';
 import type { Common } from '../../utils/common';
 import { SceneStrip } from '../../utils/common/sceneStrip';
@@ -38,17 +40,20 @@ export class SpaceCard {
   async build(): Promise<void> {
     const { source, space } = this;
     this.failed = false;
-    const counts = await source.counts(space.spaceId);
+    const asked = source.counts(space.spaceId);
+    const scenesAsked = source.scenes(space.spaceId);
+    const currentAsked = scenesAsked.then((list) => (list && list.length > 0 ? source.currentScene(space.spaceId) : null));
+    const counts = await asked;
     if (counts === null) return this.fail();
     this.counts = counts;
-    const scenes = await source.scenes(space.spaceId);
+    const scenes = await scenesAsked;
     if (scenes === null) return this.fail();
     this.noScenes = scenes.length === 0;
     if (this.noScenes) {
       this.scenes.build([], space.spaceId, null);
       return;
     }
-    const current = await source.currentScene(space.spaceId);
+    const current = await currentAsked;
     // without the current scene the buttons still work; none is marked
     this.scenes.build(scenes, space.spaceId, current?.sceneId ?? null);
     if (current === null) this.fail();

@@ -44,6 +44,22 @@ describe('when the tab starts', () => {
     expect(host.http.sentTo(P.leaves)).toHaveLength(1);
   });
 
+  it("fetches the detail's code once the first cards are built, not beside them, and once only", async () => {
+    const detail = vi.fn(() => Promise.resolve({ start: () => undefined }));
+    const host = await startScreen('itemPages/space', {
+      store: { token: 't', BASE_URL: TEST_BASE_URL },
+      pages: { 'itemPages/detailSpace': detail },
+      script: (http) => scriptOrg(http, { spaces: TWO_SPACES, leaves: { 1: rooms(101, 15), 2: rooms(201, 1) } }),
+    });
+    await host.advance(799);
+    expect(detail).not.toHaveBeenCalled();
+    await host.advance(1);
+    expect(cardsOf(host)).toHaveLength(15);
+    expect(detail).toHaveBeenCalledTimes(1);
+    await scrollToEnd(host);
+    expect(detail).toHaveBeenCalledTimes(1);
+  });
+
   it('toasts "您暂无空间权限" for a long time and builds nothing when the user has no space', async () => {
     const host = await openTab({ spaces: [] });
     expect(host.dialogs.filter((d) => d.kind === 'toast').map((d) => [d.text, d.long])).toEqual([['您暂无空间权限', true]]);
@@ -161,19 +177,47 @@ describe('a card', () => {
     ]);
   });
 
-  it('asks for each room counts, then scenes, then the current scene, with the scene list under "正在加载..."', async () => {
-    const host = await openTab({ leaves: { 1: [leaf(101, { scenes: SCENES })] } });
-    const order = host.http.sent.filter((r) => r.query['spaceId'] === '101' || r.query['spaceIds'] === '101').map((r) => r.path);
-    expect(order).toEqual([P.counts, P.scenes, P.current]);
+  it('asks for a room counts and scenes together, and the current scene once the scene list has come', async () => {
+    const host = await startScreen('itemPages/space', {
+      store: { token: 't', BASE_URL: TEST_BASE_URL },
+      script: (http) => {
+        scriptOrg(http, { leaves: { 1: [leaf(101, { scenes: SCENES, currentSceneId: 2 })] } });
+        http.answer('GET', P.counts, { json: { code: 200, msg: '', data: [{ parentTypeId: 1, parentTypeName: '照明系统', openCount: 4, closeCount: 0 }] }, delayMs: 300 });
+        http.answer('GET', P.scenes, { json: { code: 200, msg: '', data: SCENES }, delayMs: 200 });
+      },
+    });
+    const own = () => host.http.sent.filter((r) => r.query['spaceId'] === '101' || r.query['spaceIds'] === '101').map((r) => r.path);
+    await host.advance(800);
+    expect(own()).toEqual([P.counts, P.scenes]);
+    await host.advance(200);
+    expect(own()).toEqual([P.counts, P.scenes, P.current]);
+    await host.advance(100);
+    expect(header(host, cardNamed(host, '房间101')).counts).toEqual(['已开启：4', '已关闭：0']);
+    expect(host.$$('.vm-scene', cardNamed(host, '房间101')).map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
     expect(host.loadingText()).toBeNull();
+  });
+
+  it('keeps a room whose counts failed without its scenes, though they came, and completes it on retry', async () => {
+    const host = await openTab(
+      { leaves: { 1: [leaf(101, { scenes: SCENES })] } },
+      { script: (http) => http.envelope('GET', P.counts, { code: 500, msg: '统计失败' }, 1) },
+    );
+    const card = cardNamed(host, '房间101');
+    expect(header(host, card).counts).toEqual(['已开启：--', '已关闭：--']);
+    expect(host.$$('.vm-scene', card)).toHaveLength(0);
+    await host.choose('确定');
+    await host.tap(host.$('.sp-retry', card) as HTMLElement);
+    expect(header(host, cardNamed(host, '房间101')).counts).toEqual(['已开启：1', '已关闭：2']);
+    expect(host.$$('.vm-scene', cardNamed(host, '房间101'))).toHaveLength(2);
   });
 });
 
 describe('building a page', () => {
-  it('runs at most 4 rooms at a time, each in order, and appends the cards together in order', async () => {
+  it('runs at most 4 rooms at a time, each asking in its order, and appends the cards together in order', async () => {
     const host = await openTab({ leaves: { 1: rooms(101, 6, { scenes: SCENES }) } });
     const trail = host.http.sent.filter((r) => r.path !== P.spaces && r.path !== P.leaves).map((r) => `${r.path.split('/').at(-1)}:${r.query['spaceId'] ?? r.query['spaceIds']}`);
-    expect(trail.slice(0, 4)).toEqual(['getDeviceCountGroupByParentType:101', 'getDeviceCountGroupByParentType:102', 'getDeviceCountGroupByParentType:103', 'getDeviceCountGroupByParentType:104']);
+    const firstWave = [101, 102, 103, 104].flatMap((room) => [`getDeviceCountGroupByParentType:${room}`, `getScenesBySpaceIds:${room}`]);
+    expect(trail.slice(0, 8)).toEqual(firstWave);
     for (let room = 101; room <= 106; room++) {
       const own = trail.filter((t) => t.endsWith(`:${room}`)).map((t) => t.split(':')[0]);
       expect(own).toEqual(['getDeviceCountGroupByParentType', 'getScenesBySpaceIds', 'getCurrentSceneBySpaceId']);

@@ -1,20 +1,30 @@
 // Keeps one Swiper on the element a lit template renders, and brings it up to date when the
 // number of slides changes. Swiper only adds gestures and movement: which slide is active stays
-// in the component's own state, so behaviour is testable without layout.
-import Swiper from 'swiper';
+// in the component's own state, so behaviour is testable without layout. Its code is fetched once
+// the frame that first shows the element is painted (or at once, when a slide is asked for
+// before): until then the first slide stands in place, drawn by the stylesheet alone.
+import type SwiperClass from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import type { AppWindow } from '../contract';
 
+interface SwiperModule {
+  default: typeof SwiperClass;
+}
+
 export class SwiperMount {
-  private swiper: Swiper | null = null;
-  private element: Element | null = null;
+  private swiper: SwiperClass | null = null;
+  private element: HTMLElement | null = null;
   private slides = -1;
+  /** The slide to start on when Swiper comes after the view has moved. */
+  private wanted = 0;
+  private loading = false;
   private dropCloseHook: (() => void) | null = null;
 
   constructor(
     private readonly win: AppWindow,
     private readonly options: SwiperOptions,
     private readonly onSlide: (index: number) => void,
+    private readonly load: () => Promise<SwiperModule> = () => import('swiper'),
   ) {}
 
   /** For a `ref` directive on the swiper container. */
@@ -23,11 +33,13 @@ export class SwiperMount {
     this.destroy();
     if (!(element instanceof HTMLElement)) return;
     this.element = element;
-    // pictures are local: no lazy preloader runs over a slide on every picture's load
-    this.swiper = new Swiper(element, { lazyPreload: false, ...this.options });
-    this.swiper.on('slideChange', (swiper) => this.onSlide(swiper.activeIndex));
-    // held only while a swiper lives: a list that rebuilds its carousels leaves no hooks behind
-    this.dropCloseHook = this.win.onClose(() => this.destroy());
+    // after the paint: a window whose first frame waits on no slider code
+    this.win.nextFrame(this, () => {
+      this.win.setTimeout(() => {
+        this.win.skipRender();
+        this.bringUp();
+      }, 0);
+    });
   };
 
   /** Call from the view with the number of slides it renders. */
@@ -38,7 +50,31 @@ export class SwiperMount {
   }
 
   slideTo(index: number): void {
-    if (this.swiper && this.swiper.activeIndex !== index) this.swiper.slideTo(index);
+    this.wanted = index;
+    if (!this.swiper) this.bringUp();
+    else if (this.swiper.activeIndex !== index) this.swiper.slideTo(index);
+  }
+
+  private bringUp(): void {
+    if (this.swiper || this.loading || !this.element) return;
+    this.loading = true;
+    this.load().then(
+      ({ default: Swiper }) => {
+        this.loading = false;
+        const element = this.element;
+        if (this.win.closed || !element || this.swiper) return;
+        // pictures are local: no lazy preloader runs over a slide on every picture's load
+        const swiper = new Swiper(element, { lazyPreload: false, ...this.options, initialSlide: this.wanted });
+        this.swiper = swiper;
+        swiper.on('slideChange', (s) => this.onSlide(s.activeIndex));
+        // held only while a swiper lives: a list that rebuilds its carousels leaves no hooks behind
+        this.dropCloseHook = this.win.onClose(() => this.destroy());
+      },
+      () => {
+        // without its code the first slide stays, and a later ask tries again
+        this.loading = false;
+      },
+    );
   }
 
   private destroy(): void {

@@ -77,6 +77,15 @@ describe('while the form shows', () => {
   });
 });
 
+describe('with a stored session', () => {
+  it("opens the shell and loads no tab's code ahead of it", async () => {
+    const loaders = Object.fromEntries(SHELL_PAGES.map((page) => [page, vi.fn<ScreenLoader>(() => Promise.resolve({ start: () => undefined }))]));
+    const host = await open({ pages: loaders, store: { token: 't', BASE_URL: TEST_BASE_URL } });
+    await host.advance(PRELOAD_SHELL_AFTER_MS * 2);
+    expect(Object.entries(loaders).filter(([, load]) => load.mock.calls.length > 0).map(([page]) => page)).toEqual(['shell/main']);
+  });
+});
+
 describe('the tabs and the recovery box', () => {
   it('switch forms and keep what was typed', async () => {
     const host = await open();

@@ -17,6 +17,9 @@ export const start = (win: AppWindow): void => {
   const login = new Login(win, createCommon(win));
   login.init();
   win.setView(() => loginView(login, win));
+  // with a stored session the shell is already on its way and fetches the code of its own tabs:
+  // pages of tabs this user never sees would share the network with the first screen
+  if (win.platform.windows.find('main')) return;
   win.setTimeout(() => {
     win.skipRender();
     // one page after another: short tasks, rather than one long one while the user types

@@ -23,13 +23,20 @@ const answers = ({ admin, spaces, first = false }: Facts) => (http: FakeHttp) =>
     .envelope('GET', ADMIN, { code: 200, data: admin })
     .envelope('GET', FIRST, { code: 200, data: first });
 
-const open = (script: (http: FakeHttp) => void, options: HostOptions = {}) =>
+const start = (script: (http: FakeHttp) => void, options: HostOptions = {}) =>
   startScreen('shell/main', {
     id: 'main',
     store: { token: 't', BASE_URL: TEST_BASE_URL, phoneNumber: '13800000001' },
     script,
     ...options,
   });
+
+/** Started, with the hidden tabs' windows opened after the first tab's frame. */
+const open = async (script: (http: FakeHttp) => void, options: HostOptions = {}) => {
+  const host = await start(script, options);
+  await host.advance(0);
+  return host;
+};
 
 const tabOpens = (host: ScreenHost) =>
   host.journal.filter((r) => r.action === 'open' && r.id !== 'main' && r.id !== 'index').map((r) => [r.id, r.hidden, r.values]);
@@ -101,13 +108,52 @@ describe('the tabs for each kind of user', () => {
     expect(mask(host)).toBeNull();
   });
 
-  it('asks in order, the first sign-in question with the stored phone number', async () => {
-    const host = await open(answers({ admin: true, spaces: SEVERAL }));
+  it('asks all three at once, the first sign-in question with the stored phone number, and waits for the slowest', async () => {
+    const slowTree = (http: FakeHttp) =>
+      answers({ admin: false, spaces: ONE, first: true })(http).answer('GET', TREE, {
+        json: { code: 200, data: [{ id: 1, parentId: null, title: '总部', children: ONE }] },
+        delayMs: 300,
+      });
+    const host = await open(slowTree);
     expect(host.http.sent.map((r) => [r.path, r.query])).toEqual([
       [TREE, {}],
       [ADMIN, {}],
       [FIRST, { phoneNumber: '13800000001' }],
     ]);
+    expect(tabOpens(host)).toEqual([]);
+    await host.advance(300);
+    expect(tabOpens(host)[0]).toEqual(['./spaceItem/detailSpace', false, { spaceName: '报告厅', spaceId: 21, single: true, isFirstLogin: true }]);
+    expect(mask(host)).not.toBeNull();
+  });
+
+  it("fetches the spaces tab's code while the three answers are on their way", async () => {
+    const spacesCode = vi.fn(() => Promise.resolve({ start: () => undefined }));
+    const slowTree = (http: FakeHttp) =>
+      answers({ admin: false, spaces: SEVERAL })(http).answer('GET', TREE, { json: { code: 200, data: [{ id: 1, parentId: null, title: '总部', children: SEVERAL }] }, delayMs: 300 });
+    const host = await start(slowTree, { pages: { 'itemPages/space': spacesCode } });
+    expect(tabOpens(host)).toEqual([]);
+    expect(spacesCode).toHaveBeenCalled();
+  });
+
+  it('opens the hidden tabs once the first tab has started and its frame is painted, or at once when chosen', async () => {
+    // the first tab's start holds its thread on a request, as the spaces tab's list of spaces does
+    const slowStart = () =>
+      Promise.resolve({ start: () => new Promise<void>((answered) => setTimeout(answered, 400)) });
+    const host = await start(answers({ admin: false, spaces: SEVERAL }), { pages: { 'itemPages/space': slowStart } });
+    await host.advance(399);
+    expect(tabOpens(host).map(([id]) => id)).toEqual(['./itemPages/space']);
+    await host.tap('我的');
+    expect(tabOpens(host).map(([id, hidden]) => [id, hidden])).toEqual([
+      ['./itemPages/space', false],
+      ['./itemPages/mine', true],
+    ]);
+    expect(host.window('./itemPages/mine')?.visible).toBe(true);
+    await host.advance(1);
+    await host.advance(0);
+    // each window once: the one already chosen is not opened again
+    expect(tabOpens(host).map(([id]) => id)).toEqual(['./itemPages/space', './itemPages/mine', './itemPages/message']);
+    expect(host.window('./itemPages/mine')?.visible).toBe(true);
+    expect(host.window('./itemPages/message')?.visible).toBe(false);
   });
 
   it('puts each tab window above the tab bar', async () => {

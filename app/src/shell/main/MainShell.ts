@@ -1,6 +1,6 @@
 import type { AppWindow, Mask } from '../../platform/contract';
 import { FAILURE_KIND_TEXT, STORE_KEYS, toSpaceTree, type Common, type Envelope, type SuccessCallback } from '../../utils/common';
-import { buildTabs, type TabEntry } from './tabs';
+import { buildTabs, SPACES_WINDOW, type TabEntry } from './tabs';
 
 /** Each tab window leaves this strip at the shell's foot to the tab bar. */
 export const TAB_BAR_HEIGHT = 51;
@@ -29,14 +29,22 @@ export class MainShell {
   async start(): Promise<void> {
     const { win, common } = this;
     win.setBeforeBack(() => this.backKey());
-    const tree = await this.ask((deliver) => common.getSpaceByCurrentUser(deliver, true));
+    // none of the three needs another's answer: they go out together and are read in their order
+    const phoneNumber = win.platform.store.get(STORE_KEYS.PHONE_NUMBER);
+    const treeAsked = this.ask((deliver) => common.getSpaceByCurrentUser(deliver, true));
+    const adminAsked = this.ask((deliver) => common.isAdmin(deliver, true));
+    const firstAsked = this.ask((deliver) => common.isFirstLogin({ phoneNumber }, deliver, true));
+    // every user with several spaces has the spaces tab, most of them first; its code shares most of
+    // its parts with the space detail's, so it comes while the answers are on their way
+    void win.platform.windows.preload({ page: SPACES_WINDOW.page });
+    const tree = await treeAsked;
     if (!tree) return this.fail();
     const root = toSpaceTree(tree.data)[0];
     if (!root) {
       win.alert(FAILURE_KIND_TEXT.parse, '确定');
       return this.fail();
     }
-    const admin = await this.ask((deliver) => common.isAdmin(deliver, true));
+    const admin = await adminAsked;
     if (!admin) return this.fail();
 
     this.mask = win.createMask();
@@ -46,8 +54,7 @@ export class MainShell {
       this.mask?.close();
     });
 
-    const phoneNumber = win.platform.store.get(STORE_KEYS.PHONE_NUMBER);
-    const first = await this.ask((deliver) => common.isFirstLogin({ phoneNumber }, deliver, true));
+    const first = await firstAsked;
     if (!first) return this.fail();
     const firstLogin = first.data === true;
     if (firstLogin) this.mask.show();
@@ -61,29 +68,56 @@ export class MainShell {
     this.openTabs(tabs);
   }
 
-  /** One child window per tab, the first shown; then the shell shows itself. */
+  /**
+   * One child window per tab, the first shown; then the shell shows itself. The hidden tabs' windows
+   * open once the first tab has started and its frame is painted (or when their tab is chosen first),
+   * so that their lists and pictures do not share the network with the first screen.
+   */
   private openTabs(tabs: TabEntry[]): void {
     const { win } = this;
     this.tabs = tabs;
-    this.tabs.forEach((entry, index) => {
-      const child = win.openChild({
-        id: entry.id,
-        page: entry.page,
-        values: entry.values,
-        hidden: index > 0,
-        top: 0,
-        bottom: TAB_BAR_HEIGHT,
-      });
-      // a tab window that shows itself when ready must not show while its tab is not selected
-      child.hold(index > 0);
-      this.windows.set(entry.id, child);
-    });
-    const firstTab = this.tabs[0];
+    const [firstTab, ...rest] = tabs;
     if (firstTab) {
+      const first = this.openTab(firstTab, false);
       this.shown.add(firstTab.id);
       this.active = firstTab.id;
+      void this.afterFirstTab(first).then(() => {
+        win.run(() => {
+          for (const entry of rest) if (!this.windows.has(entry.id)) this.openTab(entry, true);
+        });
+      });
     }
     this.showShell();
+  }
+
+  private openTab(entry: TabEntry, hidden: boolean): AppWindow {
+    const child = this.win.openChild({
+      id: entry.id,
+      page: entry.page,
+      values: entry.values,
+      hidden,
+      top: 0,
+      bottom: TAB_BAR_HEIGHT,
+    });
+    // a tab window that shows itself when ready must not show while its tab is not selected
+    child.hold(hidden);
+    this.windows.set(entry.id, child);
+    return child;
+  }
+
+  /** Settles when the first tab's code has come, its start has run, and the frame after it is painted. */
+  private async afterFirstTab(first: AppWindow): Promise<void> {
+    const { win } = this;
+    await win.platform.windows.loaded();
+    await first.idle();
+    await new Promise<void>((painted) => {
+      win.nextFrame(this, () => {
+        win.setTimeout(() => {
+          win.skipRender();
+          painted();
+        }, 0);
+      });
+    });
   }
 
   /** While the first sign-in mask is up no tab can be chosen, by a tap or by the keyboard. */
@@ -94,7 +128,7 @@ export class MainShell {
   /** A tap on a tab: the first showing of a window fades in, except on iOS. */
   selectTab(entry: TabEntry): void {
     if (this.masked || entry.id === this.active) return;
-    const target = this.windows.get(entry.id);
+    const target = this.windows.get(entry.id) ?? (this.tabs.includes(entry) ? this.openTab(entry, true) : null);
     if (!target) return;
     const fade = this.win.platform.app.os === 'ios' || this.shown.has(entry.id) ? undefined : TAB_FADE_MS;
     this.shown.add(entry.id);
