@@ -31,12 +31,18 @@ export class DevApi {
 
   constructor(private readonly request: APIRequestContext) {}
 
+  /** Every call to the development endpoints goes here: they take the run's credential. */
+  private dev(method: 'get' | 'post' | 'delete', path: string, data?: object) {
+    const headers = { 'x-dev-credential': process.env['DEV_CREDENTIAL'] ?? '' };
+    return this.request[method](path, data === undefined ? { headers } : { headers, data });
+  }
+
   async reset(): Promise<void> {
-    expect((await this.request.post('/__dev/reset')).ok()).toBe(true);
+    expect((await this.dev('post', '/__dev/reset')).ok()).toBe(true);
   }
 
   async smsCode(phone: string): Promise<string> {
-    const answer = await this.request.get(`/__dev/sms/${phone}`);
+    const answer = await this.dev('get', `/__dev/sms/${phone}`);
     expect(answer.ok()).toBe(true);
     const body = (await answer.json()) as { code?: unknown };
     if (typeof body.code !== 'string') throw new Error(`no SMS code for ${phone}`);
@@ -44,20 +50,20 @@ export class DevApi {
   }
 
   async fault(fault: Fault): Promise<void> {
-    expect((await this.request.post('/__dev/faults', { data: fault })).ok()).toBe(true);
+    expect((await this.dev('post', '/__dev/faults', fault)).ok()).toBe(true);
   }
 
   async clearFaults(): Promise<void> {
-    expect((await this.request.delete('/__dev/faults')).ok()).toBe(true);
+    expect((await this.dev('delete', '/__dev/faults')).ok()).toBe(true);
   }
 
   async channel(action: 'close' | 'refuse' | 'malformed', phone?: string): Promise<void> {
-    expect((await this.request.post('/__dev/channel', { data: { action, ...(phone ? { phone } : {}) } })).ok()).toBe(true);
+    expect((await this.dev('post', '/__dev/channel', { action, ...(phone ? { phone } : {}) })).ok()).toBe(true);
   }
 
   /** Ends a 'refuse': connections open again. */
   async allowChannel(): Promise<void> {
-    expect((await this.request.delete('/__dev/channel')).ok()).toBe(true);
+    expect((await this.dev('delete', '/__dev/channel')).ok()).toBe(true);
   }
 
   /** The names of the devices the service holds switched on for the account: its state read back. */
