@@ -62,3 +62,21 @@ test('replaces a forgotten password with an SMS code, and the new one signs in',
   await byPassword(phone, ACCOUNTS.userOne, 'Renewed2026');
   await expect.poll(() => phone.texts(mainTabs)).toEqual(['空间', '消息', '我的']);
 });
+
+test('a first sign-in is taken through the password change, and the new password signs in', async ({ phone, devApi }) => {
+  void devApi;
+  await byPassword(phone, ACCOUNTS.firstSignIn);
+  const panel = (css = '') => layer('./itemPages/space', `.first-login-panel ${css}`);
+  await shown(phone, panel(), /赵老师您好，欢迎您使用/);
+  // the tab's own loading comes and goes beneath the panel
+  await gone(phone, layer('./itemPages/space', '.vm-loading'));
+  await accessible(phone, 'the first sign-in panel');
+  await phone.type(panel('input[placeholder="请设置新密码"]'), 'Changed2026');
+  await phone.type(panel('input[placeholder="请确认新密码"]'), 'Changed2026');
+  await phone.tap(named(panel(), '确定'));
+  await shown(phone, { css: '.vm-toast', text: '修改密码成功，请重新登录' });
+  await gone(phone, layer('main'));
+  await byPassword(phone, ACCOUNTS.firstSignIn, 'Changed2026');
+  await expect.poll(() => phone.texts(mainTabs)).toEqual(['空间', '消息', '我的']);
+  expect(await phone.count(layer('main', '[data-testid=mask]'))).toBe(0);
+});
