@@ -17,6 +17,8 @@ export interface Target {
   text?: string;
   exact?: boolean;
   nth?: number;
+  /** Counts what is laid out but not on show too (a page of a slider beside the one shown). */
+  unshown?: boolean;
 }
 
 export type Key = 'Enter' | 'Tab' | 'Shift+Tab' | 'Escape' | 'Backspace';
@@ -77,10 +79,12 @@ const probe = ({ target, op, name }: ProbeArg): unknown => {
     return own.replace(/\s+/g, ' ').trim();
   };
   const shown = found.filter((el) => {
-    if (el.closest('[hidden], [inert]')) return false;
-    if (el.getClientRects().length === 0) return false;
-    const style = getComputedStyle(el);
-    if (style.visibility === 'hidden' || style.display === 'none') return false;
+    if (!target.unshown) {
+      if (el.closest('[hidden], [inert]')) return false;
+      if (el.getClientRects().length === 0) return false;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none') return false;
+    }
     if (target.text === undefined) return true;
     const names = [label(el), (el.getAttribute('aria-label') ?? '').trim()];
     return names.some((n) => (target.exact ? n === target.text : n.includes(target.text ?? '')));
