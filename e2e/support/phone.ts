@@ -34,6 +34,8 @@ export interface Phone {
   /** Taps the field, empties it and types the text as keys. */
   type(target: Target | string, text: string): Promise<void>;
   press(key: Key): Promise<void>;
+  /** Picks a value in a field the phone fills from its own picker (a date): set, then input and change. */
+  pick(target: Target | string, value: string): Promise<void>;
   /** The target's text (its value for a field); null when nothing shown matches. */
   text(target: Target | string): Promise<string | null>;
   /** The texts of every shown match, in order. */
@@ -53,7 +55,7 @@ export interface Phone {
 
 const asTarget = (target: Target | string): Target => (typeof target === 'string' ? { css: target } : target);
 
-type Op = 'box' | 'text' | 'texts' | 'count' | 'attribute' | 'focus' | 'focusIn' | 'empty';
+type Op = 'box' | 'text' | 'texts' | 'count' | 'attribute' | 'focus' | 'focusIn' | 'empty' | 'pick';
 interface ProbeArg {
   target: Target;
   op: Op;
@@ -102,6 +104,12 @@ const probe = ({ target, op, name }: ProbeArg): unknown => {
       return el.contains(document.activeElement);
     case 'focus':
       (el as HTMLElement).focus();
+      return true;
+    case 'pick':
+      if (!(el instanceof HTMLInputElement)) return false;
+      el.value = name ?? '';
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+      el.dispatchEvent(new Event('change', { bubbles: true }));
       return true;
     case 'empty':
       if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.select();
@@ -160,6 +168,10 @@ abstract class BasePhone implements Phone {
     await this.tap(target);
     await this.run(target, 'empty');
     await this.typeKeys(text);
+  }
+
+  async pick(target: Target | string, value: string): Promise<void> {
+    if ((await this.run<boolean | null>(target, 'pick', value)) !== true) throw new Error(`no field to pick in: ${describe(asTarget(target))}`);
   }
 
   text(target: Target | string) {
