@@ -46,6 +46,8 @@ export interface Phone {
   focusIn(target: Target | string): Promise<boolean>;
   /** Runs a self-contained function in the page. */
   evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>>;
+  /** Runs a self-contained function in the document of the first shown frame matching the selector. */
+  inFrame<R, A>(css: string, fn: (arg: A) => R, arg: A): Promise<Awaited<R>>;
   /** Every window's, tab's and dialog's animation finished. */
   settle(): Promise<void>;
   /** The accessibility engine's serious and critical findings on what is shown now. */
@@ -135,6 +137,7 @@ abstract class BasePhone implements Phone {
   abstract goto(path: string): Promise<void>;
   abstract evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>>;
   abstract press(key: Key): Promise<void>;
+  abstract inFrame<R, A>(css: string, fn: (arg: A) => R, arg: A): Promise<Awaited<R>>;
   abstract accessibilityFaults(): Promise<string[]>;
   abstract screenshot(): Promise<Buffer>;
   protected abstract tapAt(x: number, y: number): Promise<void>;
@@ -225,6 +228,11 @@ export class PlaywrightPhone extends BasePhone {
   override async settle() {
     await animationsSettled(this.page);
   }
+  async inFrame<R, A>(css: string, fn: (arg: A) => R, arg: A): Promise<Awaited<R>> {
+    const frame = await (await this.page.waitForSelector(css)).contentFrame();
+    if (!frame) throw new Error(`no frame: ${css}`);
+    return frame.evaluate(fn as never, arg) as Promise<Awaited<R>>;
+  }
   accessibilityFaults() {
     return accessibilityFaults(this.page);
   }
@@ -241,6 +249,8 @@ export interface DriverSession {
   performActions(actions: object[]): Promise<void>;
   releaseActions(): Promise<void>;
   takeScreenshot(): Promise<string>;
+  switchToFrame(id: unknown): Promise<void>;
+  switchToParentFrame(): Promise<void>;
 }
 
 const KEYS: Record<Key, string[]> = {
@@ -297,15 +307,26 @@ export class WebDriverPhone extends BasePhone {
   async press(key: Key) {
     await this.keys(KEYS[key]);
   }
+  async inFrame<R, A>(css: string, fn: (arg: A) => R, arg: A): Promise<Awaited<R>> {
+    const frame = await this.session.execute((selector: string) => document.querySelector(selector), css);
+    if (!frame) throw new Error(`no frame: ${css}`);
+    await this.session.switchToFrame(frame);
+    try {
+      return await this.evaluate(fn, arg);
+    } finally {
+      await this.session.switchToParentFrame();
+    }
+  }
   async accessibilityFaults(): Promise<string[]> {
     await this.settle();
-    // the engine's own source, put in by the driver: the client's policy runs no script it does not serve
+    // the engine's own source, put in by the driver: the client's policy runs no script it does not serve.
+    // Frames are left out as in Chromium's run: the documents' sandboxed frame is not the app's to reach.
     axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
     const present = await this.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object', undefined);
     if (!present) await this.session.executeAsync(`${axeSource}\n;window.axe = axe; arguments[arguments.length - 1](true);`);
     const found = (await this.session.executeAsync(
       `const done = arguments[arguments.length - 1];
-       window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] })
+       window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'], iframes: false })
          .then((r) => done(r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
            .flatMap((v) => v.nodes.map((n) => v.id + ': ' + n.target.join(' ') + ' — ' + (n.failureSummary || v.help).split('\\n').slice(0, 2).join(' ')))),
            (e) => done(['axe failed: ' + e]));`,
