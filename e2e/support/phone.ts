@@ -275,6 +275,16 @@ export class WebDriverPhone extends BasePhone {
   }
   async goto(path: string) {
     await this.session.url(new URL(path, this.origin).href);
+    // what the client's policy refuses from here on (a style attribute, a script): the driver reads no console
+    await this.evaluate(() => {
+      const held = window as unknown as { refusedByPolicy?: string[] };
+      held.refusedByPolicy = [];
+      document.addEventListener('securitypolicyviolation', (e) => held.refusedByPolicy?.push(`${e.violatedDirective} ${e.blockedURI}`));
+    }, undefined);
+  }
+  /** What the client's policy refused since the last address was opened. */
+  refused(): Promise<string[]> {
+    return this.evaluate(() => (window as unknown as { refusedByPolicy?: string[] }).refusedByPolicy ?? [], undefined);
   }
   async evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>> {
     const result = await this.session.execute(fn, arg);

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { ACCOUNTS, PASSWORD, expect, test as base, type DevApi } from './fixtures';
 import { PlaywrightPhone, WebDriverPhone, type Phone, type Target } from './phone';
 import { startWebKit, type WebKitHost } from './webkit/driver';
@@ -25,8 +26,11 @@ export const test = base.extend<{ phone: Phone }, { engine: Engine; webkit: WebK
     try {
       await use(phone);
       if (testInfo.status !== testInfo.expectedStatus) {
-        await testInfo.attach('webkit screen', { body: await phone.screenshot(), contentType: 'image/png' });
+        const path = testInfo.outputPath('webkit-screen.png');
+        writeFileSync(path, await phone.screenshot());
+        await testInfo.attach('webkit screen', { path, contentType: 'image/png' });
       }
+      expect(await phone.refused(), "what the client's policy refused in WebKit").toEqual([]);
     } finally {
       await session.deleteSession();
     }

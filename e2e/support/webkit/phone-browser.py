@@ -20,7 +20,8 @@ for arg in sys.argv[1:]:
     elif arg.startswith('--size='):
         width, height = (int(n) for n in arg[len('--size='):].split('x'))
 
-context = WebKit2.WebContext.get_default()
+# each session starts as a new phone: nothing kept from the last one (storage, cookies, cache)
+context = WebKit2.WebContext.new_ephemeral() if automation else WebKit2.WebContext.get_default()
 windows = []
 
 
