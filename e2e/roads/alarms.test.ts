@@ -42,6 +42,10 @@ test('a search by a span of days lists the alarms of those days; an alarm opens 
   await phone.tap(first);
   await shown(phone, layer('messageDetail', '.md-heading'));
   await expect.poll(() => phone.texts(layer('messageDetail', '.md-line .md-value')).then((v) => v.length)).toBeGreaterThan(1);
+  // its stage pictures are real images (and are in before the detail goes)
+  await expect
+    .poll(() => phone.evaluate((css) => [...document.querySelectorAll<HTMLImageElement>(css)].map((img) => img.complete && img.naturalWidth > 0), `${detail.css} img`))
+    .not.toContain(false);
   await accessible(phone, 'an alarm detail');
   await phone.tap({ css: `${detail.css} button[aria-label="返回"]` });
   await gone(phone, detail);

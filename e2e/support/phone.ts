@@ -29,7 +29,7 @@ export interface Phone {
   goto(path: string): Promise<void>;
   /** Puts the entries into the client's storage and opens the client, as a phone that was signed in. */
   launchWith(stored: Record<string, string>): Promise<void>;
-  /** A finger tap on the middle of the target, once it is on screen and nothing covers it there. */
+  /** A finger tap on the middle of the target, once the screen holds still, it is on screen and nothing covers it there. */
   tap(target: Target | string): Promise<void>;
   /** Taps the field, empties it and types the text as keys. */
   type(target: Target | string, text: string): Promise<void>;
@@ -158,6 +158,8 @@ abstract class BasePhone implements Phone {
   }
 
   async tap(target: Target | string, timeoutMs = 7000): Promise<void> {
+    // a finger aims at what holds still: a page sliding in has its target somewhere else a frame later
+    await this.settle();
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const box = await this.run<Box | null>(target, 'box');
