@@ -60,8 +60,9 @@ export default defineConfig<object, { engine: Engine }>({
   },
   projects: [
     ...(engines.includes('chromium') ? [{ name: 'chromium', use: { engine: 'chromium' as const }, workers: 1 }] : []),
+    // a WebKit session is a new browser process, slower to start than a Playwright page
     ...(engines.includes('webkit')
-      ? [{ name: 'webkit', testMatch: 'roads/**/*.test.ts', use: { engine: 'webkit' as const, baseURL: `http://127.0.0.1:${webkitPort}` }, workers: 1 }]
+      ? [{ name: 'webkit', testMatch: 'roads/**/*.test.ts', timeout: 60_000, use: { engine: 'webkit' as const, baseURL: `http://127.0.0.1:${webkitPort}` }, workers: 1 }]
       : []),
   ],
   webServer: [
