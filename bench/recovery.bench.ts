@@ -76,7 +76,7 @@ export async function run(): Promise<void> {
   const children: ChildProcess[] = [];
   try {
     const service = await startProcess(
-      ['server/dist/server.js'],
+      ['server/dist/server/src/server.js'],
       { PORT: process.env['BENCH_SERVICE_PORT'] ?? '0', HOST: '127.0.0.1', DEV_MODE: '1', DEV_CREDENTIAL: credential, DB_FILE: join(dir, 'bench.db'), CLIENT_DIR: join(dir, 'none') },
       LISTENING,
     );

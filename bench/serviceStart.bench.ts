@@ -49,7 +49,7 @@ interface Start {
 
 const startOnce = async (dbFile: string): Promise<Start> => {
   const began = performance.now();
-  const { child, port } = await startProcess(['server/dist/server.js'], { PORT: String(PORT), HOST: '127.0.0.1', DB_FILE: dbFile, DEV_MODE: '0', CLIENT_DIR: '' }, LISTENING);
+  const { child, port } = await startProcess(['server/dist/server/src/server.js'], { PORT: String(PORT), HOST: '127.0.0.1', DB_FILE: dbFile, DEV_MODE: '0', CLIENT_DIR: '' }, LISTENING);
   const ms = performance.now() - began;
   try {
     const token = await signIn(port, CAMPUS_PHONE);
@@ -95,7 +95,7 @@ export const run = async (): Promise<void> => {
     // the reads, both services up at once and loaded in turns
     const up = await Promise.all(
       (['small', 'large'] as const).map(async (name, i) => {
-        const service = await startProcess(['server/dist/server.js'], { PORT: String(PORT + 1 + i), HOST: '127.0.0.1', DB_FILE: files[name], DEV_MODE: '0', CLIENT_DIR: '' }, LISTENING);
+        const service = await startProcess(['server/dist/server/src/server.js'], { PORT: String(PORT + 1 + i), HOST: '127.0.0.1', DB_FILE: files[name], DEV_MODE: '0', CLIENT_DIR: '' }, LISTENING);
         return { name, service, token: await signIn(service.port, CAMPUS_PHONE) };
       }),
     );

@@ -5,6 +5,7 @@ import { accessibilityFaults, brightSurfaces, textFaults, zoomText } from './sup
 import { ACCOUNTS, PASSWORD, expect, openSignedIn, tabs, test, windowLayer, type DevApi } from './support/fixtures';
 import { smallTapTargets } from './support/tapTargets';
 import { swipe, touchTap } from './support/touch';
+import { animationsSettled } from './support/settle';
 
 // Every screen a phone user reaches, walked once in the light, once in the dark and once with the
 // text doubled: an accessibility engine finds nothing serious on any of them, and doubled text is
@@ -27,7 +28,7 @@ const looker = (page: Page, mode: Mode) => {
   const look = async (at: string, layer: Locator) => {
     await page.waitForLoadState('networkidle');
     // no transition or fade in the middle of what is judged
-    await page.waitForTimeout(350);
+    await animationsSettled(page);
     const faults =
       mode === 'text200'
         ? [...(await textFaults(page)), ...(await smallTapTargets(layer)).map((s) => `small: ${s}`)]

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNTS, expect, openSignedIn, test, windowLayer, toast } from './support/fixtures';
 import { expectAccessible } from './support/accessible';
+import { watchRequests } from './support/settle';
 import { paintedOnTop, pullDown, pullUp, swipe, touchTap, windowAt } from './support/touch';
 
 // The one-space user sees the room 智慧教室2 as the spaces tab.
@@ -130,10 +131,14 @@ test('swipes turn the device pages; the strip keeps the active tab in sight and 
 test('a finger pulls a list whose first load failed: down on one page, up on the next', async ({ page, devApi }) => {
   // every page's first load gets an answer that the wrapper passes over silently
   await devApi.fault({ path: DEVICE_LIST, kind: 'code', code: 403, times: 6 });
+  const lists = watchRequests(page, DEVICE_LIST);
   await openSignedIn(page, devApi, ACCOUNTS.userOne);
   await expect(deviceTab(page, 0)).toHaveAttribute('aria-selected', 'true');
   await expect(allPage(page).locator('.vm-refresh-list')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // the first page's list was answered and the page has done with the answer: still no tile
+  await lists.sent();
+  await lists.quiet();
+  lists.stop();
   await expect(allPage(page).locator('.dt-tile')).toHaveCount(0);
   await pullDown(page, allPage(page).locator('.vm-refresh-list'));
   await expect(allPage(page).locator('.vm-refresh-pull')).toHaveText('正在刷新...');
@@ -200,8 +205,8 @@ test('commands sent while the channel was refused show once it opens again', asy
   await expect(toast(page, '服务已关闭')).toBeVisible();
   await touchTap(page, switchOf(page, '教室灯'));
   await confirmDialog(page, '是否确认开启该设备？');
-  // the device is switched, but no result can arrive
-  await page.waitForTimeout(1500);
+  // the device is switched (the service says so once its result is due), but no result can arrive
+  await expect.poll(() => devApi.devicesOn(ACCOUNTS.userOne), { timeout: 15_000 }).toContain('教室灯');
   await expect(switchOf(page, '教室灯')).toHaveAttribute('aria-checked', 'false');
   await devApi.allowChannel();
   await touchTap(page, switchOf(page, '智能插座'));

@@ -241,9 +241,25 @@ test("a screen's own switch dialog opened by the keyboard keeps the focus in it 
   await expect(dialog).toBeVisible();
   const inDialog = () => dialog.evaluate((d) => d.contains(document.activeElement));
   await expect.poll(inDialog).toBe(true);
-  for (let i = 0; i < 6; i++) {
-    await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
-    expect(await inDialog()).toBe(true);
+  // the dialog's stops in order; from the first, a round of Tab walks past the last and a round of
+  // Shift+Tab past the first, each ending where it began
+  const stops = await dialog.locator('button:visible').evaluateAll((all) => all.map((b) => b.textContent?.trim() || b.getAttribute('aria-label') || b.tagName));
+  expect(stops.length).toBeGreaterThan(1);
+  const focused = () =>
+    dialog.evaluate((d) => {
+      const at = document.activeElement;
+      if (!at || !d.contains(at)) return 'outside the dialog';
+      return at.textContent?.trim() || at.getAttribute('aria-label') || at.tagName;
+    });
+  const rounds = { Tab: [...stops.slice(1), stops[0]], 'Shift+Tab': [...stops.slice(1).reverse(), stops[0]] };
+  for (const [key, expected] of Object.entries(rounds)) {
+    await dialog.locator('button:visible').first().focus();
+    const seen: unknown[] = [];
+    for (let i = 0; i < expected.length; i++) {
+      await page.keyboard.press(key);
+      seen.push(await focused());
+    }
+    expect(seen, `the focus after each ${key}`).toEqual(expected);
   }
   await dialog.getByRole('button', { name: '取消' }).focus();
   await page.keyboard.press('Enter');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { ACCOUNTS, PASSWORD, expect, openSignedIn, test, windowLayer, tabs, toast, storedKeys } from './support/fixtures';
 import { expectAccessible } from './support/accessible';
 import { paintedOnTop, touchTap, windowAt } from './support/touch';
+import { animationsSettled } from './support/settle';
 
 const tab = (page: Page, label: string) => tabs(page).filter({ hasText: label });
 const DETAIL = './spaceItem/detailSpace';
@@ -31,8 +32,11 @@ test('a user with one space gets the space detail as the spaces tab, painted in 
 test('an administrator with one space sees only the selected tab, and the detail once "空间" is chosen', async ({ page, devApi }) => {
   await openSignedIn(page, devApi, ACCOUNTS.adminOne);
   await expect(tab(page, '巡检')).toHaveAttribute('aria-selected', 'true');
-  // the detail shows itself 500 ms after its start: give it the time, and more
-  await page.waitForTimeout(1200);
+  // the detail shows itself 500 ms after its start: a page timer set once it has started fires after
+  // the detail's own (timers run in the order they fall due), whatever the machine's speed
+  await expect(windowLayer(page, DETAIL)).toHaveCount(1);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  await animationsSettled(page);
   await expect(windowLayer(page, DETAIL)).toBeHidden();
   expect(await paintedOnTop(page, windowLayer(page, './itemPages/first'))).toBe(true);
   // the keyboard does not walk into the hidden detail

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { ACCOUNTS, PASSWORD, expect, test, windowLayer, tabs, toast } from './support/fixtures';
 import { expectAccessible } from './support/accessible';
 import { touchTap } from './support/touch';
+import { watchRequests } from './support/settle';
 
 // a test that names devApi starts on a freshly seeded database
 const signIn = windowLayer;
@@ -95,10 +96,7 @@ test('the demonstration entry opens the demonstration shell', async ({ page }) =
 
 test('two quick taps on "登录" during a slow sign-in send one sign-in, under an indicator that takes the taps', async ({ page, devApi }) => {
   await devApi.fault({ path: '/org/auth/login', kind: 'delay', delayMs: 1500 });
-  const signIns: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/org/auth/login')) signIns.push(request.method());
-  });
+  const signIns = watchRequests(page, /\/org\/auth\/login$/);
   const form = signIn(page, 'index').locator('#form-password');
   await form.getByPlaceholder('请输入手机号码').fill(ACCOUNTS.adminSeveral);
   await form.getByPlaceholder('请输入密码').fill(PASSWORD);
@@ -112,8 +110,9 @@ test('two quick taps on "登录" during a slow sign-in send one sign-in, under a
   const codeTab = await signIn(page, 'index').getByRole('tab', { name: '验证码登录' }).boundingBox();
   if (codeTab) await page.touchscreen.tap(codeTab.x + codeTab.width / 2, codeTab.y + codeTab.height / 2);
   await expect(tabs(page)).toHaveText(['巡检', '空间', '消息', '我的']);
-  await page.waitForTimeout(2000);
-  expect(signIns.filter((m) => m === 'POST')).toHaveLength(1);
+  // a second sign-in would have been sent with the taps: once nothing is in flight, none was
+  await signIns.quiet();
+  expect(signIns.seen.filter((sent) => sent.startsWith('POST'))).toEqual(['POST /org/auth/login']);
   await expect(signIn(page, 'index').getByRole('tab', { name: '密码登录' })).toHaveAttribute('aria-selected', 'true');
 });
 

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 import { expect } from './fixtures';
+import { animationsSettled } from './settle';
 
 // What a screen reader user, a user with doubled text and a user in the dark must be able to use.
 
@@ -12,6 +13,8 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * one line per rule and element: "rule: target — summary".
  */
 export const accessibilityFaults = async (page: Page): Promise<string[]> => {
+  // a half-faded text is judged at a contrast it never keeps
+  await animationsSettled(page);
   const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).setLegacyMode().analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -63,8 +66,9 @@ export const zoomText = async (page: Page, factor: number): Promise<void> => {
  * past it and is clipped), two texts painted over each other, and a control pushed off a screen
  * that cannot scroll (smallTapTargets checks the 44×44 px). Inert and hidden layers are left out.
  */
-export const textFaults = (page: Page): Promise<string[]> =>
-  page.evaluate(() => {
+export const textFaults = async (page: Page): Promise<string[]> => {
+  await animationsSettled(page);
+  return page.evaluate(() => {
     const faults: string[] = [];
     const shown = (el: Element): boolean => {
       if (el.closest('[inert], [hidden], [aria-hidden="true"]')) return false;
@@ -176,13 +180,15 @@ export const textFaults = (page: Page): Promise<string[]> =>
     }
     return faults;
   });
+};
 
 /**
  * In the dark, what still paints a light ground over a sizeable area (more than a 44 px square):
  * a surface that did not follow the palette. Pictures are left out; they keep their own colours.
  */
-export const brightSurfaces = (page: Page): Promise<string[]> =>
-  page.evaluate(() => {
+export const brightSurfaces = async (page: Page): Promise<string[]> => {
+  await animationsSettled(page);
+  return page.evaluate(() => {
     const luminance = (colour: string): number | null => {
       const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(colour);
       if (!m || (m[4] !== undefined && Number(m[4]) < 0.5)) return null;
@@ -204,3 +210,4 @@ export const brightSurfaces = (page: Page): Promise<string[]> =>
     }
     return bright;
   });
+};

@@ -27,6 +27,8 @@ export interface Fault {
 
 /** The reference service's development endpoints, each called with the credential the service was started with. */
 export class DevApi {
+  private readonly sessions = new Map<string, { token: string; baseUrl: string }>();
+
   constructor(private readonly request: APIRequestContext) {}
 
   private dev(method: 'get' | 'post' | 'delete', path: string, data?: unknown) {
@@ -64,6 +66,18 @@ export class DevApi {
     expect((await this.dev('delete', '/__dev/channel')).ok()).toBe(true);
   }
 
+  /** The names of the devices the service holds switched on for the account: its state read back. */
+  async devicesOn(phone: string): Promise<string[]> {
+    // the session the test signed in with, if any: a new sign-in could end the client's
+    const { token, baseUrl } = this.sessions.get(phone) ?? (await this.session(phone));
+    const answer = await this.request.get(`${baseUrl}/mirelorg/userDevice/getDeviceListByParentType?executeAction=1`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(answer.ok()).toBe(true);
+    const body = (await answer.json()) as { data?: Array<{ deviceName?: unknown }> };
+    return (body.data ?? []).map((d) => String(d.deviceName));
+  }
+
   /** Signs in over HTTP as the client's password road does; gives the token and the base address. */
   async session(phone: string, password = PASSWORD): Promise<{ token: string; baseUrl: string }> {
     const resolved = await this.request.get(`/system/config/getInfoWithoutLogin/mirelOrgApiAddress?phoneNumber=${phone}`);
@@ -74,6 +88,7 @@ export class DevApi {
     const body = (await login.json()) as { code: number; data?: { access_token?: string } };
     const token = body.data?.access_token;
     if (body.code !== 200 || !token) throw new Error(`sign-in of ${phone} failed`);
+    this.sessions.set(phone, { token, baseUrl });
     return { token, baseUrl };
   }
 }

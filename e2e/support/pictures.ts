@@ -22,6 +22,9 @@ export const watchPictures = (page: Page): PictureWatch => {
     }
   };
   const onFailed = (request: Request) => {
+    // a load the page itself dropped (its picture changed before the first one came) tells nothing of
+    // the file; how often it happens depends on the machine's speed
+    if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
     if (isPicture(request.url(), request.resourceType())) {
       missing.push(`${request.failure()?.errorText ?? 'failed'} ${new URL(request.url()).pathname}`);
     }

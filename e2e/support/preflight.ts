@@ -2,6 +2,7 @@
 // show as every test timing out after 30 s with no hint why.
 import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from './chromium';
+import { missingForWebKit } from './webkit/driver';
 
 export const OFFLINE_HINT =
   'Chromium reads this machine as offline (navigator.onLine is false: no network interface but loopback is up), ' +
@@ -10,6 +11,12 @@ export const OFFLINE_HINT =
   'ip link add veth0 type veth peer name veth1 && ip addr add 192.0.2.1/24 dev veth0 && ip link set veth0 up && ip link set veth1 up';
 
 export default async function preflight(): Promise<void> {
+  if ((process.env['E2E_ENGINES'] ?? 'chromium,webkit').split(',').includes('webkit')) {
+    const missing = missingForWebKit();
+    if (missing.length) {
+      throw new Error(`The WebKit pass needs ${missing.join(', ')} (apt-get install webkit2gtk-driver xvfb python3-gi gir1.2-webkit2-4.1), or run Chromium alone with E2E_ENGINES=chromium`);
+    }
+  }
   const executablePath = findChromium();
   let browser: Browser;
   try {

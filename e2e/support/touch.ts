@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { animationsSettled, nextFrame } from './settle';
 
 // A finger, as a phone's WebView delivers it: touch start / move / end through the browser's input
 // pipeline, so the browser takes over pans and cancels pointers exactly as on a phone. A mouse drag
@@ -42,7 +43,7 @@ export const touchTap = async (page: Page, target: Locator, timeoutMs = 5000): P
   let at = await centre(target);
   while (!(await landsOn(target, at))) {
     if (Date.now() > deadline) throw new Error('the target stays covered where a finger would tap it');
-    await page.waitForTimeout(50);
+    await page.evaluate(nextFrame);
     at = await centre(target);
   }
   await page.touchscreen.tap(at.x, at.y);
@@ -146,11 +147,12 @@ export const paintedOnTop = async (page: Page, windowLayer: Locator, attempts = 
       });
     }
   };
+  await animationsSettled(page);
   for (let attempt = 1; ; attempt++) {
     const asShown = await shot();
     if (asShown.equals(await alone())) return true;
     const again = await shot();
     if (again.equals(asShown) || attempt >= attempts) return false;
-    await page.waitForTimeout(250);
+    await animationsSettled(page);
   }
 };

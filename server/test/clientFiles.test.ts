@@ -68,4 +68,17 @@ describe('the client files', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(expected);
   });
+
+  it.each([
+    ['a plain host', '127.0.0.1:8787', "style-src 'self' http://127.0.0.1:8787/documents/document.css https://127.0.0.1:8787/documents/document.css"],
+    ['a name', 'org.example', "style-src 'self' http://org.example/documents/document.css https://org.example/documents/document.css"],
+    ['a host that would add a directive', "evil; script-src 'unsafe-inline'", "style-src 'self';"],
+    ['a host with a path', 'a.example/x', "style-src 'self';"],
+  ])("give a document a policy that names its stylesheet by the host, for an opaque frame (%s)", async (_name, host, style) => {
+    const res = await service.app.inject({ url: '/documents/privacy.html', headers: { host } });
+    const policy = String(res.headers['content-security-policy']);
+    expect(policy).toContain(style);
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).not.toContain('script-src');
+  });
 });

@@ -6,6 +6,27 @@ import fastifyStatic from '@fastify/static';
 
 /** The stylesheet of the privacy policy and service agreement, as the build leaves it. */
 const DOCUMENT_STYLE = /[\\/]documents[\\/][^\\/]+\.css(\.br|\.gz)?$/;
+/** The privacy policy and service agreement themselves. */
+const DOCUMENT_PAGE = /[\\/]documents[\\/][^\\/]+\.html(\.br|\.gz)?$/;
+/** A Host header that can stand in a policy as it is: a name or an address, and a port. */
+const PLAIN_HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The policy of a document shown in the app's sandboxed frame. Its origin there is opaque, and some
+ * engines (WebKit) match 'self' against that origin, so 'self' would refuse the document's own
+ * stylesheet: the sheet is named by this host instead. The document runs nothing and loads nothing else.
+ */
+export const documentPolicy = (host: string | undefined): string => {
+  const sheet = host !== undefined && PLAIN_HOST.test(host) ? ['http', 'https'].map((scheme) => `${scheme}://${host}/documents/document.css`) : [];
+  return [
+    "default-src 'none'",
+    `style-src 'self' ${sheet.join(' ')}`.trim(),
+    "img-src 'self' data:",
+    "frame-ancestors 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+};
 
 /** Every file the build writes under assets/ is named by its content: a new build gives a new name. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -39,6 +60,7 @@ export const clientFiles: FastifyPluginAsync<{ clientDir: string }> = async (app
       setHeaders: (reply, path) => {
         void reply.header('Cache-Control', cacheControlFor(root, path));
         if (DOCUMENT_STYLE.test(path)) void reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+        if (DOCUMENT_PAGE.test(path)) void reply.header('Content-Security-Policy', documentPolicy(reply.request.headers.host));
       },
     });
     return;

@@ -489,4 +489,18 @@ describe('going back', () => {
     expect([refreshes(), host.window('handleCheck')]).toEqual([1, null]);
     expect(host.window('home')).not.toBeNull();
   });
+
+  it('answers a second back that comes while it leaves with nothing: one refresh, one close', async () => {
+    const { host, refreshes } = await openFilled({ on: ON, off: OFF });
+    const win = host.window('handleCheck');
+    if (!win) throw new Error('the inspection did not open');
+    // the window's close still under way: the back hook can be reached again before it is closed
+    const close = vi.spyOn(win, 'close').mockImplementation(() => undefined);
+    win.goBack();
+    await host.settle();
+    win.goBack();
+    await host.backKey();
+    expect([refreshes(), close.mock.calls.length]).toEqual([1, 1]);
+  });
 });
+

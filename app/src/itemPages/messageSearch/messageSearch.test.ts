@@ -183,11 +183,14 @@ describe('"重置"', () => {
     await host.settle();
     await tick(host, '综合楼');
     await tapChoices(host, '次要告警', '照明系统');
+    // both days picked: each field's clearing is its own line, and either can be lost
     await pickDay(host, 0, '2026-01-05');
+    await pickDay(host, 1, '2026-01-09');
+    expect(dates(host)).toEqual(['2026-01-05', '2026-01-09']);
     await host.tap('重置');
     expect(chosen(host)).toEqual([]);
     expect(dates(host)).toEqual(['开始时间', '结束时间']);
-    expect((host.$$('.vm-date-input')[0] as HTMLInputElement).value).toBe('');
+    expect(host.$$('.vm-date-input').map((input) => (input as HTMLInputElement).value)).toEqual(['', '']);
     expect(host.window('messageSearch')).not.toBeNull();
     expect(received).toEqual([]);
     await confirm(host);
