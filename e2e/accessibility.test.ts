@@ -1,17 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { accessibilityFaults, brightSurfaces, textFaults, zoomText } from './support/accessible';
+import { accessibilityFaults, animationsSettled, brightSurfaces, textFaults, zoomText } from './support/accessible';
 import { ACCOUNTS, PASSWORD, expect, openSignedIn, tabs, test, windowLayer, type DevApi } from './support/fixtures';
 import { smallTapTargets } from './support/tapTargets';
 import { swipe, touchTap } from './support/touch';
 
-// Every screen a phone user reaches, walked once in the light, once in the dark and once with the
-// text doubled: an accessibility engine finds nothing serious on any of them, and doubled text is
-// neither cut, nor painted over other text, nor shrinks a control below a finger's size.
-// A_SHOTS=<dir> also keeps a screenshot of every screen, to look at.
+// Every screen a phone user reaches, walked once in each appearance (light, more contrast, dark) and
+// once with the text doubled: the accessibility engine finds nothing serious on any of them (in the
+// light, contrast on the product's fixed colours is told, not failed), and doubled text is neither
+// cut, nor painted over other text, nor out of its control or the screen, nor shrinks a control below
+// a finger's size. A_SHOTS=<dir> also keeps a screenshot of every screen, to look at.
 
-type Mode = 'light' | 'dark' | 'text200';
+type Mode = 'light' | 'contrast' | 'dark' | 'text200';
 
 interface Finding {
   at: string;
@@ -27,11 +28,12 @@ const looker = (page: Page, mode: Mode) => {
   const look = async (at: string, layer: Locator) => {
     await page.waitForLoadState('networkidle');
     // no transition or fade in the middle of what is judged
-    await page.waitForTimeout(350);
-    const faults =
-      mode === 'text200'
-        ? [...(await textFaults(page)), ...(await smallTapTargets(layer)).map((s) => `small: ${s}`)]
-        : [...(await accessibilityFaults(page)), ...(mode === 'dark' ? await brightSurfaces(page) : [])];
+    await animationsSettled(page);
+    const faults = [
+      ...(await accessibilityFaults(page, `${at} (${mode})`)),
+      ...(mode === 'text200' ? [...(await textFaults(page)), ...(await smallTapTargets(layer)).map((s) => `small: ${s}`)] : []),
+      ...(mode === 'dark' ? await brightSurfaces(page) : []),
+    ];
     if (faults.length) found.push({ at, faults });
     if (shotsDir) {
       mkdirSync(join(shotsDir, mode), { recursive: true });
@@ -244,6 +246,16 @@ test.describe('in the light', () => {
   test('no screen has a serious accessibility fault', async ({ page, devApi }) => {
     test.setTimeout(300_000);
     expect(await walk(page, devApi, 'light')).toEqual([]);
+  });
+});
+
+test.describe('with more contrast asked for', () => {
+  test('every screen takes the more-contrast palette, with no serious accessibility fault, contrast included', async ({ page, devApi }) => {
+    test.setTimeout(300_000);
+    await page.emulateMedia({ contrast: 'more' });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more');
+    expect(await walk(page, devApi, 'contrast')).toEqual([]);
   });
 });
 

@@ -8,22 +8,60 @@ import { expect } from './fixtures';
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
- * axe-core's serious and critical findings on what the page shows now (open shadow roots included),
- * one line per rule and element: "rule: target — summary".
+ * The colours the product is known by on site, which the light appearance shows as they are even where
+ * they fall short of 4.5:1: the accent, the level and state colours and the text colour.
  */
-export const accessibilityFaults = async (page: Page): Promise<string[]> => {
+export const FIXED_COLOURS: ReadonlySet<string> = new Set(['#1acc9f', '#43b498', '#ffc15e', '#ff905e', '#fb3b2f', '#333333']);
+
+export interface Findings {
+  /** What fails. */
+  faults: string[];
+  /** Contrast findings on a fixed colour in the light appearance: told, not failed. */
+  reported: string[];
+}
+
+/**
+ * axe-core's serious and critical findings on what the page shows now (open shadow roots included),
+ * one line per rule and element: "rule: target — summary". In the light appearance without more
+ * contrast asked for, a contrast finding whose text or ground is one of the fixed colours is
+ * reported instead; in the dark and with more contrast, every contrast finding fails.
+ */
+export const accessibilityFindings = async (page: Page): Promise<Findings> => {
+  const strict = await page.evaluate(
+    () => matchMedia('(prefers-color-scheme: dark)').matches || document.documentElement.dataset['contrast'] === 'more',
+  );
   const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).setLegacyMode().analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map((node) => `${v.id}: ${node.target.join(' ')} — ${(node.failureSummary ?? v.help).split('\n').slice(0, 2).join(' ')}`),
-    );
+  const findings: Findings = { faults: [], reported: [] };
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      const line = `${v.id}: ${node.target.join(' ')} — ${(node.failureSummary ?? v.help).split('\n').slice(0, 2).join(' ')}`;
+      const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+      const fixed = [data.fgColor, data.bgColor].some((colour) => colour !== undefined && FIXED_COLOURS.has(colour.toLowerCase()));
+      if (v.id === 'color-contrast' && !strict && fixed) findings.reported.push(line);
+      else findings.faults.push(line);
+    }
+  }
+  return findings;
+};
+
+/** What fails on the screen the page shows, the reported findings printed for the reader of the run. */
+export const accessibilityFaults = async (page: Page, at = 'this screen'): Promise<string[]> => {
+  const { faults, reported } = await accessibilityFindings(page);
+  for (const line of reported) console.info(`fixed colour below 4.5:1 on ${at}: ${line}`);
+  return faults;
 };
 
 /** Fails the test when axe-core finds anything serious on the screen the page shows. */
 export const expectAccessible = async (page: Page, at = 'this screen'): Promise<void> => {
-  expect(await accessibilityFaults(page), `accessibility faults on ${at}`).toEqual([]);
+  expect(await accessibilityFaults(page, at), `accessibility faults on ${at}`).toEqual([]);
 };
+
+/** Until no transition or fade is under way: what is judged is the settled screen. Spinners go on for ever. */
+export const animationsSettled = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 
 /**
  * The phone's text size, as Android's WebView applies its text zoom: every font size is scaled, px
@@ -59,9 +97,10 @@ export const zoomText = async (page: Page, factor: number): Promise<void> => {
 };
 
 /**
- * What doubled text breaks on the shown screen: text cut without an ellipsis (a box whose text runs
- * past it and is clipped), two texts painted over each other, and a control pushed off a screen
- * that cannot scroll (smallTapTargets checks the 44×44 px). Inert and hidden layers are left out.
+ * What doubled text breaks on the shown screen: text cut (a box whose text runs past it and is
+ * clipped, with an ellipsis or without, unless the whole text is in its accessible name), two texts
+ * painted over each other, text or a control off a screen that cannot scroll, and words out of their
+ * control (smallTapTargets checks the 44×44 px). Inert and hidden layers are left out.
  */
 export const textFaults = (page: Page): Promise<string[]> =>
   page.evaluate(() => {
@@ -126,7 +165,12 @@ export const textFaults = (page: Page): Promise<string[]> =>
         const overY = box.scrollHeight > box.clientHeight + 1;
         // a slider's pages lie beside the one shown: they are reached by a swipe, not cut
         const slider = box.classList.contains('vm-pages');
-        if ((clipsX && overX && !slider && style.textOverflow !== 'ellipsis') || (clipsY && overY && !style.webkitLineClamp.match(/^\d/))) {
+        // an ellipsis is a cut too, unless the whole text is in the accessible name around it
+        const whole = (box.textContent ?? '').replace(/\s+/g, '');
+        const named = (box.closest('[aria-label]')?.getAttribute('aria-label') ?? '').replace(/\s+/g, '');
+        const told = whole !== '' && named.includes(whole);
+        const ellipsis = style.textOverflow === 'ellipsis' || /^\d/.test(style.webkitLineClamp);
+        if (((clipsX && overX && !slider) || (clipsY && overY)) && !(ellipsis && told)) {
           // a scroll area's own clipping is what scrolling is for
           if (!box.classList.contains('vm-window') && !box.classList.contains('vm-tabs')) cut.add(box);
         }
@@ -134,6 +178,16 @@ export const textFaults = (page: Page): Promise<string[]> =>
       }
     }
     for (const box of cut) faults.push(`cut: ${name(box)}`);
+    // hanging off: text that runs past the screen's edge where nothing around it scrolls
+    for (const { el, rects } of texts) {
+      if (!rects.some((r) => r.left < -1 || r.right > viewport.width + 1 || r.bottom > viewport.height + 1)) continue;
+      let scrolls = false;
+      for (let up = el.parentElement; up && !scrolls; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        scrolls = /auto|scroll/.test(style.overflowY) || /auto|scroll/.test(style.overflowX) || up.classList.contains('swiper-slide');
+      }
+      if (!scrolls) faults.push(`off screen: ${name(el)}`);
+    }
     // spilt: a control's own words running out of its box (its border or pill no longer holds them)
     for (const { el, rects } of texts) {
       const control = el.closest('button, [role=button], [role=tab], a[href]');

@@ -1,5 +1,6 @@
-import { render } from 'lit';
+import { render, type TemplateResult } from 'lit';
 import type {
+  OwnDialogHandle,
   AppWindow,
   ChildOptions,
   DialogMessage,
@@ -381,6 +382,11 @@ export class RuntimeWindow implements AppWindow {
 
   holdInert(reason: string): InertHold {
     return this.inertHolds.hold(reason);
+  }
+
+  ownDialog(view: TemplateResult): OwnDialogHandle {
+    if (this.isClosed) return { update: () => undefined, close: () => undefined };
+    return this.overlay.openOwn(view);
   }
 
   /** Why the window's content is inert now (empty when it is not). */
