@@ -43,11 +43,13 @@ describe('a switch confirmation', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const open = async () => {
+  /** `byTouch`: the tap opens it without moving the focus, as a touch on a phone may. */
+  const open = async (byTouch = false) => {
     const screen = switches();
     const host = await startScreen('room', { pages: { room: page(screen.start) } });
     const opener = host.$$('.switch')[1] as HTMLElement;
-    opener.focus();
+    if (!byTouch) opener.focus();
+    else (document.activeElement as HTMLElement | null)?.blur();
     await host.tap(opener);
     return { host, screen, opener };
   };
@@ -66,11 +68,13 @@ describe('a switch confirmation', () => {
   });
 
   it.each([
-    ['取消', '102教室灯光1'],
-    ['关闭', '102教室灯光1'],
-    ['确认', '102教室灯光1'],
-  ])('gives the focus back to the switch that opened it after %s', async (button, back) => {
-    const { host } = await open();
+    ['取消', false],
+    ['关闭', false],
+    ['确认', false],
+    ['取消', true],
+  ])('gives the focus back to the switch that opened it after %s (opened by a touch that left the focus: %s)', async (button, byTouch) => {
+    const back = '102教室灯光1';
+    const { host } = await open(byTouch);
     await host.tap(button === '关闭' ? (host.$('.sd-close') as HTMLElement) : (host.byText(button, host.openDialogs()[0]) as HTMLElement));
     expect(host.openDialogs()).toEqual([]);
     expect(host.$('.tiles')?.closest('[inert]')).toBeNull();

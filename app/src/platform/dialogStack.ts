@@ -11,6 +11,32 @@ export const focusNewestDialog = (layer: HTMLElement): void => {
   if (newest) focusableIn(newest)[0]?.focus();
 };
 
+const CONTROL = 'button, [role=button], [role=switch], [role=tab], a[href], input, select, textarea';
+
+/** The control the latest tap or click landed on, until the focus goes elsewhere. */
+let activated: HTMLElement | null = null;
+
+/**
+ * Remembers the control a tap lands on: a touch does not always move the focus there, and what
+ * opens from it must still know its opener.
+ */
+const noted = new WeakSet<HTMLElement>();
+export const noteActivations = (root: HTMLElement): void => {
+  if (noted.has(root)) return;
+  noted.add(root);
+  root.addEventListener(
+    'click',
+    (event) => {
+      const control = event.target instanceof Element ? event.target.closest(CONTROL) : null;
+      activated = control instanceof HTMLElement ? control : null;
+    },
+    true,
+  );
+  root.addEventListener('focusin', (event) => {
+    if (event.target !== activated) activated = null;
+  }, true);
+};
+
 const canTakeFocus = (el: HTMLElement): boolean =>
   el.isConnected && !el.closest('[inert], [hidden]') && !(el as HTMLButtonElement).disabled;
 
@@ -21,7 +47,7 @@ const canTakeFocus = (el: HTMLElement): boolean =>
  * closest box that held the old one.
  */
 export const focusToReturn = (): (() => void) => {
-  const before = document.activeElement;
+  const before = activated?.isConnected ? activated : document.activeElement;
   if (!(before instanceof HTMLElement) || before === document.body) return () => undefined;
   const boxes: HTMLElement[] = [];
   for (let up = before.parentElement; up && up !== document.body; up = up.parentElement) boxes.push(up);
