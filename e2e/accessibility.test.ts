@@ -133,6 +133,10 @@ const administratorScreens = async (page: Page, devApi: DevApi, look: Look) => {
   const detail = windowLayer(page, 'detailSpace');
   await expect(detail.locator('.dt-tile').first()).toBeVisible();
   await look('space detail', detail);
+  await touchTap(page, detail.locator('.ds-chose'));
+  await expect(detail.locator('.ds-bottom').first()).toBeVisible();
+  await look('space detail, selecting', detail);
+  await touchTap(page, detail.locator('.ds-cancel'));
   await back(page, detail);
 
   // the alarms: the list, the search and a detail

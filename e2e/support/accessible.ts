@@ -178,6 +178,24 @@ export const textFaults = (page: Page): Promise<string[]> =>
       }
     }
     for (const box of cut) faults.push(`cut: ${name(box)}`);
+    // a placeholder cut by its field, where it is the only statement of what goes in (nothing shown says it whole)
+    const ruler = document.createElement('canvas').getContext('2d');
+    for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      const text = input.placeholder.trim();
+      if (!ruler || !text || input.value || !shown(input)) continue;
+      const look = getComputedStyle(input, '::placeholder');
+      ruler.font = `${look.fontStyle} ${look.fontWeight} ${look.fontSize} ${look.fontFamily}`;
+      const field = getComputedStyle(input);
+      const room = input.clientWidth - parseFloat(field.paddingLeft) - parseFloat(field.paddingRight);
+      if (ruler.measureText(text).width <= room + 1) continue;
+      // said whole where the eye sees it (a hint kept from screen readers, which have the placeholder, counts)
+      const said = [...document.querySelectorAll('p, span, div, label')].some((el) => {
+        if (!(el.textContent ?? '').includes(text) || el.closest('[inert], [hidden]') || el.contains(input)) return false;
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      });
+      if (!said) faults.push(`cut: placeholder "${text}"`);
+    }
     // hanging off: text that runs past the screen's edge where nothing around it scrolls
     for (const { el, rects } of texts) {
       if (!rects.some((r) => r.left < -1 || r.right > viewport.width + 1 || r.bottom > viewport.height + 1)) continue;

@@ -62,7 +62,7 @@ export const focusToReturn = (): (() => void) => {
       const controls = focusableIn(box).filter(canTakeFocus);
       // the control drawn again in its place answers to the same name
       const same = controls.find((el) => (el.id || el.getAttribute('aria-label') || el.textContent?.trim() || '') === key && el.tagName === before.tagName);
-      const next = same ?? controls[0];
+      const next = same ?? controls.find((el) => el.matches(CONTROL)) ?? controls[0];
       if (next) {
         next.focus({ preventScroll: true });
         return;
