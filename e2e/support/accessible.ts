@@ -7,6 +7,12 @@ import { expect } from './fixtures';
 /** The rule sets a phone screen must pass: WCAG 2.1 A and AA. */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
+/** Until no transition or fade is under way: what is judged is the settled screen. Spinners go on for ever. */
+export const animationsSettled = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+
 /**
  * The colours the product is known by on site, which the light appearance shows as they are even where
  * they fall short of 4.5:1: the accent, the level and state colours and the text colour.
@@ -27,10 +33,17 @@ export interface Findings {
  * reported instead; in the dark and with more contrast, every contrast finding fails.
  */
 export const accessibilityFindings = async (page: Page): Promise<Findings> => {
+  // a colour in the middle of a fade is no colour the screen shows
+  await animationsSettled(page);
   const strict = await page.evaluate(
     () => matchMedia('(prefers-color-scheme: dark)').matches || document.documentElement.dataset['contrast'] === 'more',
   );
-  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).setLegacyMode().analyze();
+  const result = await new AxeBuilder({ page })
+    .withTags(WCAG_TAGS)
+    // axe-core ships the label-in-name check as experimental, off unless asked for
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .setLegacyMode()
+    .analyze();
   const findings: Findings = { faults: [], reported: [] };
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -56,12 +69,6 @@ export const accessibilityFaults = async (page: Page, at = 'this screen'): Promi
 export const expectAccessible = async (page: Page, at = 'this screen'): Promise<void> => {
   expect(await accessibilityFaults(page, at), `accessibility faults on ${at}`).toEqual([]);
 };
-
-/** Until no transition or fade is under way: what is judged is the settled screen. Spinners go on for ever. */
-export const animationsSettled = (page: Page): Promise<unknown> =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
 
 /**
  * The phone's text size, as Android's WebView applies its text zoom: every font size is scaled, px
@@ -167,8 +174,14 @@ export const textFaults = (page: Page): Promise<string[]> =>
         const slider = box.classList.contains('vm-pages');
         // an ellipsis is a cut too, unless the whole text is in the accessible name around it
         const whole = (box.textContent ?? '').replace(/\s+/g, '');
-        const named = (box.closest('[aria-label]')?.getAttribute('aria-label') ?? '').replace(/\s+/g, '');
-        const told = whole !== '' && named.includes(whole);
+        // (the name of what holds it, or of a control of the same list item: a tile's switch names its device)
+        const item = box.closest('[role=listitem], li');
+        // a control without a label is named by its content, which a style's clipping does not shorten
+        const control = box.closest('button, [role=button], a[href]');
+        const names = [box.closest('[aria-label]'), ...(item ? item.querySelectorAll('[aria-label]') : [])]
+          .map((el) => (el?.getAttribute('aria-label') ?? '').replace(/\s+/g, ''))
+          .concat(control && !control.hasAttribute('aria-label') && !control.hasAttribute('aria-labelledby') ? [(control.textContent ?? '').replace(/\s+/g, '')] : []);
+        const told = whole !== '' && names.some((named) => named.includes(whole));
         const ellipsis = style.textOverflow === 'ellipsis' || /^\d/.test(style.webkitLineClamp);
         if (((clipsX && overX && !slider) || (clipsY && overY)) && !(ellipsis && told)) {
           // a scroll area's own clipping is what scrolling is for

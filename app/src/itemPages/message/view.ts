@@ -10,16 +10,13 @@ export const SEARCH_PICTURE = 'images/message/search.png';
 
 type Screen = Pick<Message, 'win' | 'pages' | 'list' | 'pictures' | 'openDetail' | 'openSearch' | 'titleTap'>;
 
-/** The whole of what a row shows, in its order: the place line may be cut with an ellipsis on screen. */
-const itemName = (alarm: AlarmItem['alarm'], level: string, state: string): string =>
-  [level, alarm.event?.detail ?? '', `${alarm.spaceName}${alarm.deviceName}`, alarm.createTime, state].filter((part) => part !== '').join(' ');
-
 const itemView = (screen: Screen, item: AlarmItem): TemplateResult => {
   const { alarm } = item;
   const level = levelLook(alarm.alarmLevel);
   const state = stateLook(alarm.flag);
+  // the button is named by its content, the place line whole even where the screen cuts it with an ellipsis
   return html`<div class="msg-item" role="listitem">
-    <button type="button" class="msg-open" aria-label=${itemName(alarm, level.text, state.text)} @click=${screen.win.handler(() => screen.openDetail(item))}>
+    <button type="button" class="msg-open" @click=${screen.win.handler(() => screen.openDetail(item))}>
       <span class="msg-level">
         ${screen.pictures.picture(levelPicture(alarm.alarmLevel), 'msg-level-picture')}
         <span class="msg-level-text" .style=${`color:${level.color}`}>${level.text}</span>
