@@ -211,7 +211,7 @@ const demonstration = async (page: Page, look: Look) => {
   const home = windowLayer(page, './itemPages/first');
   await expect(home.locator('.fp-card').first()).toBeVisible();
   await look('demo home', windowLayer(page, 'main'));
-  await touchTap(page, home.getByRole('button', { name: '10已开启(台) 照明系统' }));
+  await touchTap(page, home.getByRole('button', { name: '10 已开启(台) 照明系统' }));
   const inspection = windowLayer(page, 'handleCheck');
   await expect(inspection.locator('.dt-tile').first()).toBeVisible();
   await look('demo inspection', inspection);

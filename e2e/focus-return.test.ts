@@ -88,7 +88,7 @@ test("an administrator's windows and dialogs give the focus back to their opener
 
   // the inspection from a count, and inside it a switch's confirmation (取消 and 确认) and the filter
   const inspection = windowLayer(page, 'handleCheck');
-  const count = home.getByRole('button', { name: /已开启\(台\) 照明系统$/ });
+  const count = home.getByRole('button', { name: / 已开启\(台\) 照明系统$/ });
   await w.opening('inspection from a home count', count, () => expect(inspection.locator('.hc-page[data-page="0"] .dt-tile').first()).toBeVisible(), async () => {
     // by its MAC: once switched it is no longer a ready tile (and its result later moves it to the other page)
     const mac = await inspection.locator('.hc-page[data-page="0"] .dt-tile[data-state="1"]').first().getAttribute('data-mac');

@@ -59,10 +59,10 @@ describe("the count buttons' names", () => {
       return [name, name.replace(/\s+/g, '').startsWith(shown)];
     });
     expect(named).toEqual([
-      ['15已开启(台) 空调系统', true],
-      ['0已关闭(台) 空调系统', true],
-      ['3已开启(台) 照明系统', true],
-      ['7已关闭(台) 照明系统', true],
+      ['15 已开启(台) 空调系统', true],
+      ['0 已关闭(台) 空调系统', true],
+      ['3 已开启(台) 照明系统', true],
+      ['7 已关闭(台) 照明系统', true],
     ]);
   });
 });

@@ -29,11 +29,11 @@ const cardView = (screen: Screen, record: DeviceCountRecord): TemplateResult => 
       <strong>${openCount + closeCount}</strong>
       <span>设备总数(台)</span>
     </div>
-    <button type="button" class="fp-cell fp-cell-opened" aria-label=${`${openCount}已开启(台) ${record.parentTypeName}`} @click=${open('1')}>
+    <button type="button" class="fp-cell fp-cell-opened" aria-label=${`${openCount} 已开启(台) ${record.parentTypeName}`} @click=${open('1')}>
       <strong>${openCount}<img src="images/first/arrow_open.png" alt="" /></strong>
       <span>已开启(台)</span>
     </button>
-    <button type="button" class="fp-cell fp-cell-closed" aria-label=${`${closeCount}已关闭(台) ${record.parentTypeName}`} @click=${open('0')}>
+    <button type="button" class="fp-cell fp-cell-closed" aria-label=${`${closeCount} 已关闭(台) ${record.parentTypeName}`} @click=${open('0')}>
       <strong>${closeCount}<img src="images/first/arrow_close.png" alt="" /></strong>
       <span>已关闭(台)</span>
     </button>
