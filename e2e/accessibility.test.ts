@@ -7,12 +7,13 @@ import { smallTapTargets } from './support/tapTargets';
 import { swipe, touchTap } from './support/touch';
 import { animationsSettled } from './support/settle';
 
-// Every screen a phone user reaches, walked once in the light, once in the dark and once with the
-// text doubled: an accessibility engine finds nothing serious on any of them, and doubled text is
-// neither cut, nor painted over other text, nor shrinks a control below a finger's size.
-// A_SHOTS=<dir> also keeps a screenshot of every screen, to look at.
+// Every screen a phone user reaches, walked once in each appearance (light, more contrast, dark) and
+// once with the text doubled: the accessibility engine finds nothing serious on any of them (in the
+// light, contrast on the product's fixed colours is told, not failed), and doubled text is neither
+// cut, nor painted over other text, nor out of its control or the screen, nor shrinks a control below
+// a finger's size. A_SHOTS=<dir> also keeps a screenshot of every screen, to look at.
 
-type Mode = 'light' | 'dark' | 'text200';
+type Mode = 'light' | 'contrast' | 'dark' | 'text200';
 
 interface Finding {
   at: string;
@@ -29,10 +30,11 @@ const looker = (page: Page, mode: Mode) => {
     await page.waitForLoadState('networkidle');
     // no transition or fade in the middle of what is judged
     await animationsSettled(page);
-    const faults =
-      mode === 'text200'
-        ? [...(await textFaults(page)), ...(await smallTapTargets(layer)).map((s) => `small: ${s}`)]
-        : [...(await accessibilityFaults(page)), ...(mode === 'dark' ? await brightSurfaces(page) : [])];
+    const faults = [
+      ...(await accessibilityFaults(page, `${at} (${mode})`)),
+      ...(mode === 'text200' ? [...(await textFaults(page)), ...(await smallTapTargets(layer)).map((s) => `small: ${s}`)] : []),
+      ...(mode === 'dark' ? await brightSurfaces(page) : []),
+    ];
     if (faults.length) found.push({ at, faults });
     if (shotsDir) {
       mkdirSync(join(shotsDir, mode), { recursive: true });
@@ -132,6 +134,10 @@ const administratorScreens = async (page: Page, devApi: DevApi, look: Look) => {
   const detail = windowLayer(page, 'detailSpace');
   await expect(detail.locator('.dt-tile').first()).toBeVisible();
   await look('space detail', detail);
+  await touchTap(page, detail.locator('.ds-chose'));
+  await expect(detail.locator('.ds-bottom').first()).toBeVisible();
+  await look('space detail, selecting', detail);
+  await touchTap(page, detail.locator('.ds-cancel'));
   await back(page, detail);
 
   // the alarms: the list, the search and a detail
@@ -206,7 +212,7 @@ const demonstration = async (page: Page, look: Look) => {
   const home = windowLayer(page, './itemPages/first');
   await expect(home.locator('.fp-card').first()).toBeVisible();
   await look('demo home', windowLayer(page, 'main'));
-  await touchTap(page, home.getByRole('button', { name: '照明系统已开启10台' }));
+  await touchTap(page, home.getByRole('button', { name: '10 已开启(台) 照明系统' }));
   const inspection = windowLayer(page, 'handleCheck');
   await expect(inspection.locator('.dt-tile').first()).toBeVisible();
   await look('demo inspection', inspection);
@@ -245,6 +251,16 @@ test.describe('in the light', () => {
   test('no screen has a serious accessibility fault', async ({ page, devApi }) => {
     test.setTimeout(300_000);
     expect(await walk(page, devApi, 'light')).toEqual([]);
+  });
+});
+
+test.describe('with more contrast asked for', () => {
+  test('every screen takes the more-contrast palette, with no serious accessibility fault, contrast included', async ({ page, devApi }) => {
+    test.setTimeout(300_000);
+    await page.emulateMedia({ contrast: 'more' });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more');
+    expect(await walk(page, devApi, 'contrast')).toEqual([]);
   });
 });
 

@@ -34,7 +34,7 @@ test('the whole demonstration runs with every request to the service refused, an
   await touchTap(page, home.getByRole('button', { name: '一键巡检' }));
   await expect(alert(page)).toHaveText(/演示模式下不可操作/);
   await touchTap(page, alert(page).getByRole('button', { name: '确定' }));
-  await touchTap(page, home.getByRole('button', { name: '照明系统已开启10台' }));
+  await touchTap(page, home.getByRole('button', { name: '10 已开启(台) 照明系统' }));
   const inspection = windowLayer(page, 'handleCheck');
   await expect(inspection.locator('.hc-page[data-page="0"] .dt-tile')).toHaveCount(10);
   expect(await paintedOnTop(page, inspection)).toBe(true);

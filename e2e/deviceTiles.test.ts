@@ -69,7 +69,7 @@ test('a failure band on the space detail is a 44 px target over no text, and mov
 
 test('on the inspection a failure band leaves the space line readable, so two tiles of one name stay apart', async ({ page, devApi }) => {
   await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
-  await touchTap(page, home(page).getByRole('button', { name: /^照明系统已关闭\d+台$/ }));
+  await touchTap(page, home(page).getByRole('button', { name: /^\d+ 已关闭\(台\) 照明系统$/ }));
   const closed = listPage(page, 1);
   const boards = named(closed, '黑板灯');
   await expect(boards.nth(1)).toBeVisible();
@@ -85,7 +85,7 @@ test('on the inspection a failure band leaves the space line readable, so two ti
 
 test('after a bulk switch that did not go through, its tiles take part in the selection again', async ({ page, devApi }) => {
   await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
-  await touchTap(page, home(page).getByRole('button', { name: /^照明系统已关闭\d+台$/ }));
+  await touchTap(page, home(page).getByRole('button', { name: /^\d+ 已关闭\(台\) 照明系统$/ }));
   const closed = listPage(page, 1);
   await expect(closed.locator('.dt-tile').nth(3)).toBeVisible();
   await touchTap(page, inspection(page).getByRole('button', { name: '选择' }));
@@ -108,7 +108,7 @@ test('after a bulk switch that did not go through, its tiles take part in the se
 
 test('the tip counts the ticked boxes on the page when another user switches a ticked device away', async ({ page, devApi }) => {
   await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
-  await touchTap(page, home(page).getByRole('button', { name: /^照明系统已开启\d+台$/ }));
+  await touchTap(page, home(page).getByRole('button', { name: /^\d+ 已开启\(台\) 照明系统$/ }));
   const opened = listPage(page, 0);
   await expect(opened.locator('.dt-tile').nth(2)).toBeVisible();
   await touchTap(page, inspection(page).getByRole('button', { name: '选择' }));
@@ -160,7 +160,7 @@ test('the dial keeps its dots off its labels, and each category shows its own pi
 
 test('the demonstration shows five-character names and the alarms second line whole', async ({ page }) => {
   await openDemo(page);
-  await touchTap(page, home(page).getByRole('button', { name: /^空调系统已关闭19台$/ }));
+  await touchTap(page, home(page).getByRole('button', { name: /^19 已关闭\(台\) 空调系统$/ }));
   const names = listPage(page, 1).locator('.dt-name');
   await expect(names).toHaveCount(19);
   const cut = await names.evaluateAll((els) => els.filter((el) => el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth).map((el) => el.textContent));

@@ -9,23 +9,60 @@ import { animationsSettled } from './settle';
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
- * axe-core's serious and critical findings on what the page shows now (open shadow roots included),
- * one line per rule and element: "rule: target — summary".
+ * The colours the product is known by on site, which the light appearance shows as they are even where
+ * they fall short of 4.5:1: the accent, the level and state colours and the text colour.
  */
-export const accessibilityFaults = async (page: Page): Promise<string[]> => {
-  // a half-faded text is judged at a contrast it never keeps
+export const FIXED_COLOURS: ReadonlySet<string> = new Set(['#1acc9f', '#43b498', '#ffc15e', '#ff905e', '#fb3b2f', '#333333']);
+
+export interface Findings {
+  /** What fails. */
+  faults: string[];
+  /** Contrast findings on a fixed colour in the light appearance: told, not failed. */
+  reported: string[];
+}
+
+/**
+ * axe-core's serious and critical findings on what the page shows now (open shadow roots included),
+ * one line per rule and element: "rule: target — summary". In the light appearance without more
+ * contrast asked for, a contrast finding whose text or ground is one of the fixed colours is
+ * reported instead; in the dark and with more contrast, every contrast finding fails.
+ */
+export const accessibilityFindings = async (page: Page): Promise<Findings> => {
+  // a colour in the middle of a fade is no colour the screen shows
   await animationsSettled(page);
-  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).setLegacyMode().analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map((node) => `${v.id}: ${node.target.join(' ')} — ${(node.failureSummary ?? v.help).split('\n').slice(0, 2).join(' ')}`),
-    );
+  const strict = await page.evaluate(
+    () => matchMedia('(prefers-color-scheme: dark)').matches || document.documentElement.dataset['contrast'] === 'more',
+  );
+  const result = await new AxeBuilder({ page })
+    .withTags(WCAG_TAGS)
+    // axe-core ships the label-in-name check as experimental, off unless asked for
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .setLegacyMode()
+    .analyze();
+  const findings: Findings = { faults: [], reported: [] };
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      const line = `${v.id}: ${node.target.join(' ')} — ${(node.failureSummary ?? v.help).split('\n').slice(0, 2).join(' ')}`;
+      const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+      const fixed = [data.fgColor, data.bgColor].some((colour) => colour !== undefined && FIXED_COLOURS.has(colour.toLowerCase()));
+      if (v.id === 'color-contrast' && !strict && fixed) findings.reported.push(line);
+      else findings.faults.push(line);
+    }
+  }
+  return findings;
+};
+
+/** What fails on the screen the page shows, the reported findings printed for the reader of the run. */
+export const accessibilityFaults = async (page: Page, at = 'this screen'): Promise<string[]> => {
+  const { faults, reported } = await accessibilityFindings(page);
+  for (const line of reported) console.info(`fixed colour below 4.5:1 on ${at}: ${line}`);
+  return faults;
 };
 
 /** Fails the test when axe-core finds anything serious on the screen the page shows. */
 export const expectAccessible = async (page: Page, at = 'this screen'): Promise<void> => {
-  expect(await accessibilityFaults(page), `accessibility faults on ${at}`).toEqual([]);
+  expect(await accessibilityFaults(page, at), `accessibility faults on ${at}`).toEqual([]);
 };
 
 /**
@@ -62,9 +99,10 @@ export const zoomText = async (page: Page, factor: number): Promise<void> => {
 };
 
 /**
- * What doubled text breaks on the shown screen: text cut without an ellipsis (a box whose text runs
- * past it and is clipped), two texts painted over each other, and a control pushed off a screen
- * that cannot scroll (smallTapTargets checks the 44×44 px). Inert and hidden layers are left out.
+ * What doubled text breaks on the shown screen: text cut (a box whose text runs past it and is
+ * clipped, with an ellipsis or without, unless the whole text is in its accessible name), two texts
+ * painted over each other, text or a control off a screen that cannot scroll, and words out of their
+ * control (smallTapTargets checks the 44×44 px). Inert and hidden layers are left out.
  */
 export const textFaults = async (page: Page): Promise<string[]> => {
   await animationsSettled(page);
@@ -130,7 +168,18 @@ export const textFaults = async (page: Page): Promise<string[]> => {
         const overY = box.scrollHeight > box.clientHeight + 1;
         // a slider's pages lie beside the one shown: they are reached by a swipe, not cut
         const slider = box.classList.contains('vm-pages');
-        if ((clipsX && overX && !slider && style.textOverflow !== 'ellipsis') || (clipsY && overY && !style.webkitLineClamp.match(/^\d/))) {
+        // an ellipsis is a cut too, unless the whole text is in the accessible name around it
+        const whole = (box.textContent ?? '').replace(/\s+/g, '');
+        // (the name of what holds it, or of a control of the same list item: a tile's switch names its device)
+        const item = box.closest('[role=listitem], li');
+        // a control without a label is named by its content, which a style's clipping does not shorten
+        const control = box.closest('button, [role=button], a[href]');
+        const names = [box.closest('[aria-label]'), ...(item ? item.querySelectorAll('[aria-label]') : [])]
+          .map((el) => (el?.getAttribute('aria-label') ?? '').replace(/\s+/g, ''))
+          .concat(control && !control.hasAttribute('aria-label') && !control.hasAttribute('aria-labelledby') ? [(control.textContent ?? '').replace(/\s+/g, '')] : []);
+        const told = whole !== '' && names.some((named) => named.includes(whole));
+        const ellipsis = style.textOverflow === 'ellipsis' || /^\d/.test(style.webkitLineClamp);
+        if (((clipsX && overX && !slider) || (clipsY && overY)) && !(ellipsis && told)) {
           // a scroll area's own clipping is what scrolling is for
           if (!box.classList.contains('vm-window') && !box.classList.contains('vm-tabs')) cut.add(box);
         }
@@ -138,6 +187,34 @@ export const textFaults = async (page: Page): Promise<string[]> => {
       }
     }
     for (const box of cut) faults.push(`cut: ${name(box)}`);
+    // a placeholder cut by its field, where it is the only statement of what goes in (nothing shown says it whole)
+    const ruler = document.createElement('canvas').getContext('2d');
+    for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      const text = input.placeholder.trim();
+      if (!ruler || !text || input.value || !shown(input)) continue;
+      const look = getComputedStyle(input, '::placeholder');
+      ruler.font = `${look.fontStyle} ${look.fontWeight} ${look.fontSize} ${look.fontFamily}`;
+      const field = getComputedStyle(input);
+      const room = input.clientWidth - parseFloat(field.paddingLeft) - parseFloat(field.paddingRight);
+      if (ruler.measureText(text).width <= room + 1) continue;
+      // said whole where the eye sees it (a hint kept from screen readers, which have the placeholder, counts)
+      const said = [...document.querySelectorAll('p, span, div, label')].some((el) => {
+        if (!(el.textContent ?? '').includes(text) || el.closest('[inert], [hidden]') || el.contains(input)) return false;
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      });
+      if (!said) faults.push(`cut: placeholder "${text}"`);
+    }
+    // hanging off: text that runs past the screen's edge where nothing around it scrolls
+    for (const { el, rects } of texts) {
+      if (!rects.some((r) => r.left < -1 || r.right > viewport.width + 1 || r.bottom > viewport.height + 1)) continue;
+      let scrolls = false;
+      for (let up = el.parentElement; up && !scrolls; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        scrolls = /auto|scroll/.test(style.overflowY) || /auto|scroll/.test(style.overflowX) || up.classList.contains('swiper-slide');
+      }
+      if (!scrolls) faults.push(`off screen: ${name(el)}`);
+    }
     // spilt: a control's own words running out of its box (its border or pill no longer holds them)
     for (const { el, rects } of texts) {
       const control = el.closest('button, [role=button], [role=tab], a[href]');

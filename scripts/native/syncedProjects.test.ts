@@ -164,6 +164,31 @@ describe('the plugins', () => {
   });
 });
 
+describe("the app's own Android plugins", () => {
+  const JAVA = 'android/app/src/main/java/com/velmora/iot';
+  const plugins = readdirSync(JAVA)
+    .filter((file) => file.endsWith('Plugin.java'))
+    .map((file) => ({ file, source: read(join(JAVA, file)) }));
+
+  it('are each registered by the activity before the bridge starts, under the name the page asks for', () => {
+    const activity = read(join(JAVA, 'MainActivity.java'));
+    const beforeBridge = activity.slice(0, activity.indexOf('super.onCreate'));
+    expect(plugins.map(({ file }) => file)).toContain('SystemContrastPlugin.java');
+    expect(plugins.filter(({ file }) => !beforeBridge.includes(`registerPlugin(${file.replace('.java', '')}.class)`)).map(({ file }) => file)).toEqual([]);
+    const names = plugins.map(({ source }) => /@CapacitorPlugin\(name = "([^"]+)"\)/.exec(source)?.[1]);
+    const asked = /SYSTEM_CONTRAST_PLUGIN = '([^']+)'/.exec(read('app/src/platform/native/nativeContrast.ts'))?.[1];
+    expect(asked).toBeDefined();
+    expect(names).toContain(asked);
+  });
+
+  it("read the system's high-contrast text setting, and answer the usual palette where the system keeps it", () => {
+    const contrast = plugins.find(({ file }) => file === 'SystemContrastPlugin.java')?.source ?? '';
+    expect(contrast).toContain('"high_text_contrast_enabled"');
+    expect(contrast).toMatch(/Settings\.Secure\.getInt\([^;]+, 0\) == 1/);
+    expect(contrast).toMatch(/catch \(SecurityException/);
+  });
+});
+
 describe('icons and splash pictures', () => {
   // width, height and colour type from the PNG header
   const header = (path: string) => {

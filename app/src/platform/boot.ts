@@ -1,4 +1,5 @@
 import type { BuildConfig, PageRegistry } from './contract';
+import { MORE_CONTRAST_QUERY, followContrastQuery, pageContrast } from './contrast';
 import { createPlatform, type RunningPlatform } from './createPlatform';
 import { TextStore } from './store';
 import { LAUNCH_WINDOW } from './windowManager';
@@ -22,6 +23,7 @@ export const buildConfig = (): BuildConfig => ({
  */
 export const boot = async (stage: HTMLElement, pages: PageRegistry): Promise<RunningPlatform> => {
   const config = buildConfig();
+  followContrastQuery(pageContrast(), typeof window.matchMedia === 'function' ? window.matchMedia(MORE_CONTRAST_QUERY) : null);
   let platform: RunningPlatform;
   if (isNativeHost()) {
     const native = await import('./native/nativeBindings');

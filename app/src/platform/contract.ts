@@ -235,6 +235,12 @@ export type View = () => TemplateResult | unknown;
 export type Task = () => void | Promise<void>;
 
 /** A screen's window: its thread, its view, and everything it owns. */
+/** What a screen holds of a dialog it draws itself: it draws it again, and closes it. */
+export interface OwnDialogHandle {
+  update(view: TemplateResult): void;
+  close(): void;
+}
+
 export interface AppWindow {
   readonly id: string;
   readonly page: string;
@@ -315,6 +321,12 @@ export interface AppWindow {
    * lets go, and no holder's release ends another's.
    */
   holdInert(reason: string): InertHold;
+  /**
+   * Opens a dialog the screen draws in its own look (role alertdialog inside `view`) on the window's
+   * dialog stack: drawn above the content, which is held inert, with the focus in it, Tab kept in it
+   * and, when it closes, the focus back on what opened it.
+   */
+  ownDialog(view: TemplateResult): OwnDialogHandle;
 
   // input and output, owned by the window
   /** Resolves in the running task (a synchronous call holds the window); never settles once closed. */

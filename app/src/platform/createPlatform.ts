@@ -1,4 +1,5 @@
 import type { AppHost, BuildConfig, DialogHost, HttpClient, Network, PageRegistry, Platform, SocketFactory, Store } from './contract';
+import { noteActivations } from './dialogStack';
 import { PageDialogs } from './pageDialogs';
 import { WindowManager } from './windowManager';
 
@@ -21,6 +22,7 @@ export interface RunningPlatform extends Platform {
 export const createPlatform = (stage: HTMLElement, pages: PageRegistry, parts: PlatformParts): RunningPlatform => {
   const dialogLayer = document.createElement('div');
   dialogLayer.className = 'vm-page-dialogs';
+  noteActivations(document.body);
   const windows = new WindowManager(stage, pages, () => parts.app.quit());
   const pageDialogs = new PageDialogs(dialogLayer, (open) => windows.coverAll(open));
   const platform: RunningPlatform = {

@@ -1,15 +1,94 @@
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+/** The controls the keyboard reaches inside `within`, in order. */
+export const focusableIn = (within: ParentNode): HTMLElement[] =>
+  [...within.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert], [hidden]'));
+
 /** Moves the focus into the dialog just opened, so that the keyboard and screen readers are in it. */
 export const focusNewestDialog = (layer: HTMLElement): void => {
   const dialogs = layer.querySelectorAll<HTMLElement>('[role=alertdialog]');
-  dialogs[dialogs.length - 1]?.querySelector<HTMLButtonElement>('button')?.focus();
+  const newest = dialogs[dialogs.length - 1];
+  if (newest) focusableIn(newest)[0]?.focus();
 };
 
-/** Where the focus was before something took it, so that it goes back there when that closes. */
+const CONTROL = 'button, [role=button], [role=switch], [role=tab], a[href], input, select, textarea';
+
+/** The control the latest tap or click landed on, until the focus goes elsewhere. */
+let activated: HTMLElement | null = null;
+
+/**
+ * Remembers the control a tap lands on: a touch does not always move the focus there, and what
+ * opens from it must still know its opener.
+ */
+const noted = new WeakSet<HTMLElement>();
+export const noteActivations = (root: HTMLElement): void => {
+  if (noted.has(root)) return;
+  noted.add(root);
+  root.addEventListener(
+    'click',
+    (event) => {
+      const control = event.target instanceof Element ? event.target.closest(CONTROL) : null;
+      activated = control instanceof HTMLElement ? control : null;
+    },
+    true,
+  );
+  root.addEventListener('focusin', (event) => {
+    if (event.target !== activated) activated = null;
+  }, true);
+};
+
+const canTakeFocus = (el: HTMLElement): boolean =>
+  el.isConnected && !el.closest('[inert], [hidden]') && !(el as HTMLButtonElement).disabled;
+
+/**
+ * Where the focus was before something took it, so that it goes back there when that closes. When
+ * that control is gone or can no longer take the focus (its tile was drawn again, its row left the
+ * list), the focus goes to the nearest control of the same place: the first one still there in the
+ * closest box that held the old one.
+ */
 export const focusToReturn = (): (() => void) => {
-  const before = document.activeElement;
+  const before = activated?.isConnected ? activated : document.activeElement;
+  if (!(before instanceof HTMLElement) || before === document.body) return () => undefined;
+  const boxes: HTMLElement[] = [];
+  for (let up = before.parentElement; up && up !== document.body; up = up.parentElement) boxes.push(up);
+  const key = before.id || before.getAttribute('aria-label') || before.textContent?.trim() || '';
   return () => {
-    if (before instanceof HTMLElement && before.isConnected && before !== document.body) before.focus();
+    if (canTakeFocus(before)) {
+      before.focus({ preventScroll: true });
+      return;
+    }
+    for (const box of boxes) {
+      if (!box.isConnected || box.closest('[inert]')) continue;
+      const controls = focusableIn(box).filter(canTakeFocus);
+      // the control drawn again in its place answers to the same name
+      const same = controls.find((el) => (el.id || el.getAttribute('aria-label') || el.textContent?.trim() || '') === key && el.tagName === before.tagName);
+      const next = same ?? controls.find((el) => el.matches(CONTROL)) ?? controls[0];
+      if (next) {
+        next.focus({ preventScroll: true });
+        return;
+      }
+    }
   };
+};
+
+/** Tab and Shift+Tab go round the controls of the newest dialog in the layer, never out of it. */
+const keepTabIn = (layer: HTMLElement, event: KeyboardEvent): void => {
+  if (event.key !== 'Tab') return;
+  const dialogs = layer.querySelectorAll<HTMLElement>('[role=alertdialog]');
+  const newest = dialogs[dialogs.length - 1];
+  if (!newest) return;
+  const controls = focusableIn(newest);
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const at = document.activeElement;
+  if (event.shiftKey && (at === first || !newest.contains(at))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (at === last || !newest.contains(at))) {
+    event.preventDefault();
+    first.focus();
+  }
 };
 
 type Choose = (index: number) => void;
@@ -17,8 +96,8 @@ type Choose = (index: number) => void;
 /**
  * Dialogs open one above another in a layer. An alert already showing answers a caller of the same
  * alert too, instead of stacking another (one failing request type must not stack an alert per
- * request). The focus goes into the newest dialog and, once the last one closes, back where it was;
- * `onModal` hears when the first opens and the last closes.
+ * request). The focus goes into the newest dialog, Tab goes round its controls only, and once the
+ * last one closes the focus goes back where it was; `onModal` hears when the first opens and the last closes.
  */
 export class DialogStack<D> {
   private readonly open: Array<{ dialog: D; chooses: Choose[] }> = [];
@@ -28,7 +107,11 @@ export class DialogStack<D> {
     private readonly layer: HTMLElement,
     private readonly draw: () => void,
     private readonly onModal: (open: boolean) => void,
-  ) {}
+  ) {
+    layer.addEventListener('keydown', (event) => {
+      if (this.open.length > 0) keepTabIn(layer, event);
+    });
+  }
 
   /** The dialogs open now, the newest last. */
   get dialogs(): D[] {

@@ -1,5 +1,5 @@
-import { html, nothing, render } from 'lit';
-import type { DialogMessage } from './contract';
+import { html, nothing, render, type TemplateResult } from 'lit';
+import type { DialogMessage, OwnDialogHandle } from './contract';
 import { DialogStack } from './dialogStack';
 import type { InertHold, InertHolds } from './inertHolds';
 
@@ -14,6 +14,14 @@ interface OpenDialog {
   buttons: string[];
 }
 
+/** A dialog the screen draws in its own look, on the same stack as the window's own dialogs. */
+interface OwnDialog {
+  kind: 'own';
+  view: TemplateResult;
+}
+
+type StackedDialog = OpenDialog | OwnDialog;
+
 const messageText = (message: DialogMessage): string => (typeof message === 'string' ? message : message.text);
 
 interface MaskState {
@@ -23,7 +31,7 @@ interface MaskState {
 
 /** What a window draws above its content: in-window dialogs, the loading indicator, masks. */
 export class WindowOverlay {
-  private readonly dialogs: DialogStack<OpenDialog>;
+  private readonly dialogs: DialogStack<StackedDialog>;
   private loadingText: string | null = null;
   private readonly masks: MaskState[] = [];
   private loadingHold: InertHold | null = null;
@@ -50,6 +58,19 @@ export class WindowOverlay {
       choose,
       (shown) => kind === 'alert' && shown.kind === 'alert' && messageText(shown.message) === text && shown.buttons.join('\n') === buttons.join('\n'),
     );
+  }
+
+  /** Opens a dialog the screen draws itself: the focus, Tab and the inert content beneath as for any dialog. */
+  openOwn(view: TemplateResult): OwnDialogHandle {
+    const dialog: OwnDialog = { kind: 'own', view };
+    this.dialogs.push(dialog, () => undefined);
+    return {
+      update: (next) => {
+        dialog.view = next;
+        this.update();
+      },
+      close: () => this.dialogs.choose(dialog, -1),
+    };
   }
 
   get dialogCount(): number {
@@ -122,9 +143,10 @@ export class WindowOverlay {
           </div>`
         : nothing}
       ${this.dialogs.dialogs.map((dialog, at, open) => {
-        const text = messageText(dialog.message);
         // the dimming is drawn once, behind the top-most dialog, however many are open
         const top = at === open.length - 1;
+        if (dialog.kind === 'own') return html`<div class="vm-own-dialog" ?inert=${!top}>${dialog.view}</div>`;
+        const text = messageText(dialog.message);
         return html`<div class=${top ? 'vm-dialog-backdrop' : 'vm-dialog-backdrop vm-undimmed'} ?inert=${!top}>
           <div class="vm-dialog" role="alertdialog" aria-modal="true" aria-label=${text}>
             ${typeof dialog.message === 'string'

@@ -1,5 +1,6 @@
-import { render } from 'lit';
+import { render, type TemplateResult } from 'lit';
 import type {
+  OwnDialogHandle,
   AppWindow,
   ChildOptions,
   DialogMessage,
@@ -70,6 +71,9 @@ export class RuntimeWindow implements AppWindow {
   private isVisible: boolean;
   private isHeld = false;
   private renderSkipped = false;
+  /** Whether the content is taller than the window, and so takes the focus to be scrolled by keys. */
+  private scrolls = false;
+  private readonly sizes: ResizeObserver | null = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.noteScrolling()) : null;
   private readonly frames = new FrameScheduler((error) =>
     console.error(`[${this.id}]`, error instanceof Error ? error.message : 'frame work failed'),
   );
@@ -110,6 +114,7 @@ export class RuntimeWindow implements AppWindow {
     const maskElement = document.createElement('div');
     maskElement.className = 'vm-masks';
     this.element.append(this.root, maskElement, overlayElement);
+    this.sizes?.observe(this.root);
     this.overlay = new WindowOverlay(overlayElement, maskElement, this.inertHolds);
     // a child's dialogs and loading indicator cover its parent's box, so the parent's bars dim too
     if (init.parent && init.offsets) {
@@ -153,6 +158,17 @@ export class RuntimeWindow implements AppWindow {
   render(): void {
     if (this.isClosed || !this.view) return;
     render(this.view(), this.root);
+    // the screen's own boxes grow with their content: each one's size tells whether the content scrolls
+    if (this.sizes) for (const child of this.root.children) this.sizes.observe(child);
+  }
+
+  /** Content that scrolls is reached by the keyboard too, though nothing in it takes the focus. */
+  private noteScrolling(): void {
+    const scrolls = this.root.scrollHeight > this.root.clientHeight + 1;
+    if (scrolls === this.scrolls) return;
+    this.scrolls = scrolls;
+    if (scrolls) this.root.tabIndex = 0;
+    else this.root.removeAttribute('tabindex');
   }
 
   skipRender(): void {
@@ -270,6 +286,7 @@ export class RuntimeWindow implements AppWindow {
     this.frames.end();
     this.owned.endAll();
     this.events.clear();
+    this.sizes?.disconnect();
     this.element.remove();
     if (this.parent) {
       const at = this.parent.children.indexOf(this);
@@ -381,6 +398,11 @@ export class RuntimeWindow implements AppWindow {
 
   holdInert(reason: string): InertHold {
     return this.inertHolds.hold(reason);
+  }
+
+  ownDialog(view: TemplateResult): OwnDialogHandle {
+    if (this.isClosed) return { update: () => undefined, close: () => undefined };
+    return this.overlay.openOwn(view);
   }
 
   /** Why the window's content is inert now (empty when it is not). */

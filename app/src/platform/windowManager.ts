@@ -211,8 +211,11 @@ export class WindowManager implements Windows {
     }
     const back = this.returnFocus.get(win);
     this.returnFocus.delete(win);
-    // the focus was in the window just gone (and fell to the page): back to where it was before
-    if (back && (document.activeElement === null || document.activeElement === document.body)) back();
+    // the focus was in the window just gone (and fell to the page, or to the window beneath as a
+    // whole): back to where it was before
+    const at_ = document.activeElement;
+    const lost = at_ === null || at_ === document.body || !at_.isConnected || (at_ instanceof HTMLElement && at_.classList.contains('vm-window'));
+    if (back && lost) back();
   }
 
   /** A top-level window that comes to the front takes the focus, unless its screen has put it inside already. */

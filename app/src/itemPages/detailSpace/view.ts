@@ -58,7 +58,7 @@ const titleBar = (screen: Screen): TemplateResult => {
 const dialogView = (screen: Screen): TemplateResult | typeof nothing =>
   screen.dialog === null
     ? nothing
-    : switchDialog({ question: screen.dialog, close: screen.win.handler(() => screen.closeDialog()), confirm: screen.win.handler(() => screen.confirm()) });
+    : switchDialog({ win: screen.win, question: screen.dialog, close: screen.win.handler(() => screen.closeDialog()), confirm: screen.win.handler(() => screen.confirm()) });
 
 export const detailSpaceView = (screen: Screen): TemplateResult => html`<div class="ds-screen">
   ${titleBar(screen)}

@@ -49,6 +49,24 @@ beforeAll(() => import('./index'));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+describe("the count buttons' names", () => {
+  it('start with what the button shows, then say its category', async () => {
+    const host = await openHome([record('1', '空调系统', 15, 0), record('2', '照明系统', 3, 7)]);
+    await host.advance(0);
+    const named = host.$$('button.fp-cell').map((button) => {
+      const shown = (button.textContent ?? '').replace(/\s+/g, '');
+      const name = button.getAttribute('aria-label') ?? '';
+      return [name, name.replace(/\s+/g, '').startsWith(shown)];
+    });
+    expect(named).toEqual([
+      ['15 已开启(台) 空调系统', true],
+      ['0 已关闭(台) 空调系统', true],
+      ['3 已开启(台) 照明系统', true],
+      ['7 已关闭(台) 照明系统', true],
+    ]);
+  });
+});
+
 describe('the dial and the cards', () => {
   it('draws 41 ticks and 41 dots, dim, with the labels in full-width parentheses', async () => {
     const host = await openHome([]);

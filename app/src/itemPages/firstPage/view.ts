@@ -15,6 +15,7 @@ export const categoryPicture = (parentTypeId: string): string => {
 
 type Screen = Pick<Check, 'win' | 'total' | 'opened' | 'closed' | 'cards' | 'ticksLit' | 'check' | 'checkDetail'>;
 
+// a count button's name starts with what it shows (a voice user says what they see), then its category
 const cardView = (screen: Screen, record: DeviceCountRecord): TemplateResult => {
   const openCount = record.openCount ?? 0;
   const closeCount = record.closeCount ?? 0;
@@ -28,11 +29,11 @@ const cardView = (screen: Screen, record: DeviceCountRecord): TemplateResult => 
       <strong>${openCount + closeCount}</strong>
       <span>设备总数(台)</span>
     </div>
-    <button type="button" class="fp-cell fp-cell-opened" aria-label=${`${record.parentTypeName}已开启${openCount}台`} @click=${open('1')}>
+    <button type="button" class="fp-cell fp-cell-opened" aria-label=${`${openCount} 已开启(台) ${record.parentTypeName}`} @click=${open('1')}>
       <strong>${openCount}<img src="images/first/arrow_open.png" alt="" /></strong>
       <span>已开启(台)</span>
     </button>
-    <button type="button" class="fp-cell fp-cell-closed" aria-label=${`${record.parentTypeName}已关闭${closeCount}台`} @click=${open('0')}>
+    <button type="button" class="fp-cell fp-cell-closed" aria-label=${`${closeCount} 已关闭(台) ${record.parentTypeName}`} @click=${open('0')}>
       <strong>${closeCount}<img src="images/first/arrow_close.png" alt="" /></strong>
       <span>已关闭(台)</span>
     </button>

@@ -95,6 +95,23 @@ describe('when the screen starts', () => {
   });
 });
 
+describe('the names a screen reader hears', () => {
+  it("name the room of each device, since the list holds several rooms' devices of one name", async () => {
+    const same = { deviceName: '灯光1' };
+    const { host } = await openFilled({ on: [device('A', { ...same, spaceName: '101教室' }), device('B', { ...same, spaceName: '102教室' })] });
+    await host.tap('#chose');
+    await host.advance(0);
+    const names = (mac: string) => {
+      const tile = host.$(`.dt-tile[data-mac="${mac}"]`, pageOf(host, 0));
+      return [tile?.querySelector('[role=switch]'), tile?.querySelector('.dt-check')].map((el) => el?.getAttribute('aria-label'));
+    };
+    expect([names('A'), names('B')]).toEqual([
+      ['101教室 灯光1：已开启', '选择101教室 灯光1'],
+      ['102教室 灯光1：已开启', '选择102教室 灯光1'],
+    ]);
+  });
+});
+
 describe('selection mode', () => {
   it('shows boxes on ready tiles only; ticking the only ready one counts 1 and turns select-all into "取消全选"', async () => {
     const { host } = await openFilled({ on: [device('A'), device('F', { status: '2' }), device('R', { status: '3' })] });

@@ -91,6 +91,7 @@ const dialogView = (screen: Screen): TemplateResult | typeof nothing => {
   if (dialog === null) return nothing;
   const confirm = dialog.kind === 'single' ? () => screen.clickSwitch() : () => screen.showAllUpdata();
   return switchDialog({
+    win: screen.win,
     question: dialog.question,
     id: dialog.kind === 'single' ? 'popover' : 'action_popover',
     close: screen.win.handler(() => screen.closeDialog()),

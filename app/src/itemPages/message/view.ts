@@ -14,6 +14,7 @@ const itemView = (screen: Screen, item: AlarmItem): TemplateResult => {
   const { alarm } = item;
   const level = levelLook(alarm.alarmLevel);
   const state = stateLook(alarm.flag);
+  // the button is named by its content, the place line whole even where the screen cuts it with an ellipsis
   return html`<div class="msg-item" role="listitem">
     <button type="button" class="msg-open" @click=${screen.win.handler(() => screen.openDetail(item))}>
       <span class="msg-level">

@@ -48,7 +48,10 @@ export interface LookHolder {
   look: TileLook | null;
 }
 
-export const switchLabel = (tile: DeviceTileState): string => `${tile.deviceName}：${tile.on ? '已开启' : '已关闭'}`;
+/** A device's spoken name: where several rooms are listed, the room says whose device it is. */
+export const deviceLabel = (tile: DeviceTileState, spaceName?: string): string => (spaceName ? `${spaceName} ${tile.deviceName}` : tile.deviceName);
+
+export const switchLabel = (tile: DeviceTileState, spaceName?: string): string => `${deviceLabel(tile, spaceName)}：${tile.on ? '已开启' : '已关闭'}`;
 
 /**
  * On the tile: its `data-on` (which of each picture pair shows), the switch's state and name, and
@@ -62,17 +65,22 @@ export class TileLook extends Directive {
   private tile: DeviceTileState | null = null;
   private on: boolean | null = null;
   private banded: boolean | null = null;
+  private spaceName: string | undefined;
 
   constructor(info: PartInfo) {
     super(info);
     if (info.type !== PartType.ELEMENT) throw new Error('tileLook belongs on the tile element');
   }
 
-  render(_holder: LookHolder | null, _tile: DeviceTileState): typeof noChange {
+  render(_holder: LookHolder | null, _tile: DeviceTileState, _spaceName?: string): typeof noChange {
     return noChange;
   }
 
-  override update(part: ElementPart, [holder, tile]: [LookHolder | null, DeviceTileState]): typeof noChange {
+  override update(part: ElementPart, [holder, tile, spaceName]: [LookHolder | null, DeviceTileState, string | undefined]): typeof noChange {
+    if (spaceName !== this.spaceName) {
+      this.spaceName = spaceName;
+      this.on = null;
+    }
     if (part.element !== this.tileElement) {
       this.tileElement = part.element;
       // by their fixed places, the band last and the switch before it: no selector to run per tile
@@ -100,7 +108,7 @@ export class TileLook extends Directive {
       const on = tile.on ? 'true' : 'false';
       tileElement.setAttribute('data-on', on);
       switchButton.setAttribute('aria-checked', on);
-      switchButton.setAttribute('aria-label', switchLabel(tile));
+      switchButton.setAttribute('aria-label', switchLabel(tile, this.spaceName));
     }
     const banded = tile.band !== null;
     if (banded !== this.banded) {
@@ -113,16 +121,16 @@ export class TileLook extends Directive {
 export const tileLook = directive(TileLook);
 
 /** Both pictures of the pair are in place from the start: on/off is the tile's attribute alone. */
-const pictureOf = (tile: DeviceTileState, on: TileHandlers, pictured: boolean): TemplateResult => {
+const pictureOf = (tile: DeviceTileState, on: TileHandlers, pictured: boolean, name: string): TemplateResult => {
   // each variant is one template, with no template nested in it: a tile costs the same to draw on both screens
   if (!pictured) {
     return on.picture
-      ? html`<button type="button" class="dt-picture" aria-label=${tile.deviceName} @click=${on.picture}></button>`
+      ? html`<button type="button" class="dt-picture" aria-label=${name} @click=${on.picture}></button>`
       : html`<span class="dt-picture"></span>`;
   }
   const code = safePictureName(tile.typeId);
   return on.picture
-    ? html`<button type="button" class="dt-picture" aria-label=${tile.deviceName} @click=${on.picture}><img class="dt-device dt-off" src=${devicePicture(code, false)} alt="" /><img class="dt-device dt-on" src=${devicePicture(code, true)} alt="" /></button>`
+    ? html`<button type="button" class="dt-picture" aria-label=${name} @click=${on.picture}><img class="dt-device dt-off" src=${devicePicture(code, false)} alt="" /><img class="dt-device dt-on" src=${devicePicture(code, true)} alt="" /></button>`
     : html`<span class="dt-picture"><img class="dt-device dt-off" src=${devicePicture(code, false)} alt="" /><img class="dt-device dt-on" src=${devicePicture(code, true)} alt="" /></span>`;
 };
 
@@ -135,16 +143,16 @@ const pictureOf = (tile: DeviceTileState, on: TileHandlers, pictured: boolean): 
 export const deviceTile = (tile: DeviceTileState, on: TileHandlers, options: TileOptions, holder: LookHolder | null = null): TemplateResult => {
   const classes = `dt-tile${tile.checked ? ' dt-checked' : ''}${tile.checkboxShown ? ' dt-checkable' : ''}`;
   const failed = isFailed(tile);
-  return html`<div class=${classes} role="listitem" data-mac=${tile.deviceMac} data-state=${tile.state} ${tileLook(holder, tile)} @click=${on.free}>
+  return html`<div class=${classes} role="listitem" data-mac=${tile.deviceMac} data-state=${tile.state} ${tileLook(holder, tile, options.spaceName)} @click=${on.free}>
     <div class="dt-texts" @click=${on.texts}>
       <span class="dt-name">${tile.deviceName}</span>
       <span class="dt-space" ?hidden=${options.spaceName === undefined}>${options.spaceName ?? ''}</span>
     </div>
     <!-- the label widens the box's target; its own click stops here, the box's runs the handler -->
     <label class="dt-check-target" ?hidden=${!tile.checkboxShown} @click=${stopHere}>
-      <input type="checkbox" class="dt-check" data-mac=${tile.deviceMac} aria-label=${`选择${tile.deviceName}`} .checked=${tile.checked} @click=${on.checkbox} />
+      <input type="checkbox" class="dt-check" data-mac=${tile.deviceMac} aria-label=${`选择${deviceLabel(tile, options.spaceName)}`} .checked=${tile.checked} @click=${on.checkbox} />
     </label>
-    ${pictureOf(tile, on, options.pictured)}
+    ${pictureOf(tile, on, options.pictured, deviceLabel(tile, options.spaceName))}
     <button type="button" role="switch" class="dt-switch" data-mac=${tile.deviceMac} @click=${on.switch}>
       <img class="dt-off" src=${SWITCH_OFF} alt="" /><img class="dt-on" src=${SWITCH_ON} alt="" />
     </button>

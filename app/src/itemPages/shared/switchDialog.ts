@@ -1,9 +1,12 @@
-// The switch confirmation of the device screens: a question, a close button, 取消 and 确认.
+// The switch confirmation of the device screens: a question, a close button, 取消 and 确认, on the
+// window's dialog stack like every other dialog.
 import { html, type TemplateResult } from 'lit';
-import { modalFocus } from '../../platform/components/modalFocus';
+import type { AppWindow } from '../../platform/contract';
+import { windowDialog } from '../../platform/components/windowDialog';
 import './switchDialog.css';
 
 export interface SwitchDialogOptions {
+  readonly win: AppWindow;
   readonly question: string;
   /** The close button and 取消 both run it. */
   readonly close: (event: Event) => void;
@@ -11,13 +14,16 @@ export interface SwitchDialogOptions {
   readonly id?: string;
 }
 
-export const switchDialog = ({ question, close, confirm, id }: SwitchDialogOptions): TemplateResult => html`<div class="sd-backdrop">
-  <div class="sd-dialog" id=${id ?? ''} role="alertdialog" aria-modal="true" aria-label=${question} ${modalFocus()}>
-    <button type="button" class="sd-close" aria-label="关闭" @click=${close}><img src="images/space/close.png" alt="" /></button>
-    <p class="sd-text">${question}</p>
-    <div class="sd-buttons">
-      <button type="button" @click=${close}>取消</button>
-      <button type="button" @click=${confirm}>确认</button>
+export const switchDialog = ({ win, question, close, confirm, id }: SwitchDialogOptions): TemplateResult => html`${windowDialog(
+  win,
+  html`<div class="sd-backdrop">
+    <div class="sd-dialog" id=${id ?? ''} role="alertdialog" aria-modal="true" aria-label=${question}>
+      <button type="button" class="sd-close" aria-label="关闭" @click=${close}><img src="images/space/close.png" alt="" /></button>
+      <p class="sd-text">${question}</p>
+      <div class="sd-buttons">
+        <button type="button" @click=${close}>取消</button>
+        <button type="button" @click=${confirm}>确认</button>
+      </div>
     </div>
-  </div>
-</div>`;
+  </div>`,
+)}`;

@@ -9,6 +9,7 @@ const GROUPS = [1, 2, 3] as const;
 const rowView = (screen: Voice, row: PreferenceRow) => {
   const on = screen.isOn(row);
   const labelId = `voice-${row.key}`;
+  // named by its row's label and, where it shows a word, by that word too (a voice user says what they see)
   return html`<li class="voice-row">
     <span class="voice-label" id=${labelId}>${row.label}</span>
     <button
@@ -16,9 +17,9 @@ const rowView = (screen: Voice, row: PreferenceRow) => {
       role="switch"
       class=${['voice-switch', on ? 'voice-on' : '', screen.switchPicture ? 'voice-pictured' : ''].filter(Boolean).join(' ')}
       aria-checked=${on ? 'true' : 'false'}
-      aria-labelledby=${labelId}
+      aria-labelledby=${screen.switchPicture ? labelId : `${labelId} ${labelId}-state`}
       @click=${screen.win.handler(() => screen.toggle(row))}
-    >${screen.switchPicture ? html`<img src=${screen.switchPicture} alt="" />` : switchText(on)}</button>
+    >${screen.switchPicture ? html`<img src=${screen.switchPicture} alt="" />` : html`<span id=${`${labelId}-state`}>${switchText(on)}</span>`}</button>
   </li>`;
 };
 

@@ -117,11 +117,16 @@ export class TreeControl {
 
   // view
 
+  /**
+   * The items one after another, each open branch's children right after it: a flat tree whose
+   * levels are told by aria-level, so that an item's content (and its name) is its own row alone.
+   */
   private items(entries: readonly Entry[], states: ReadonlyMap<Entry, CheckState>): TemplateResult {
     return html`${repeat(
       entries,
       (entry) => entry.key,
-      (entry, index) => this.item(entry, index, entries.length, states),
+      (entry, index) =>
+        html`${this.item(entry, index, entries.length, states)}${this.expanded.has(entry) && entry.children.length > 0 ? this.items(entry.children, states) : nothing}`,
     )}`;
   }
 
@@ -167,7 +172,6 @@ export class TreeControl {
             </label>`
           : html`<span class="vm-tree-name">${entry.node.name}</span>`}
       </div>
-      ${open ? html`<ul role="group" class="vm-tree-group">${this.items(entry.children, states)}</ul>` : nothing}
     </li>`;
   }
 

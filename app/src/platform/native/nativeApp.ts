@@ -5,6 +5,8 @@ import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AppHost, OsName } from '../contract';
+import { pageContrast } from '../contrast';
+import { followSystemContrast } from './nativeContrast';
 import { followSystemTextSize } from './nativeTextZoom';
 import { nativeUpdates } from './nativeUpdates';
 
@@ -25,6 +27,7 @@ export const nativeApp = async (version: string): Promise<AppHost> => {
     height = typeof info?.height === 'number' && Number.isFinite(info.height) ? info.height : 0;
   }
   followSystemTextSize();
+  followSystemContrast(pageContrast());
   const updates = Capacitor.isPluginAvailable('LiveUpdate') ? await nativeUpdates() : undefined;
   updates?.markStarted();
   return {

@@ -97,7 +97,7 @@ describe('the tabs and the recovery box', () => {
     expect((host.$('#password-phone') as HTMLInputElement).value).toBe(PHONE);
   });
 
-  it('"忘记密码？" shows the recovery box with its phone field focused; the arrow goes back', async () => {
+  it('"忘记密码？" shows the recovery box with its phone field focused; the arrow goes back, and the focus to the link', async () => {
     const host = await open();
     await host.tap('忘记密码？');
     expect(host.$('.login-box')?.hidden).toBe(true);
@@ -105,6 +105,7 @@ describe('the tabs and the recovery box', () => {
     await host.type('#forget-phone', PHONE);
     await host.tap('.forget-back');
     expect(host.$('.login-box')?.hidden).toBe(false);
+    expect(document.activeElement?.textContent).toBe('忘记密码？');
     await host.tap('忘记密码？');
     expect((host.$('#forget-phone') as HTMLInputElement).value).toBe(PHONE);
   });

@@ -75,6 +75,9 @@ export class Login {
 
   clickBack(): void {
     this.face = 'signIn';
+    this.win.render();
+    // the form is gone: the focus goes back to the link that opened it
+    this.win.root.querySelector<HTMLButtonElement>('.forget-link')?.focus();
   }
 
   inputPhoneNumber(form: CodeForm): void {
