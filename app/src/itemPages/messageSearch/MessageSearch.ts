@@ -1,7 +1,9 @@
 import type { AppWindow } from '../../platform/contract';
 import { DateField } from '../../platform/components/dateField';
+import { LoadFailed } from '../../platform/components/loadFailed';
 import { TreeControl } from '../../platform/components/tree';
-import { PATHS, toSpaceTree, toTreeControl, type Common } from '../../utils/common';
+import { PATHS, readSpaceTree, toTreeControl, type Common } from '../../utils/common';
+import { DATA_MALFORMED } from '../../utils/common/records';
 import { BEGIN_TIME, END_TIME, type SearchConditions } from '../../utils/common/alarm';
 import { asArray, asText, isRecord } from '../../utils/narrow';
 
@@ -9,6 +11,8 @@ import { asArray, asText, isRecord } from '../../utils/narrow';
 export const SHOW_DELAY_MS = 300;
 export const LIST_WINDOW_ID = './itemPages/message';
 export const CLOCK_PICTURE = 'images/message/time_logo.png';
+export const SPACES_FAILED = '空间加载失败';
+export const CATEGORIES_FAILED = '设备类型加载失败';
 
 /** A tappable choice; it holds its own chosen state. */
 export interface Choice {
@@ -45,6 +49,10 @@ export class MessageSearch {
   readonly levelHeading: string = '告警等级';
   readonly beginTime: DateField;
   readonly endTime: DateField;
+  /** What kept a section from being filled, said there with a retry; null while nothing failed. */
+  spacesFailed: string | null = null;
+  categoriesFailed: string | null = null;
+  readonly loadFailed: LoadFailed;
 
   constructor(
     readonly win: AppWindow,
@@ -52,6 +60,7 @@ export class MessageSearch {
   ) {
     this.beginTime = new DateField(win, { placeholder: '开始时间', picture: CLOCK_PICTURE });
     this.endTime = new DateField(win, { placeholder: '结束时间', picture: CLOCK_PICTURE });
+    this.loadFailed = new LoadFailed(win);
   }
 
   init(): void {
@@ -61,19 +70,29 @@ export class MessageSearch {
   }
 
   getSpaces(): void {
-    this.common.ajax(this.common.URL.GET_SPACES_BY_CURRENT_USER_URL, 'get', null, '正在加载', (envelope) => {
-      const root = toSpaceTree(envelope.data)[0];
-      if (!root) return;
+    this.spacesFailed = null;
+    const url = this.common.URL.GET_SPACES_BY_CURRENT_USER_URL;
+    const failed = () => void (this.spacesFailed = SPACES_FAILED);
+    this.common.ajax(url, 'get', null, '正在加载', (envelope) => {
+      const answer = readSpaceTree(envelope.data);
+      if (answer.kind === 'malformed') this.spacesFailed = DATA_MALFORMED;
+      if (answer.kind !== 'root') return;
       const tree = new TreeControl(this.win, { checkable: true, label: '告警空间' });
-      tree.setNodes([toTreeControl(root)]);
+      tree.setNodes([toTreeControl(answer.root)]);
       this.tree = tree;
-    }, true);
+    }, true, false, failed);
   }
 
   getCategories(): void {
+    this.categoriesFailed = null;
+    const failed = () => void (this.categoriesFailed = CATEGORIES_FAILED);
     this.common.ajax(this.common.BASE_URL + PATHS.DEVICE_PARENT_TYPE_DICT, 'get', null, '正在加载', (envelope) => {
+      if (!Array.isArray(envelope.data)) {
+        this.categoriesFailed = DATA_MALFORMED;
+        return;
+      }
       this.categories = asArray(envelope.data).map(toCategory).filter((c): c is Choice => c !== null);
-    }, true);
+    }, true, false, failed);
   }
 
   toggle(choice: Choice): void {
