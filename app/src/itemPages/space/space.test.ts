@@ -214,7 +214,7 @@ describe('building a page', () => {
     expect(host.$('.sp-failed', failed)).not.toBeNull();
     expect(host.$$('.sp-failed')).toHaveLength(1);
     await host.choose('确定');
-    await host.tap(host.$('.sp-retry', failed) as HTMLElement);
+    await host.tap(host.$('.vm-load-failed-retry', failed) as HTMLElement);
     expect(host.journal.filter((j) => j.id === 'detailSpace')).toHaveLength(0);
     expect(header(host, cardNamed(host, '房间102')).counts).toEqual(['已开启：1', '已关闭：2']);
     expect(host.$('.sp-failed', cardNamed(host, '房间102'))).toBeNull();
