@@ -36,7 +36,12 @@ export class WindowOverlay {
     private readonly maskElement: HTMLElement,
     private readonly holds: InertHolds,
   ) {
-    this.dialogs = new DialogStack(element, () => this.update(), (open) => this.holdForDialogs(open));
+    this.dialogs = new DialogStack(
+      element,
+      () => this.update(),
+      (open) => this.holdForDialogs(open),
+      (dialog) => (dialog.kind === 'alert' ? 0 : -1),
+    );
   }
 
   /**

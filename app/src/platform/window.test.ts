@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindow, ScreenLoader } from './contract';
 import { startScreen } from '../testing/screenHost';
 import { LOADING_INERT_AFTER_MS } from './overlay';
+import { modalFocus } from './components/modalFocus';
 
 const page = (start: (win: AppWindow) => void): ScreenLoader => () => Promise.resolve({ start });
 
@@ -108,6 +109,65 @@ describe('windows', () => {
       await host.backKey();
       expect(hooked).toEqual(['a']);
       expect(host.window('a')).not.toBeNull();
+    });
+
+    // a screen that goes back with a dialog still up leaves the user's question unanswered behind it
+    it.each([
+      ['an alert', (win: AppWindow, heard: unknown[]) => win.alert('出错了', '确定', () => void heard.push('then')), ['then']],
+      ['a confirm', (win: AppWindow, heard: unknown[]) => win.confirm('确定退出登录？', ['确定', '取消'], (i) => void heard.push(i)), [-1]],
+      ['a system confirm', (win: AppWindow, heard: unknown[]) => win.systemConfirm('更新？', '', ['以后再说', '立即更新'], (i) => void heard.push(i)), [-1]],
+      ['a system alert', (win: AppWindow, heard: unknown[]) => win.systemAlert('用户账号错误！', '错误', '确定', () => void heard.push('then')), ['then']],
+    ])('closes %s first, answering it as dismissed, and nothing else', async (_name, openDialog, heard) => {
+      const seen: unknown[] = [];
+      const hooked: string[] = [];
+      const host = await startScreen('root', {
+        pages: { root: page(() => undefined), screen: page((win) => win.setBeforeBack(() => void hooked.push('back'))) },
+      });
+      const screen = host.win.open({ id: 'screen', page: 'screen' });
+      await host.settle();
+      screen.run(() => openDialog(screen, seen));
+      await host.settle();
+      await host.backKey();
+      expect([host.openDialogs(), seen, hooked, host.app.quits]).toEqual([[], heard, [], 0]);
+      await host.backKey();
+      expect(hooked).toEqual(['back']);
+    });
+
+    it('closes the newest of two dialogs alone, then the other', async () => {
+      const host = await startScreen('root', { pages: { root: page(() => undefined) } });
+      host.win.run(() => {
+        host.win.alert('第一', '确定');
+        host.win.confirm('第二', ['取消', '开启'], () => undefined);
+      });
+      await host.settle();
+      await host.backKey();
+      expect(host.openDialogs().map((d) => d.textContent?.replace('确定', '').trim())).toEqual(['第一']);
+      await host.backKey();
+      expect([host.openDialogs(), host.app.quits]).toEqual([[], 0]);
+    });
+
+    it("closes a dialog a screen draws itself through its own close, and passes over one in a hidden tab", async () => {
+      let open = true;
+      let closed = 0;
+      const host = await startScreen('root', {
+        pages: {
+          root: page(() => undefined),
+          drawn: page((win) =>
+            win.setView(() =>
+              open ? html`<div role="alertdialog" ${modalFocus(() => void ((open = false), closed++))}><button>取消</button></div>` : html``,
+            ),
+          ),
+        },
+      });
+      const tab = host.win.openChild({ id: 'tab', page: 'drawn', top: 0, bottom: 0, hidden: true });
+      await host.settle();
+      await host.backKey();
+      expect([closed, host.app.quits]).toEqual([0, 1]);
+      tab.show();
+      await host.backKey();
+      tab.run(() => undefined);
+      await host.settle();
+      expect([closed, host.app.quits, host.$('[role=alertdialog]')]).toEqual([1, 1, null]);
     });
 
     it('quits from the launch window', async () => {

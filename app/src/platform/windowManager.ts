@@ -1,6 +1,6 @@
 import type { AppWindow, ChildOptions, NavigationRecord, OpenOptions, PageRegistry, Platform, StartScreen, Windows } from './contract';
 import { appendBounded } from './appendBounded';
-import { focusToReturn } from './dialogStack';
+import { closeTopDialog, focusToReturn } from './dialogStack';
 import { RuntimeWindow, type WindowSite } from './window';
 
 export const LAUNCH_WINDOW = { id: 'index', page: 'shell/index' } as const;
@@ -118,6 +118,8 @@ export class WindowManager implements Windows {
   }
 
   backKey(): void {
+    // an open dialog is what the user is looking at: back closes it, and nothing else
+    if (closeTopDialog()) return;
     const front = this.front();
     if (!front) return;
     if (!front.opener && !front.hasBeforeBack) {

@@ -12,7 +12,7 @@ export interface SwitchDialogOptions {
 }
 
 export const switchDialog = ({ question, close, confirm, id }: SwitchDialogOptions): TemplateResult => html`<div class="sd-backdrop">
-  <div class="sd-dialog" id=${id ?? ''} role="alertdialog" aria-modal="true" aria-label=${question} ${modalFocus()}>
+  <div class="sd-dialog" id=${id ?? ''} role="alertdialog" aria-modal="true" aria-label=${question} ${modalFocus(() => close(new Event('back')))}>
     <button type="button" class="sd-close" aria-label="关闭" @click=${close}><img src="images/space/close.png" alt="" /></button>
     <p class="sd-text">${question}</p>
     <div class="sd-buttons">

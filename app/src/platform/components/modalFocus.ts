@@ -1,31 +1,37 @@
 // A dialog that a screen draws in its own view (not through `win.confirm`): while it is in the
 // page the focus is in it and Tab goes round its controls only; when it goes, the focus goes back
-// where it was. `<div role="alertdialog" ${modalFocus()}>`.
+// where it was; the back key closes it through `onBack`, before anything else. `<div role="alertdialog" ${modalFocus(close)}>`.
 import { noChange } from 'lit';
 import { AsyncDirective, directive, PartType, type ElementPart, type PartInfo } from 'lit/async-directive.js';
-import { focusToReturn } from '../dialogStack';
+import { closeOnBack, focusToReturn } from '../dialogStack';
 
 const FOCUSABLE = 'button:not([disabled]):not([hidden]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 class ModalFocus extends AsyncDirective {
   private element: HTMLElement | null = null;
   private returnFocus: () => void = () => undefined;
+  private forgetBack: () => void = () => undefined;
+  private onBack: (() => void) | undefined;
 
   constructor(part: PartInfo) {
     super(part);
     if (part.type !== PartType.ELEMENT) throw new Error('modalFocus belongs on an element');
   }
 
-  render(): typeof noChange {
+  render(_onBack?: () => void): typeof noChange {
     return noChange;
   }
 
-  override update(part: ElementPart): typeof noChange {
+  override update(part: ElementPart, [onBack]: [(() => void)?]): typeof noChange {
     const element = part.element as HTMLElement;
+    // the newest close is the one the back key runs: a re-render may hand a new one
+    this.onBack = onBack;
     if (this.element !== element) {
       this.element?.removeEventListener('keydown', this.keepTab);
+      this.forgetBack();
       this.element = element;
       this.returnFocus = focusToReturn();
+      this.forgetBack = onBack ? closeOnBack(element, () => this.onBack?.()) : () => undefined;
       element.addEventListener('keydown', this.keepTab);
       // once the template is in the page: the first control (the one a screen reader starts from)
       queueMicrotask(() => this.controls()[0]?.focus());
@@ -35,6 +41,8 @@ class ModalFocus extends AsyncDirective {
 
   protected override disconnected(): void {
     this.element?.removeEventListener('keydown', this.keepTab);
+    this.forgetBack();
+    this.forgetBack = () => undefined;
     this.element = null;
     this.returnFocus();
   }

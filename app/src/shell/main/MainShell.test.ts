@@ -284,6 +284,9 @@ describe('a failed start', () => {
 
   it('lets the back key close the failed shell instead of quitting', async () => {
     const host = await startFailing((http) => http.envelope('GET', TREE, { code: 500, msg: 'x' }));
+    // the first press closes the wrapper's alert, the second the shell
+    await host.backKey();
+    expect([host.openDialogs(), host.window('main') !== null]).toEqual([[], true]);
     await host.backKey();
     expect([host.window('main'), host.app.quits]).toEqual([null, 0]);
   });
