@@ -79,6 +79,46 @@ describe('windows', () => {
     ]);
   });
 
+  it('keeps the keyboard off every window while a window being opened is awaited for long, never for a quick one', async () => {
+    const host = await startScreen('opener', {
+      pages: {
+        opener: page((win) => win.setView(() => html`<button>tile</button>`)),
+        quick: page((win) => win.setTimeout(() => win.show(), LOADING_INERT_AFTER_MS - 1)),
+        slow: page((win) => win.setTimeout(() => win.show(), 1000)),
+      },
+    });
+    const opener = () => (host.$('[data-window-id="opener"]') as HTMLElement).inert;
+    const seen: boolean[] = [];
+    host.win.open({ id: 'q', page: 'quick', hidden: true });
+    await host.advance(LOADING_INERT_AFTER_MS - 2);
+    seen.push(opener());
+    await host.advance(LOADING_INERT_AFTER_MS);
+    host.platform.windows.find('q')?.close();
+    host.win.open({ id: 's', page: 'slow', hidden: true });
+    await host.advance(LOADING_INERT_AFTER_MS);
+    seen.push(opener());
+    host.platform.windows.find('s')?.close();
+    await host.settle();
+    seen.push(opener());
+    expect(seen).toEqual([false, true, false]);
+  });
+
+  it('says "网络故障" when the code of a screen cannot be fetched, and fetches it again on the next open', async () => {
+    let fetches = 0;
+    const host = await startScreen('opener', {
+      pages: {
+        opener: page((win) => win.setView(() => html`<p>opener</p>`)),
+        lazy: () => (++fetches === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : page((win) => win.setView(() => html`<p>lazy</p>`))()),
+      },
+    });
+    host.win.open({ id: 'lazy', page: 'lazy', hidden: true });
+    await host.settle();
+    expect([host.toasts(), host.window('lazy'), host.$('.vm-waiting')?.hidden]).toEqual([['网络故障'], null, true]);
+    host.win.open({ id: 'lazy', page: 'lazy' });
+    await host.settle();
+    expect([fetches, host.byText('lazy') !== null]).toEqual([2, true]);
+  });
+
   it('sends events to a window by identifier; the two windows share nothing else', async () => {
     const got: unknown[] = [];
     const host = await startScreen('listener', {
@@ -174,6 +214,57 @@ describe('windows', () => {
       const host = await startScreen('root', { pages: { root: page(() => undefined) } });
       await host.backKey();
       expect(host.app.quits).toBe(1);
+    });
+  });
+
+  describe("what holds a child window holds its parent's own content too", () => {
+    const shellWithTab = async (tabView: (win: AppWindow) => ReturnType<typeof html>) => {
+      const host = await startScreen('shell', {
+        pages: {
+          shell: page((win) => win.setView(() => html`<nav><button>消息</button></nav>`)),
+          tab: page((win) => win.setView(() => tabView(win))),
+        },
+      });
+      const tab = host.win.openChild({ id: 'tab', page: 'tab', top: 0, bottom: 50 });
+      const other = host.win.openChild({ id: 'other', page: 'tab', top: 0, bottom: 50, hidden: true });
+      await host.settle();
+      const bar = () => (host.$('[data-window-id="shell"] > .vm-content') as HTMLElement).inert;
+      return { host, tab, other, bar };
+    };
+
+    it.each([
+      ['an alert', (tab: AppWindow) => tab.alert('出错了', '确定')],
+      ['a loading indicator that lasts', (tab: AppWindow) => tab.showLoading('正在执行...')],
+    ])('%s in the shown tab holds the bar until it goes; in a hidden tab it does not', async (_name, hold) => {
+      const { host, tab, other, bar } = await shellWithTab(() => html`<p>tab</p>`);
+      other.run(() => hold(other));
+      await host.advance(LOADING_INERT_AFTER_MS);
+      expect(bar()).toBe(false);
+      tab.run(() => hold(tab));
+      await host.advance(LOADING_INERT_AFTER_MS);
+      expect(bar()).toBe(true);
+      tab.hide();
+      expect(bar()).toBe(false);
+      tab.show();
+      expect(bar()).toBe(true);
+      tab.run(() => tab.hideLoading());
+      const answer = host.$('[data-window-id="tab"] [role=alertdialog] button');
+      if (answer) await host.tap(answer as HTMLElement);
+      await host.settle();
+      // the other tab's hold is its own: once shown it would hold the bar, hidden it does not
+      expect(bar()).toBe(false);
+    });
+
+    it("a dialog the tab draws itself holds the bar and not the tab's content", async () => {
+      let open = true;
+      const { host, tab, bar } = await shellWithTab(
+        () => html`${open ? html`<div role="alertdialog" ${modalFocus(() => void (open = false))}><button>取消</button></div>` : html``}`,
+      );
+      expect([bar(), (host.$('[data-window-id="tab"] > .vm-content') as HTMLElement).inert]).toEqual([true, false]);
+      await host.backKey();
+      tab.run(() => undefined);
+      await host.settle();
+      expect(bar()).toBe(false);
     });
   });
 

@@ -4,6 +4,8 @@
 import { noChange } from 'lit';
 import { AsyncDirective, directive, PartType, type ElementPart, type PartInfo } from 'lit/async-directive.js';
 import { closeOnBack, focusToReturn } from '../dialogStack';
+import type { InertHold } from '../inertHolds';
+import { windowAround } from '../window';
 
 const FOCUSABLE = 'button:not([disabled]):not([hidden]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -12,6 +14,8 @@ class ModalFocus extends AsyncDirective {
   private returnFocus: () => void = () => undefined;
   private forgetBack: () => void = () => undefined;
   private onBack: (() => void) | undefined;
+  /** What the window's parent draws around it (a tab bar) is held while the dialog is open. */
+  private parentHold: InertHold | null = null;
 
   constructor(part: PartInfo) {
     super(part);
@@ -34,7 +38,12 @@ class ModalFocus extends AsyncDirective {
       this.forgetBack = onBack ? closeOnBack(element, () => this.onBack?.()) : () => undefined;
       element.addEventListener('keydown', this.keepTab);
       // once the template is in the page: the first control (the one a screen reader starts from)
-      queueMicrotask(() => this.controls()[0]?.focus());
+      queueMicrotask(() => {
+        if (this.element !== element) return;
+        this.controls()[0]?.focus();
+        this.parentHold?.release();
+        this.parentHold = windowAround(element)?.holdParent('dialog') ?? null;
+      });
     }
     return noChange;
   }
@@ -43,6 +52,8 @@ class ModalFocus extends AsyncDirective {
     this.element?.removeEventListener('keydown', this.keepTab);
     this.forgetBack();
     this.forgetBack = () => undefined;
+    this.parentHold?.release();
+    this.parentHold = null;
     this.element = null;
     this.returnFocus();
   }
