@@ -1,10 +1,12 @@
+import { LoadFailed } from '../../platform/components/loadFailed';
 import type { AppWindow } from '../../platform/contract';
 import type { Common } from '../../utils/common';
-import { asRecord, asText } from '../../utils/narrow';
+import { DATA_MALFORMED } from '../../utils/common/records';
+import { asText, isRecord } from '../../utils/narrow';
 
-export const PLACEHOLDER_NICK_NAME = 'Tessaly';
-/** Shown after "账号：" until the profile arrives. */
-export const PLACEHOLDER_PHONE = '188****8888';
+/** Shown for the name, and after "账号：", until the profile has said them: never someone else's. */
+export const NOT_READ = '--';
+export const PROFILE_FAILED = '用户信息加载失败';
 export const SIGN_OUT_LABEL = '退出登录';
 
 export interface MineEntry {
@@ -25,8 +27,11 @@ export const PRIVACY_POLICY = { label: '隐私政策', id: 'privacy', page: 'min
 
 /** The Mine tab: who is signed in, the account's sub-screens, and signing out. */
 export class Mine {
-  nickName = PLACEHOLDER_NICK_NAME;
-  phoneNumber = PLACEHOLDER_PHONE;
+  nickName = NOT_READ;
+  phoneNumber = NOT_READ;
+  /** Why the profile could not be read, said in the user box with a retry; null while nothing failed. */
+  profileFailed: string | null = null;
+  readonly loadFailed: LoadFailed;
   /** The demonstration's tab lists other entries under another button label. */
   readonly entries: readonly MineEntry[] = ENTRIES;
   readonly signOutLabel: string = SIGN_OUT_LABEL;
@@ -34,21 +39,29 @@ export class Mine {
   constructor(
     readonly win: AppWindow,
     protected readonly common: Common,
-  ) {}
+  ) {
+    this.loadFailed = new LoadFailed(win);
+  }
 
   init(): void {
     this.getUserInfo();
   }
 
-  /** Fetched once, at start; a field the answer lacks keeps its placeholder. */
-  private getUserInfo(): void {
+  /** Fetched at start, and again from the failure's retry; a field the answer lacks keeps "--". */
+  getUserInfo(): void {
+    this.profileFailed = null;
+    const failed = () => void (this.profileFailed = PROFILE_FAILED);
     this.common.ajax(this.common.URL.GET_USER_INFO_URL, 'get', null, '', (envelope) => {
-      const user = asRecord(envelope.user);
+      const user = envelope.user;
+      if (!isRecord(user)) {
+        this.profileFailed = DATA_MALFORMED;
+        return;
+      }
       const nickName = asText(user['nickName']);
       const phoneNumber = asText(user['phonenumber']);
       if (nickName !== '') this.nickName = nickName;
       if (phoneNumber !== '') this.phoneNumber = phoneNumber;
-    });
+    }, false, false, failed);
   }
 
   openScreen(target: { readonly id: string; readonly page: string }): void {

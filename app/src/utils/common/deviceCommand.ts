@@ -51,6 +51,7 @@ export const getRealTimeList = (
   common: CommandCommon,
   deviceMac: string,
   deliver: (envelope: Envelope) => void | Promise<void>,
+  failed?: () => void,
 ): void => {
-  common.ajax(common.URL.GET_DEVICE_STATUS, 'get', { deviceMac }, '', deliver);
+  common.ajax(common.URL.GET_DEVICE_STATUS, 'get', { deviceMac }, '', deliver, false, false, failed);
 };
