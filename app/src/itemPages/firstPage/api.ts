@@ -5,7 +5,12 @@ import { readList, toDeviceCountRecord, type DeviceCountRecord } from '../../uti
 
 export type { DeviceCountRecord };
 
-export const getCheckList = (common: Common, deliver: (records: DeviceCountRecord[]) => void, malformed: () => void): void => {
+export const getCheckList = (
+  common: Common,
+  deliver: (records: DeviceCountRecord[]) => void,
+  malformed: () => void,
+  failed?: () => void,
+): void => {
   common.ajax(
     common.BASE_URL + PATHS.DEVICE_COUNT_BY_PARENT_TYPE,
     'get',
@@ -17,5 +22,7 @@ export const getCheckList = (common: Common, deliver: (records: DeviceCountRecor
       deliver(readList(envelope.data, toDeviceCountRecord));
     },
     true,
+    false,
+    failed,
   );
 };

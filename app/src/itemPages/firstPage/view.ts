@@ -13,7 +13,7 @@ export const categoryPicture = (parentTypeId: string): string => {
   return `images/first/parentType_${PICTURED.has(id) ? id : 'other'}.png`;
 };
 
-type Screen = Pick<Check, 'win' | 'total' | 'opened' | 'closed' | 'cards' | 'ticksLit' | 'check' | 'checkDetail'>;
+type Screen = Pick<Check, 'win' | 'total' | 'opened' | 'closed' | 'cards' | 'ticksLit' | 'check' | 'checkDetail' | 'failed' | 'loadFailed' | 'getCheckList'>;
 
 const cardView = (screen: Screen, record: DeviceCountRecord): TemplateResult => {
   const openCount = record.openCount ?? 0;
@@ -41,7 +41,9 @@ const cardView = (screen: Screen, record: DeviceCountRecord): TemplateResult => 
 
 const cardsView = (screen: Screen): TemplateResult | typeof nothing =>
   screen.cards === null
-    ? nothing
+    ? screen.failed !== null
+      ? screen.loadFailed.view(screen.failed, () => screen.getCheckList())
+      : nothing
     : html`<ul class="fp-cards">
           ${repeat(
             screen.cards,
