@@ -42,6 +42,8 @@ export class DetailSpace {
   readonly loadFailed: LoadFailed;
   countsFailed = false;
   scenesFailed = false;
+  /** The scenes came but which is current could not be read: said beside the strip with a retry. */
+  currentSceneFailed = false;
   /** Pages whose first records never came: their list shows the failure instead of nothing. */
   readonly failedPages = new Set<DevicePage>();
 
@@ -107,9 +109,13 @@ export class DetailSpace {
 
   initScenes(): void {
     this.scenesFailed = false;
+    this.currentSceneFailed = false;
     this.source.scenes(
       this.spaceId,
-      (records, current) => this.scenes.build(records, this.spaceId, current),
+      (records, current, currentFailed = false) => {
+        this.currentSceneFailed = currentFailed;
+        this.scenes.build(records, this.spaceId, current);
+      },
       () => void (this.scenesFailed = true),
     );
   }
@@ -185,9 +191,34 @@ export class DetailSpace {
     return { ended: answer.received < PAGE_SIZE };
   }
 
+  private readingCurrentScene = false;
+
+  /**
+   * A pull-down also reads which scene is current: a scene run elsewhere moves it, and a read
+   * that failed is asked again. Pages re-read together ask once.
+   */
+  private rereadCurrentScene(): void {
+    const read = this.source.currentScene;
+    if (!read || this.readingCurrentScene || this.scenesFailed || !this.scenes.shown) return;
+    this.readingCurrentScene = true;
+    read(
+      this.spaceId,
+      (id) => {
+        this.readingCurrentScene = false;
+        this.currentSceneFailed = false;
+        this.scenes.mark(id);
+      },
+      () => {
+        this.readingCurrentScene = false;
+        this.currentSceneFailed = true;
+      },
+    );
+  }
+
   /** Tiles are replaced when the answer comes, so a failed request keeps what the list had. */
   private async refresh(page: DevicePage): Promise<LoadResult> {
     if (this.source.lists.kind !== 'paged') return { ended: true };
+    this.rereadCurrentScene();
     const answer = await this.source.lists.page(this.spaceId, page.parentTypeId, 1);
     if (answer === null) {
       if (page.tiles.length === 0) this.failedPages.add(page);

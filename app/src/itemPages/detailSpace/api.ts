@@ -54,20 +54,39 @@ export const getScenes = (common: Common, spaceId: Id, deliver: (scenes: SceneRe
   common.initAllScenesBySpaceId(spaceId, (data) => deliver(readList(data, toSceneRecord)), false, onFailure);
 };
 
-/** The id of the space's current scene, synchronously; null when it has none or no answer came. */
-export const getCurrentSceneId = async (common: Common, spaceId: Id): Promise<string | null> => {
-  let current: string | null = null;
-  await common.ajax(
+/** What a current-scene answer's data says: `{ id: null }` for none, null when it holds no record. */
+const toCurrentScene = (data: unknown): { readonly id: string | null } | null => {
+  // a space without a current scene answers with no data at all
+  if (data === null || data === undefined) return { id: null };
+  if (!isRecord(data)) return null;
+  const id = asText(data['sceneId']);
+  return { id: id === '' ? null : id };
+};
+
+/**
+ * The id of the space's current scene, synchronously: `{ id: null }` when it has none, null when
+ * no answer came or it held no record, so that a mark is never taken away on a failure's word.
+ */
+export const getCurrentSceneId = async (common: Common, spaceId: Id): Promise<{ readonly id: string | null } | null> => {
+  let current: { readonly id: string | null } | null = null;
+  await common.ajax(common.URL.GET_CURRENT_SCENE_BY_SPACEID, 'get', { spaceId }, '', (envelope) => void (current = toCurrentScene(envelope.data)), false, true);
+  return current;
+};
+
+/** The current scene read again behind the screen (a pull-down): the window goes on meanwhile. */
+export const readCurrentScene = (common: Common, spaceId: Id, deliver: (id: string | null) => void, failed: () => void): void => {
+  common.ajax(
     common.URL.GET_CURRENT_SCENE_BY_SPACEID,
     'get',
     { spaceId },
     '',
     (envelope) => {
-      const id = isRecord(envelope.data) ? asText(envelope.data['sceneId']) : '';
-      current = id === '' ? null : id;
+      const current = toCurrentScene(envelope.data);
+      if (current) deliver(current.id);
+      else failed();
     },
     false,
-    true,
+    false,
+    failed,
   );
-  return current;
 };

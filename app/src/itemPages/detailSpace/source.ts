@@ -4,7 +4,7 @@ import type { OpenOptions } from '../../platform/contract';
 import { executeDevices, setWebviewStyles, type Common } from '../../utils/common';
 import type { DeviceCountRecord, DeviceRecord, SceneRecord } from '../../utils/common/records';
 import type { SceneButton } from '../../utils/common/sceneStrip';
-import { getCurrentSceneId, getDeviceCounts, getDeviceList, getScenes, type DevicePageAnswer } from './api';
+import { getCurrentSceneId, getDeviceCounts, getDeviceList, getScenes, readCurrentScene, type DevicePageAnswer } from './api';
 import { panelFor as panelOfType } from './panels';
 import type { Tile } from './types';
 
@@ -28,7 +28,10 @@ export interface DetailSource {
   tabs(spaceId: Id, deliver: (tabs: readonly CategoryTab[]) => void, failed: () => void): void;
   readonly lists: DeviceLists;
   /** The scene records and the current one's id. */
-  scenes(spaceId: Id, deliver: (scenes: readonly SceneRecord[], currentSceneId: string | null) => void, failed: () => void): void;
+  /** `currentFailed` when the scenes came but which one is current could not be read. */
+  scenes(spaceId: Id, deliver: (scenes: readonly SceneRecord[], currentSceneId: string | null, currentFailed?: boolean) => void, failed: () => void): void;
+  /** Reads which scene is current again, without the strip (a pull-down); a source without it keeps its mark. */
+  readonly currentScene?: (spaceId: Id, deliver: (currentSceneId: string | null) => void, failed: () => void) => void;
   /** Runs a tapped scene; the strip's own run when absent. */
   readonly runScene?: (button: SceneButton, marked: () => void) => void;
   /** A confirmed switch, of one device or several; `sent` once for each part the service accepted. */
@@ -51,10 +54,13 @@ export const serviceSource = (common: Common): DetailSource => ({
       spaceId,
       async (records) => {
         // the current scene is asked for only when there are scenes to mark
-        deliver(records, records.length === 0 ? null : await getCurrentSceneId(common, spaceId));
+        if (records.length === 0) return deliver(records, null);
+        const current = await getCurrentSceneId(common, spaceId);
+        deliver(records, current?.id ?? null, current === null);
       },
       failed,
     ),
+  currentScene: (spaceId, deliver, failed) => readCurrentScene(common, spaceId, deliver, failed),
   // in parts the service takes
   switch: (macs, executeDeviceAction, sent) => executeDevices(common, macs, executeDeviceAction, () => ({ onSuccess: sent })),
   panelFor: (tile) => {
