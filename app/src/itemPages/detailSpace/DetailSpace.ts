@@ -6,8 +6,8 @@ import { LiveChannel, type ChannelFrame, type Common } from '../../utils/common'
 import { firstLogin } from '../../utils/common/firstLogin';
 import { SceneStrip } from '../../utils/common/sceneStrip';
 import { asId, asText } from '../../utils/narrow';
-import { readList, toDeviceRecord } from '../../utils/common/records';
-import { PAGE_SIZE } from './api';
+import { DATA_MALFORMED, readList, toDeviceRecord } from '../../utils/common/records';
+import { MALFORMED_PAGE, PAGE_SIZE } from './api';
 import { serviceSource, type CategoryTab, type DetailSource } from './source';
 import { applyFrame, clearFailure, isFailed, isReady, tilesFromRecords } from './tiles';
 import { TileIndex } from './tileIndex';
@@ -116,7 +116,10 @@ export class DetailSpace {
         this.currentSceneFailed = currentFailed;
         this.scenes.build(records, this.spaceId, current);
       },
-      () => void (this.scenesFailed = true),
+      (malformed) => {
+        this.scenesFailed = true;
+        if (malformed) this.win.toast(DATA_MALFORMED);
+      },
     );
   }
 
@@ -141,7 +144,10 @@ export class DetailSpace {
         // every page fills itself, page 0 first: their timers run in this order
         for (const page of this.pages) page.list.loadMore();
       },
-      () => void (this.countsFailed = true),
+      (malformed) => {
+        this.countsFailed = true;
+        if (malformed) this.win.toast(DATA_MALFORMED);
+      },
     );
   }
 
@@ -179,10 +185,7 @@ export class DetailSpace {
   private async loadMore(page: DevicePage): Promise<LoadResult> {
     if (this.source.lists.kind !== 'paged') return { ended: true };
     const answer = await this.source.lists.page(this.spaceId, page.parentTypeId, page.nextPageNum);
-    if (answer === null) {
-      if (page.tiles.length === 0) this.failedPages.add(page);
-      return null;
-    }
+    if (answer === null || answer === MALFORMED_PAGE) return this.pageFailed(page, answer !== null);
     this.failedPages.delete(page);
     page.nextPageNum++;
     const added = tilesFromRecords(answer.records);
@@ -220,16 +223,20 @@ export class DetailSpace {
     if (this.source.lists.kind !== 'paged') return { ended: true };
     this.rereadCurrentScene();
     const answer = await this.source.lists.page(this.spaceId, page.parentTypeId, 1);
-    if (answer === null) {
-      if (page.tiles.length === 0) this.failedPages.add(page);
-      return null;
-    }
+    if (answer === null || answer === MALFORMED_PAGE) return this.pageFailed(page, answer !== null);
     this.failedPages.delete(page);
     page.nextPageNum = 2;
     this.tileIndex.remove(page.tiles);
     page.tiles = tilesFromRecords(answer.records);
     this.tileIndex.add(page.tiles);
     return { ended: answer.received < PAGE_SIZE };
+  }
+
+  /** A page with no tiles says so in its list; a format fault is said whatever the page shows. */
+  private pageFailed(page: DevicePage, malformed: boolean): null {
+    if (page.tiles.length === 0) this.failedPages.add(page);
+    if (malformed) this.win.toast(DATA_MALFORMED);
+    return null;
   }
 
   /** Every page starts again from its first records, as a pull-down does. */

@@ -15,19 +15,23 @@ export const getDeviceCounts = (
   common: Common,
   spaceId: Id,
   deliver: (counts: DeviceCountRecord[]) => void | Promise<void>,
-  onFailure?: () => void,
+  onFailure?: (malformed?: boolean) => void,
 ): void => {
   common.ajax(
     common.BASE_URL + PATHS.DEVICE_COUNT_BY_PARENT_TYPE,
     'get',
     { spaceId },
     '',
-    (envelope) => deliver(readList(envelope.data, toDeviceCountRecord)),
+    // data that is no list is a format fault, never a space without devices
+    (envelope) => (Array.isArray(envelope.data) ? deliver(readList(envelope.data, toDeviceCountRecord)) : onFailure?.(true)),
     false,
     false,
-    onFailure,
+    () => onFailure?.(),
   );
 };
+
+/** A page answer whose data is no list: said as a format fault, never as the end of the list. */
+export const MALFORMED_PAGE = 'malformed';
 
 /** One page of device records and how many elements the answer held; null when no answer reached the screen. */
 export interface DevicePageAnswer {
@@ -36,22 +40,34 @@ export interface DevicePageAnswer {
   readonly received: number;
 }
 
-export const getDeviceList = async (common: Common, spaceId: Id, parentTypeId: string | null, pageNum: number): Promise<DevicePageAnswer | null> => {
-  let answer: DevicePageAnswer | null = null;
+export const getDeviceList = async (
+  common: Common,
+  spaceId: Id,
+  parentTypeId: string | null,
+  pageNum: number,
+): Promise<DevicePageAnswer | typeof MALFORMED_PAGE | null> => {
+  let answer: DevicePageAnswer | typeof MALFORMED_PAGE | null = null;
   await common.ajax(
     common.BASE_URL + PATHS.DEVICE_LIST_BY_PARENT_TYPE,
     'get',
     { pageSize: PAGE_SIZE, pageNum, spaceIds: spaceId, parentTypeId: parentTypeId ?? undefined },
     '',
-    (envelope) => void (answer = { records: readList(envelope.data, toDeviceRecord), received: asArray(envelope.data).length }),
+    (envelope) =>
+      void (answer = Array.isArray(envelope.data) ? { records: readList(envelope.data, toDeviceRecord), received: asArray(envelope.data).length } : MALFORMED_PAGE),
     false,
     true,
   );
   return answer;
 };
 
-export const getScenes = (common: Common, spaceId: Id, deliver: (scenes: SceneRecord[]) => void | Promise<void>, onFailure?: () => void): void => {
-  common.initAllScenesBySpaceId(spaceId, (data) => deliver(readList(data, toSceneRecord)), false, onFailure);
+export const getScenes = (
+  common: Common,
+  spaceId: Id,
+  deliver: (scenes: SceneRecord[]) => void | Promise<void>,
+  onFailure?: (malformed?: boolean) => void,
+): void => {
+  // data that is no list is a format fault, never a space without scenes
+  common.initAllScenesBySpaceId(spaceId, (data) => (Array.isArray(data) ? deliver(readList(data, toSceneRecord)) : onFailure?.(true)), false, () => onFailure?.());
 };
 
 /** What a current-scene answer's data says: `{ id: null }` for none, null when it holds no record. */

@@ -28,6 +28,27 @@ describe('a space detail whose load failed', () => {
     expect(host.$$('.vm-scene')).toHaveLength(1);
   });
 
+  // a well-formed answer whose data is no list is a format fault, never an empty space
+  it.each([
+    ['device counts', P.counts, '设备分类加载失败'],
+    ['a device page', P.devices, '设备列表加载失败'],
+    ['the scene list', P.scenes, '情景加载失败'],
+  ])('says the format fault for %s whose data is no list, with its retry, never "nothing there"', async (_what, path, text) => {
+    const host = await openSpace(
+      { devices: ROOM, scenes: [{ sceneId: 1, sceneName: '上课', iconName: 'class' }] },
+      { script: (http) => http.envelope('GET', path, { code: 200, msg: '', data: { rows: [] } }, path === P.devices ? 3 : 1) },
+    );
+    // one toast a page: the screen shows the last
+    expect([...new Set(host.toasts())]).toEqual(['数据格式有误']);
+    expect(failures(host)).toContain(text);
+    expect(host.byText('暂无设备')).toBeNull();
+    if (path === P.devices) expect(host.$$('.vm-refresh-foot').map((f) => f.textContent?.trim()).filter((t) => t !== '')).toEqual([]);
+    const [retry] = host.$$('.vm-load-failed-retry');
+    await host.tap(retry as HTMLElement);
+    await host.advance(1000);
+    expect(failures(host)).not.toContain(path === P.devices ? '设备分类加载失败' : text);
+  });
+
   it("shows a page's failed first records in its list until a reload brings them, keeping tiles a later page failed under", async () => {
     const host = await openSpace({ devices: ROOM }, { script: (http) => http.envelope('GET', P.devices, { code: 500, msg: '服务繁忙' }, 3) });
     await host.choose('确定');

@@ -4,6 +4,7 @@ import type { OpenOptions } from '../../platform/contract';
 import { executeDevices, setWebviewStyles, type Common } from '../../utils/common';
 import type { DeviceCountRecord, DeviceRecord, SceneRecord } from '../../utils/common/records';
 import type { SceneButton } from '../../utils/common/sceneStrip';
+import type { MALFORMED_PAGE} from './api';
 import { getCurrentSceneId, getDeviceCounts, getDeviceList, getScenes, readCurrentScene, type DevicePageAnswer } from './api';
 import { panelFor as panelOfType } from './panels';
 import type { Tile } from './types';
@@ -14,7 +15,7 @@ export type CategoryTab = Pick<DeviceCountRecord, 'parentTypeId' | 'parentTypeNa
 
 /** A device page's lists: loaded page by page from the service, or whole and fixed from a sample. */
 export type DeviceLists =
-  | { readonly kind: 'paged'; page(spaceId: Id, parentTypeId: string | null, pageNum: number): Promise<DevicePageAnswer | null> }
+  | { readonly kind: 'paged'; page(spaceId: Id, parentTypeId: string | null, pageNum: number): Promise<DevicePageAnswer | typeof MALFORMED_PAGE | null> }
   | { readonly kind: 'fixed'; whole(spaceId: Id, parentTypeId: string | null): readonly DeviceRecord[] };
 
 export interface DetailSource {
@@ -25,11 +26,10 @@ export interface DetailSource {
   /** Whether a switch picture opens its dialog while the page is in selection mode. */
   readonly switchesWhileSelecting: boolean;
   /** The category tabs after "全部"; `failed` when they could not be read (the reason is told already). */
-  tabs(spaceId: Id, deliver: (tabs: readonly CategoryTab[]) => void, failed: () => void): void;
+  tabs(spaceId: Id, deliver: (tabs: readonly CategoryTab[]) => void, failed: (malformed?: boolean) => void): void;
   readonly lists: DeviceLists;
-  /** The scene records and the current one's id. */
-  /** `currentFailed` when the scenes came but which one is current could not be read. */
-  scenes(spaceId: Id, deliver: (scenes: readonly SceneRecord[], currentSceneId: string | null, currentFailed?: boolean) => void, failed: () => void): void;
+  /** The scene records and the current one's id; `currentFailed` when which one is current could not be read. */
+  scenes(spaceId: Id, deliver: (scenes: readonly SceneRecord[], currentSceneId: string | null, currentFailed?: boolean) => void, failed: (malformed?: boolean) => void): void;
   /** Reads which scene is current again, without the strip (a pull-down); a source without it keeps its mark. */
   readonly currentScene?: (spaceId: Id, deliver: (currentSceneId: string | null) => void, failed: () => void) => void;
   /** Runs a tapped scene; the strip's own run when absent. */

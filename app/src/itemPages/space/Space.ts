@@ -6,6 +6,7 @@ import { setWebviewStyles, type Common } from '../../utils/common';
 import { firstLogin } from '../../utils/common/firstLogin';
 import { mapBounded } from '../../utils/mapBounded';
 import { getLeafSpaces, getSpaceList, LEAF_PAGE_SIZE, type SpaceRecord } from './api';
+import { DATA_MALFORMED } from '../../utils/common/records';
 import { SpaceCard } from './SpaceCard';
 import { DETAIL_WINDOW, PICKER_WINDOW } from './windows';
 
@@ -52,7 +53,7 @@ export class Space {
 
   async initPages(): Promise<void> {
     this.failed = false;
-    const spaces = await getSpaceList(this.common);
+    const spaces = await getSpaceList(this.common, () => this.win.toast(DATA_MALFORMED));
     if (spaces === null) {
       this.failed = true;
       return;
@@ -104,7 +105,7 @@ export class Space {
 
   /** One page of leaf spaces as cards, all built; null when the page itself got no answer. */
   private async buildCards(page: SpacePage, pageNum: number): Promise<SpaceCard[] | null> {
-    const leaves = await getLeafSpaces(this.common, page.space.spaceId, pageNum);
+    const leaves = await getLeafSpaces(this.common, page.space.spaceId, pageNum, () => this.win.toast(DATA_MALFORMED));
     page.failed = leaves === null;
     if (leaves === null) return null;
     const cards = leaves.map((leaf) => new SpaceCard(this.win, this.common, leaf));

@@ -2,6 +2,7 @@
 // requests run one after another; a card whose chain breaks keeps what it got and can retry.
 import type { AppWindow } from '../../platform/contract';
 import type { Common } from '../../utils/common';
+import { DATA_MALFORMED } from '../../utils/common/records';
 import { SceneStrip } from '../../utils/common/sceneStrip';
 import { getCurrentScene, getDeviceCounts, getScenes, type DeviceCount, type SpaceRecord } from './api';
 
@@ -14,12 +15,15 @@ export class SpaceCard {
   failed = false;
   readonly scenes: SceneStrip;
 
+  private readonly malformed: () => void;
+
   constructor(
     win: AppWindow,
     private readonly common: Common,
     readonly space: SpaceRecord,
   ) {
     this.scenes = new SceneStrip(win, common);
+    this.malformed = () => win.toast(DATA_MALFORMED);
   }
 
   /** Absent counts add nothing; with no counts at all there is no sum to show. */
@@ -35,17 +39,17 @@ export class SpaceCard {
   async build(): Promise<void> {
     const { common, space } = this;
     this.failed = false;
-    const counts = await getDeviceCounts(common, space.spaceId);
+    const counts = await getDeviceCounts(common, space.spaceId, this.malformed);
     if (counts === null) return this.fail();
     this.counts = counts;
-    const scenes = await getScenes(common, space.spaceId);
+    const scenes = await getScenes(common, space.spaceId, this.malformed);
     if (scenes === null) return this.fail();
     this.noScenes = scenes.length === 0;
     if (this.noScenes) {
       this.scenes.build([], space.spaceId, null);
       return;
     }
-    const current = await getCurrentScene(common, space.spaceId);
+    const current = await getCurrentScene(common, space.spaceId, this.malformed);
     // without the current scene the buttons still work; none is marked
     this.scenes.build(scenes, space.spaceId, current?.sceneId ?? null);
     if (current === null) this.fail();

@@ -24,36 +24,59 @@ export const toSpaceRecord = (value: unknown): SpaceRecord | null => {
   return spaceId === null ? null : { spaceId, spaceName: asText(value['spaceName']) };
 };
 
-/** Runs one synchronous call; gives what `read` made of the answer, or null when none came. */
+/** Tells the user of an answer whose list is no list; the call then gives null, as for no answer. */
+export type Malformed = () => void;
+
+/**
+ * Runs one synchronous call; gives what `read` made of the answer, or null when none came or
+ * `read` found no list where one belongs (a format fault is never "nothing there").
+ */
 const ask = async <T>(
   common: Common,
   url: string,
   params: Record<string, Id>,
   loading: string | null,
-  read: (envelope: { data: unknown; rows: unknown }) => T,
+  read: (envelope: { data: unknown; rows: unknown }) => T | null,
+  malformed?: Malformed,
 ): Promise<T | null> => {
   const box: { value: T | null } = { value: null };
-  await common.ajax(url, 'get', params, loading ?? '', (envelope) => void (box.value = read(envelope)), loading !== null, true);
+  await common.ajax(
+    url,
+    'get',
+    params,
+    loading ?? '',
+    (envelope) => {
+      box.value = read(envelope);
+      if (box.value === null) malformed?.();
+    },
+    loading !== null,
+    true,
+  );
   return box.value;
 };
 
+const listOf = <T>(list: unknown, reader: (value: unknown) => T | null): T[] | null => (Array.isArray(list) ? readList(list, reader) : null);
+
 /** The user's spaces, one page of the tab each. */
-export const getSpaceList = (common: Common): Promise<SpaceRecord[] | null> =>
-  ask(common, common.URL.GET_SPACELIST_BY_CURRENTUSER_URL, {}, null, (e) => readList(e.data, toSpaceRecord));
+export const getSpaceList = (common: Common, malformed?: Malformed): Promise<SpaceRecord[] | null> =>
+  ask(common, common.URL.GET_SPACELIST_BY_CURRENTUSER_URL, {}, null, (e) => listOf(e.data, toSpaceRecord), malformed);
 
-export const getLeafSpaces = (common: Common, spaceId: Id, pageNum: number): Promise<SpaceRecord[] | null> =>
-  ask(common, common.URL.GET_SPACELIST_BY_SPACEID, { pageSize: LEAF_PAGE_SIZE, pageNum, spaceId }, null, (e) =>
-    readList(e.rows, toSpaceRecord),
+export const getLeafSpaces = (common: Common, spaceId: Id, pageNum: number, malformed?: Malformed): Promise<SpaceRecord[] | null> =>
+  ask(common, common.URL.GET_SPACELIST_BY_SPACEID, { pageSize: LEAF_PAGE_SIZE, pageNum, spaceId }, null, (e) => listOf(e.rows, toSpaceRecord), malformed);
+
+export const getDeviceCounts = (common: Common, spaceId: Id, malformed?: Malformed): Promise<DeviceCountRecord[] | null> =>
+  ask(common, common.BASE_URL + PATHS.DEVICE_COUNT_BY_PARENT_TYPE, { spaceId }, null, (e) => listOf(e.data, toDeviceCountRecord), malformed);
+
+export const getScenes = (common: Common, spaceId: Id, malformed?: Malformed): Promise<SceneRecord[] | null> =>
+  ask(common, common.URL.GET_SCENES_BY_SPACEID, { spaceIds: spaceId }, '正在加载', (e) => listOf(e.data, toSceneRecord), malformed);
+
+/** The current scene's id; `{ sceneId: null }` when the space has none (no data), null for data that is no record. */
+export const getCurrentScene = (common: Common, spaceId: Id, malformed?: Malformed): Promise<{ sceneId: Id | null } | null> =>
+  ask(
+    common,
+    common.URL.GET_CURRENT_SCENE_BY_SPACEID,
+    { spaceId },
+    null,
+    (e) => (e.data === null || e.data === undefined ? { sceneId: null } : isRecord(e.data) ? { sceneId: asId(e.data['sceneId']) } : null),
+    malformed,
   );
-
-export const getDeviceCounts = (common: Common, spaceId: Id): Promise<DeviceCountRecord[] | null> =>
-  ask(common, common.BASE_URL + PATHS.DEVICE_COUNT_BY_PARENT_TYPE, { spaceId }, null, (e) => readList(e.data, toDeviceCountRecord));
-
-export const getScenes = (common: Common, spaceId: Id): Promise<SceneRecord[] | null> =>
-  ask(common, common.URL.GET_SCENES_BY_SPACEID, { spaceIds: spaceId }, '正在加载', (e) => readList(e.data, toSceneRecord));
-
-/** The current scene's id; `{ sceneId: null }` when the space has none. */
-export const getCurrentScene = (common: Common, spaceId: Id): Promise<{ sceneId: Id | null } | null> =>
-  ask(common, common.URL.GET_CURRENT_SCENE_BY_SPACEID, { spaceId }, null, (e) => ({
-    sceneId: isRecord(e.data) ? asId(e.data['sceneId']) : null,
-  }));

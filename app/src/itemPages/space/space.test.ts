@@ -65,6 +65,24 @@ describe('when the tab starts', () => {
   });
 });
 
+describe('an answer whose list is no list', () => {
+  // a format fault reads as neither "no spaces" nor "no rooms": it is said, and the place offers a retry
+  it.each([
+    ['the list of spaces', P.spaces, 'data', '空间加载失败'],
+    ['a page of rooms', P.leaves, 'rows', '空间列表加载失败'],
+    ['a room\'s counts', P.counts, 'data', '部分内容加载失败'],
+  ] as const)('for %s says "数据格式有误" and offers the retry in place', async (_what, path, member, text) => {
+    const host = await openTab({ leaves: { 1: rooms(101, 1) } }, { script: (http) => http.envelope('GET', path, { code: 200, msg: '', [member]: { total: 1 } }, 1) });
+    expect(host.toasts()).toEqual(['数据格式有误']);
+    expect(host.$('.vm-load-failed-text')?.textContent).toBe(text);
+    expect(host.toasts()).not.toContain('您暂无空间权限');
+    if (path === P.leaves) expect(foot(host)).not.toBe('没有更多数据了...');
+    await host.tap('.vm-load-failed-retry');
+    await host.advance(800);
+    expect([host.$('.vm-load-failed'), cardsOf(host)]).toEqual([null, [expect.anything()]]);
+  });
+});
+
 describe('paging a space', () => {
   it('shows 15 cards and can load more; an empty next page ends the list with "没有更多数据了..."', async () => {
     const host = await openTab({ leaves: { 1: rooms(101, 15) } });
