@@ -4,8 +4,7 @@ import type { OpenOptions } from '../../platform/contract';
 import { executeDevices, setWebviewStyles, type Common } from '../../utils/common';
 import type { DeviceCountRecord, DeviceRecord, SceneRecord } from '../../utils/common/records';
 import type { SceneButton } from '../../utils/common/sceneStrip';
-import type { MALFORMED_PAGE} from './api';
-import { getCurrentSceneId, getDeviceCounts, getDeviceList, getScenes, readCurrentScene, type DevicePageAnswer } from './api';
+import { getCurrentSceneId, getDeviceCounts, getDeviceList, getScenes, readCurrentScene, type DevicePageAnswer, type MALFORMED_PAGE } from './api';
 import { panelFor as panelOfType } from './panels';
 import type { Tile } from './types';
 
