@@ -2,7 +2,7 @@
 // (back, the tabs) held by whatever is open in front of the user.
 import type { Page } from '@playwright/test';
 import { ACCOUNTS, PASSWORD, expect, openSignedIn, test, windowLayer, tabs, toast, type DevApi } from './support/fixtures';
-import { touchTap } from './support/touch';
+import { pullDown, touchTap } from './support/touch';
 
 const ORG = '/org/mirelorg';
 const TREE = `${ORG}/space/getAllSpaceListByCurrentUser`;
@@ -166,5 +166,139 @@ test.describe('signing in', () => {
     await form.getByPlaceholder('请输入密码').fill(PASSWORD);
     await form.getByPlaceholder('请输入密码').press('Enter');
     await expect(tabs(page)).toHaveText(['空间', '消息', '我的']);
+  });
+});
+
+test.describe('no value shown as read that was not', () => {
+  const openTab = async (page: Page, label: string, layer: ReturnType<typeof windowLayer>) => {
+    await ready(page);
+    await expect(async () => {
+      await touchTap(page, tabs(page).filter({ hasText: label }));
+      await expect(layer).toBeVisible({ timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
+  };
+
+  test('Mine says "--" and what failed, never a sample account, and fills in on "重新加载"', async ({ page, devApi }) => {
+    await devApi.fault({ path: '/org/system/user/getInfo', kind: 'code500', times: 1 });
+    await openSignedIn(page, devApi, ACCOUNTS.userSeveral);
+    await openTab(page, '我的', mine(page));
+    await touchTap(page, mine(page).getByRole('alertdialog').getByRole('button', { name: '确定' }));
+    await expect(mine(page).locator('.mine-nick')).toHaveText('--');
+    await expect(mine(page).locator('.mine-phone')).toHaveText('账号：--');
+    await expect(mine(page).getByText('Tessaly')).toHaveCount(0);
+    const failed = mine(page).locator('.vm-load-failed');
+    await expect(failed).toContainText('用户信息加载失败');
+    await touchTap(page, failed.getByRole('button', { name: '重新加载' }));
+    await expect(mine(page).locator('.mine-phone')).toHaveText(`账号：${ACCOUNTS.userSeveral}`);
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('the multi-split panel shows "--" for a temperature it could not read, and sends nothing until read', async ({ page, devApi }) => {
+    await openSignedIn(page, devApi, ACCOUNTS.showroom);
+    const unit = detail(page).locator('.ds-page').first().locator('.dt-tile').filter({ has: page.locator('.dt-name', { hasText: /^多联空调$/ }) });
+    await expect(unit).toBeVisible();
+    await ready(page);
+    await devApi.fault({ path: `${ORG}/userDevice/getRealTimeList`, kind: 'http', status: 500, times: 1 });
+    const commands: string[] = [];
+    page.on('request', (r) => void (/executeDevice/.test(r.url()) && commands.push(r.url())));
+    await touchTap(page, unit.locator('.dt-picture'));
+    const panel = windowLayer(page, 'machineAir');
+    await okAlert(page);
+    await expect(panel.locator('.ac-temp')).toHaveText('--');
+    await expect(panel.locator('.vm-load-failed')).toContainText('设备状态加载失败');
+    await touchTap(page, panel.getByRole('button', { name: '升高温度' }));
+    await touchTap(page, panel.getByRole('button', { name: '制热模式' }));
+    await touchTap(page, panel.getByRole('button', { name: '重新加载' }));
+    await expect(panel.locator('.ac-temp')).toHaveText(/^\d+℃$/);
+    // the taps made before the read sent nothing: the first command goes out after it
+    expect(commands).toEqual([]);
+  });
+
+  test('the home dial says "--" and what failed after a failed first read, and fills in on "重新加载"', async ({ page, devApi }) => {
+    let cut = 0;
+    // the home's counts are the call without a space; the cards of the spaces tab ask with one
+    await page.route(/getDeviceCountGroupByParentType(\?|$)/, (route) =>
+      !route.request().url().includes('spaceId') && cut++ === 0 ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
+    );
+    await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
+    await okAlert(page);
+    await expect(home(page).locator('.fp-total')).toHaveText('--');
+    const failed = home(page).locator('.vm-load-failed');
+    await expect(failed).toContainText('设备统计加载失败');
+    await expect(home(page).locator('.fp-card')).toHaveCount(0);
+    await touchTap(page, failed.getByRole('button', { name: '重新加载' }));
+    await expect(home(page).locator('.fp-total')).toHaveText(/^\d+$/);
+    await expect(home(page).locator('.fp-card').first()).toBeVisible();
+  });
+
+  test('the alarm list says what failed in its place, and "重新加载" brings the alarms', async ({ page, devApi }) => {
+    await devApi.fault({ path: `${ORG}/alarm/listForUserManage`, kind: 'http', status: 500, times: 1 });
+    await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
+    const alarms = windowLayer(page, './itemPages/message');
+    await openTab(page, '消息', alarms);
+    await okAlert(page);
+    const failed = alarms.locator('.vm-load-failed');
+    await expect(failed).toContainText('告警消息加载失败');
+    await touchTap(page, failed.getByRole('button', { name: '重新加载' }));
+    await expect(alarms.locator('.msg-item')).toHaveCount(10);
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('the alarm detail shows no empty lines for an alarm it could not read, and reads it on "重新加载"', async ({ page, devApi }) => {
+    await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
+    const alarms = windowLayer(page, './itemPages/message');
+    await openTab(page, '消息', alarms);
+    await expect(alarms.locator('.msg-item').first()).toBeVisible();
+    let cut = 0;
+    await page.route(/\/system\/alarm\/\d+$/, (route) => (cut++ === 0 ? route.abort('connectionrefused') : route.continue()));
+    await touchTap(page, alarms.locator('.msg-open').first());
+    const shown = windowLayer(page, 'messageDetail');
+    await expect(shown.locator('.vm-load-failed')).toContainText('告警详情加载失败');
+    await expect(shown.locator('.md-section')).toHaveCount(0);
+    await touchTap(page, shown.getByRole('button', { name: '重新加载' }));
+    await expect(shown.locator('.md-section').first()).toContainText('告警已通知');
+    await expect(shown.locator('.md-section .md-value').first()).not.toHaveText('');
+  });
+
+  test('a one-room user is told the current scene could not be read, and a pull-down reads it again', async ({ page, devApi }) => {
+    await devApi.fault({ path: `${ORG}/scene/getCurrentSceneBySpaceId`, kind: 'http', status: 500, times: 1 });
+    await openSignedIn(page, devApi, ACCOUNTS.userOne);
+    await okAlert(page);
+    const failed = detail(page).locator('.vm-load-failed', { hasText: '部分内容加载失败' });
+    await expect(failed).toBeVisible();
+    await expect(detail(page).locator('.vm-scene').first()).toBeVisible();
+    const asked = page.waitForRequest(/getCurrentSceneBySpaceId/);
+    await pullDown(page, detail(page).locator('.ds-page').first().locator('.vm-refresh-list'));
+    await asked;
+    await expect(failed).toHaveCount(0);
+  });
+});
+
+test.describe('an answer of the wrong shape is said as a format fault', () => {
+  const wrongShape = (page: Page, pattern: RegExp) =>
+    page.route(pattern, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { rows: [] } }) }));
+
+  test('the filter says "数据格式有误" with its retry, not that there are no spaces', async ({ page, devApi }) => {
+    const inspection = await openInspection(page, devApi);
+    await wrongShape(page, /getAllSpaceListByCurrentUser/);
+    await touchTap(page, inspection.locator('#filter'));
+    const filter = windowLayer(page, 'filter');
+    await expect(filter.locator('.vm-load-failed')).toContainText('数据格式有误');
+    await expect(filter.getByText('暂无可筛选的空间')).toHaveCount(0);
+    await page.unroute(/getAllSpaceListByCurrentUser/);
+    await touchTap(page, filter.getByRole('button', { name: '重新加载' }));
+    await expect(filter.getByRole('tree')).toBeVisible();
+  });
+
+  test('a room whose categories come in the wrong shape says so with a retry, not "暂无设备"', async ({ page, devApi }) => {
+    await wrongShape(page, /getDeviceCountGroupByParentType/);
+    await openSignedIn(page, devApi, ACCOUNTS.userOne);
+    await expect(toast(page, '数据格式有误')).toBeVisible();
+    const failed = detail(page).locator('.vm-load-failed', { hasText: '设备分类加载失败' });
+    await expect(failed).toBeVisible();
+    await expect(toast(page, '暂无设备')).toHaveCount(0);
+    await page.unroute(/getDeviceCountGroupByParentType/);
+    await touchTap(page, failed.getByRole('button', { name: '重新加载' }));
+    await expect(detail(page).locator('.dt-tile').first()).toBeVisible();
   });
 });
