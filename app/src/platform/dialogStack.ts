@@ -33,7 +33,8 @@ export const closeOnBack = (element: HTMLElement, dismiss: () => void): (() => v
 
 /**
  * The back key: closes the newest dialog the user can see and gives true, or gives false when none
- * is open. A dialog in a hidden window (a tab not shown) is not the one in front of the user.
+ * is open. A dialog in a hidden window (a tab not shown), or in one covered by another (inert), is
+ * not the one in front of the user.
  */
 export const closeTopDialog = (): boolean => {
   for (let at = backEntries.length - 1; at >= 0; at -= 1) {
@@ -43,7 +44,7 @@ export const closeTopDialog = (): boolean => {
       backEntries.splice(at, 1);
       continue;
     }
-    if (entry.element.closest('[hidden]') !== null) continue;
+    if (entry.element.closest('[hidden], [inert]') !== null) continue;
     entry.dismiss();
     return true;
   }

@@ -173,6 +173,19 @@ describe('windows', () => {
       expect(hooked).toEqual(['back']);
     });
 
+    it('passes over an alert in a window covered by the one in front', async () => {
+      const host = await startScreen('root', {
+        pages: { root: page(() => undefined), front: page(() => undefined) },
+      });
+      host.win.open({ id: 'front', page: 'front' });
+      await host.settle();
+      // a late answer's alert in the window beneath
+      host.win.run(() => host.win.alert('出错了', '确定'));
+      await host.settle();
+      await host.backKey();
+      expect([host.window('front'), host.openDialogs()]).toEqual([null, [expect.anything()]]);
+    });
+
     it('closes the newest of two dialogs alone, then the other', async () => {
       const host = await startScreen('root', { pages: { root: page(() => undefined) } });
       host.win.run(() => {
