@@ -125,6 +125,26 @@ test.describe('what holds a tab holds the tab bar', () => {
   });
 });
 
+test("a tab's alert keeps the keyboard off the tab bar until it is answered", async ({ page, devApi }) => {
+  await page.route(/getDeviceCountGroupByParentType(\?|$)/, (route) =>
+    route.request().url().includes('spaceId') ? route.continue() : route.fulfill({ status: 500, body: 'down' }),
+  );
+  await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
+  const alert = home(page).getByRole('alertdialog');
+  await expect(alert).toBeVisible();
+  await ready(page);
+  const reached: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(await page.evaluate(() => (document.activeElement?.closest('.main-tabbar') ? 'tab bar' : 'elsewhere')));
+  }
+  expect(reached).not.toContain('tab bar');
+  await touchTap(page, alert.getByRole('button', { name: '确定' }));
+  await expect(alert).toHaveCount(0);
+  await touchTap(page, tabs(page).filter({ hasText: '消息' }));
+  await expect(tabs(page).filter({ hasText: '消息' })).toHaveAttribute('aria-selected', 'true');
+});
+
 test('a screen whose code cannot be fetched says "网络故障"; once it can, the next tap opens it', async ({ page, devApi }) => {
   await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
   const lighting = home(page).locator('.fp-card').filter({ hasText: '照明系统' });
@@ -267,6 +287,8 @@ test.describe('no value shown as read that was not', () => {
     const failed = detail(page).locator('.vm-load-failed', { hasText: '部分内容加载失败' });
     await expect(failed).toBeVisible();
     await expect(detail(page).locator('.vm-scene').first()).toBeVisible();
+    await expect(detail(page).locator('.ds-page').first().locator('.dt-tile').first()).toBeVisible();
+    await ready(page);
     const asked = page.waitForRequest(/getCurrentSceneBySpaceId/);
     await pullDown(page, detail(page).locator('.ds-page').first().locator('.vm-refresh-list'));
     await asked;
