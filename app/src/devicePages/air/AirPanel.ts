@@ -1,6 +1,6 @@
 import { LoadFailed } from '../../platform/components/loadFailed';
 import type { AppWindow } from '../../platform/contract';
-import { DATA_MALFORMED } from '../../utils/common/records';
+import { readFailure } from '../readings/readings';
 import type { PanelContext, PanelController } from '../shared/startPanel';
 import { toastAnswer } from '../shared/startPanel';
 import { byFieldName, type RealtimeItem } from '../shared/realtime';
@@ -16,7 +16,6 @@ const wholeDegrees = (text: string): number | null => {
 
 /** The multi-split panel's temperature until its read has said it: never a made-up 25. */
 export const TEMP_NOT_READ = '--';
-export const READ_FAILED = '设备状态加载失败';
 
 /** The read's names for the multi-split panel's groups. */
 const READ_NAMES: Readonly<Record<AirGroup, string>> = { mode: '运行模式', fanSpeed: '风速', controlMode: '控制模式' };
@@ -52,7 +51,7 @@ export class AirPanel implements PanelController {
     this.context.source.read(
       'data',
       (items) => this.applyRead(items),
-      (malformed) => void (this.readFailed = malformed ? DATA_MALFORMED : READ_FAILED),
+      (malformed) => void (this.readFailed = readFailure(malformed)),
     );
   }
 
