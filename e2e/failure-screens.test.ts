@@ -65,6 +65,24 @@ test.describe('a space tree that got no answer keeps the session', () => {
     await expect(picker.getByRole('tree')).toBeVisible();
     await expect(failed).toHaveCount(0);
   });
+
+  test('the alarm search says so in its space section after a time-out, and builds the tree on "重新加载"', async ({ page, devApi }) => {
+    await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
+    await ready(page);
+    const alarms = windowLayer(page, './itemPages/message');
+    await touchTap(page, tabs(page).filter({ hasText: '消息' }));
+    await expect(alarms.locator('.msg-item').first()).toBeVisible();
+    await devApi.fault({ path: TREE, kind: 'hang', times: 1 });
+    await touchTap(page, alarms.getByRole('button', { name: '搜索' }));
+    const search = windowLayer(page, 'messageSearch');
+    await okAlert(page);
+    const section = search.getByRole('region', { name: '告警空间' });
+    await expect(section.locator('.vm-load-failed')).toContainText('空间加载失败');
+    expect(await token(page)).not.toBeNull();
+    await touchTap(page, section.getByRole('button', { name: '重新加载' }));
+    await expect(section.getByRole('tree')).toBeVisible();
+    expect(await token(page)).not.toBeNull();
+  });
 });
 
 test.describe('back closes the dialog in front, and nothing else', () => {
