@@ -12,6 +12,10 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * one line per rule and element: "rule: target — summary".
  */
 export const accessibilityFaults = async (page: Page): Promise<string[]> => {
+  // colours are judged as painted at rest: a window still fading in reads paler than it is
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).setLegacyMode().analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
