@@ -326,7 +326,8 @@ export interface AppWindow {
    * dialog stack: drawn above the content, which is held inert, with the focus in it, Tab kept in it
    * and, when it closes, the focus back on what opened it.
    */
-  ownDialog(view: TemplateResult): OwnDialogHandle;
+  /** `onBack` is what the back key runs to close it (the screen's own close); without it back takes it away alone. */
+  ownDialog(view: TemplateResult, onBack?: () => void): OwnDialogHandle;
 
   // input and output, owned by the window
   /** Resolves in the running task (a synchronous call holds the window); never settles once closed. */

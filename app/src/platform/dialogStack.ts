@@ -93,6 +93,43 @@ const keepTabIn = (layer: HTMLElement, event: KeyboardEvent): void => {
 
 type Choose = (index: number) => void;
 
+/** What the back key closes, newest last: every dialog open in the page, whoever drew it. */
+interface BackEntry {
+  readonly element: HTMLElement;
+  readonly dismiss: () => void;
+}
+const backEntries: BackEntry[] = [];
+
+/** While it is open, the back key closes this dialog before anything else; the call gives the way to forget it. */
+export const closeOnBack = (element: HTMLElement, dismiss: () => void): (() => void) => {
+  const entry: BackEntry = { element, dismiss };
+  backEntries.push(entry);
+  return () => {
+    const at = backEntries.indexOf(entry);
+    if (at >= 0) backEntries.splice(at, 1);
+  };
+};
+
+/**
+ * The back key: closes the newest dialog the user can see and gives true, or gives false when none
+ * is open. A dialog in a hidden window (a tab not shown), or in one covered by another (inert), is
+ * not the one in front of the user.
+ */
+export const closeTopDialog = (): boolean => {
+  for (let at = backEntries.length - 1; at >= 0; at -= 1) {
+    const entry = backEntries[at];
+    if (!entry) continue;
+    if (!entry.element.isConnected) {
+      backEntries.splice(at, 1);
+      continue;
+    }
+    if (entry.element.closest('[hidden], [inert]') !== null) continue;
+    entry.dismiss();
+    return true;
+  }
+  return false;
+};
+
 /**
  * Dialogs open one above another in a layer. An alert already showing answers a caller of the same
  * alert too, instead of stacking another (one failing request type must not stack an alert per
@@ -100,13 +137,15 @@ type Choose = (index: number) => void;
  * last one closes the focus goes back where it was; `onModal` hears when the first opens and the last closes.
  */
 export class DialogStack<D> {
-  private readonly open: Array<{ dialog: D; chooses: Choose[] }> = [];
+  private readonly open: Array<{ dialog: D; chooses: Choose[]; forget: () => void }> = [];
   private returnFocus: () => void = () => undefined;
 
+  /** `backIndex` is the answer of a dialog the back key closes: an alert's only button, a confirm's -1 (none chosen). */
   constructor(
     private readonly layer: HTMLElement,
     private readonly draw: () => void,
     private readonly onModal: (open: boolean) => void,
+    private readonly backIndex: (dialog: D) => number = () => -1,
   ) {
     layer.addEventListener('keydown', (event) => {
       if (this.open.length > 0) keepTabIn(layer, event);
@@ -129,7 +168,7 @@ export class DialogStack<D> {
       this.returnFocus = focusToReturn();
       this.onModal(true);
     }
-    this.open.push({ dialog, chooses: [choose] });
+    this.open.push({ dialog, chooses: [choose], forget: closeOnBack(this.layer, () => this.choose(dialog, this.backIndex(dialog))) });
     this.draw();
     focusNewestDialog(this.layer);
     return true;
@@ -141,6 +180,7 @@ export class DialogStack<D> {
     const entry = this.open[at];
     if (!entry) return;
     this.open.splice(at, 1);
+    entry.forget();
     if (this.open.length === 0) this.onModal(false);
     this.draw();
     if (this.open.length === 0) this.returnFocus();

@@ -44,7 +44,12 @@ export class WindowOverlay {
     private readonly maskElement: HTMLElement,
     private readonly holds: InertHolds,
   ) {
-    this.dialogs = new DialogStack(element, () => this.update(), (open) => this.holdForDialogs(open));
+    this.dialogs = new DialogStack(
+      element,
+      () => this.update(),
+      (open) => this.holdForDialogs(open),
+      (dialog) => (dialog.kind === 'alert' ? 0 : -1),
+    );
   }
 
   /**
@@ -61,15 +66,22 @@ export class WindowOverlay {
   }
 
   /** Opens a dialog the screen draws itself: the focus, Tab and the inert content beneath as for any dialog. */
-  openOwn(view: TemplateResult): OwnDialogHandle {
+  openOwn(view: TemplateResult, onBack?: () => void): OwnDialogHandle {
     const dialog: OwnDialog = { kind: 'own', view };
-    this.dialogs.push(dialog, () => undefined);
+    let closedByScreen = false;
+    // closed by anything but the screen (the back key): the screen hears it through its own close
+    this.dialogs.push(dialog, () => {
+      if (!closedByScreen) onBack?.();
+    });
     return {
       update: (next) => {
         dialog.view = next;
         this.update();
       },
-      close: () => this.dialogs.choose(dialog, -1),
+      close: () => {
+        closedByScreen = true;
+        this.dialogs.choose(dialog, -1);
+      },
     };
   }
 

@@ -28,7 +28,7 @@ export class PageDialogs implements DialogHost {
     private readonly layer: HTMLElement,
     onModal: (open: boolean) => void = () => undefined,
   ) {
-    this.systemDialogs = new DialogStack(layer, () => this.update(), onModal);
+    this.systemDialogs = new DialogStack(layer, () => this.update(), onModal, (dialog) => (dialog.alert ? 0 : -1));
   }
 
   note(record: DialogRecord): void {

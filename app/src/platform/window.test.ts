@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindow, ScreenLoader } from './contract';
 import { startScreen } from '../testing/screenHost';
 import { LOADING_INERT_AFTER_MS } from './overlay';
+import { windowDialog } from './components/windowDialog';
 
 const page = (start: (win: AppWindow) => void): ScreenLoader => () => Promise.resolve({ start });
 
@@ -78,6 +79,46 @@ describe('windows', () => {
     ]);
   });
 
+  it('keeps the keyboard off every window while a window being opened is awaited for long, never for a quick one', async () => {
+    const host = await startScreen('opener', {
+      pages: {
+        opener: page((win) => win.setView(() => html`<button>tile</button>`)),
+        quick: page((win) => win.setTimeout(() => win.show(), LOADING_INERT_AFTER_MS - 1)),
+        slow: page((win) => win.setTimeout(() => win.show(), 1000)),
+      },
+    });
+    const opener = () => (host.$('[data-window-id="opener"]') as HTMLElement).inert;
+    const seen: boolean[] = [];
+    host.win.open({ id: 'q', page: 'quick', hidden: true });
+    await host.advance(LOADING_INERT_AFTER_MS - 2);
+    seen.push(opener());
+    await host.advance(LOADING_INERT_AFTER_MS);
+    host.platform.windows.find('q')?.close();
+    host.win.open({ id: 's', page: 'slow', hidden: true });
+    await host.advance(LOADING_INERT_AFTER_MS);
+    seen.push(opener());
+    host.platform.windows.find('s')?.close();
+    await host.settle();
+    seen.push(opener());
+    expect(seen).toEqual([false, true, false]);
+  });
+
+  it('says "网络故障" when the code of a screen cannot be fetched, and fetches it again on the next open', async () => {
+    let fetches = 0;
+    const host = await startScreen('opener', {
+      pages: {
+        opener: page((win) => win.setView(() => html`<p>opener</p>`)),
+        lazy: () => (++fetches === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : page((win) => win.setView(() => html`<p>lazy</p>`))()),
+      },
+    });
+    host.win.open({ id: 'lazy', page: 'lazy', hidden: true });
+    await host.settle();
+    expect([host.toasts(), host.window('lazy'), host.$('.vm-waiting')?.hidden]).toEqual([['网络故障'], null, true]);
+    host.win.open({ id: 'lazy', page: 'lazy' });
+    await host.settle();
+    expect([fetches, host.byText('lazy') !== null]).toEqual([2, true]);
+  });
+
   it('sends events to a window by identifier; the two windows share nothing else', async () => {
     const got: unknown[] = [];
     const host = await startScreen('listener', {
@@ -110,10 +151,134 @@ describe('windows', () => {
       expect(host.window('a')).not.toBeNull();
     });
 
+    // a screen that goes back with a dialog still up leaves the user's question unanswered behind it
+    it.each([
+      ['an alert', (win: AppWindow, heard: unknown[]) => win.alert('出错了', '确定', () => void heard.push('then')), ['then']],
+      ['a confirm', (win: AppWindow, heard: unknown[]) => win.confirm('确定退出登录？', ['确定', '取消'], (i) => void heard.push(i)), [-1]],
+      ['a system confirm', (win: AppWindow, heard: unknown[]) => win.systemConfirm('更新？', '', ['以后再说', '立即更新'], (i) => void heard.push(i)), [-1]],
+      ['a system alert', (win: AppWindow, heard: unknown[]) => win.systemAlert('用户账号错误！', '错误', '确定', () => void heard.push('then')), ['then']],
+    ])('closes %s first, answering it as dismissed, and nothing else', async (_name, openDialog, heard) => {
+      const seen: unknown[] = [];
+      const hooked: string[] = [];
+      const host = await startScreen('root', {
+        pages: { root: page(() => undefined), screen: page((win) => win.setBeforeBack(() => void hooked.push('back'))) },
+      });
+      const screen = host.win.open({ id: 'screen', page: 'screen' });
+      await host.settle();
+      screen.run(() => openDialog(screen, seen));
+      await host.settle();
+      await host.backKey();
+      expect([host.openDialogs(), seen, hooked, host.app.quits]).toEqual([[], heard, [], 0]);
+      await host.backKey();
+      expect(hooked).toEqual(['back']);
+    });
+
+    it('passes over an alert in a window covered by the one in front', async () => {
+      const host = await startScreen('root', {
+        pages: { root: page(() => undefined), front: page(() => undefined) },
+      });
+      host.win.open({ id: 'front', page: 'front' });
+      await host.settle();
+      // a late answer's alert in the window beneath
+      host.win.run(() => host.win.alert('出错了', '确定'));
+      await host.settle();
+      await host.backKey();
+      expect([host.window('front'), host.openDialogs()]).toEqual([null, [expect.anything()]]);
+    });
+
+    it('closes the newest of two dialogs alone, then the other', async () => {
+      const host = await startScreen('root', { pages: { root: page(() => undefined) } });
+      host.win.run(() => {
+        host.win.alert('第一', '确定');
+        host.win.confirm('第二', ['取消', '开启'], () => undefined);
+      });
+      await host.settle();
+      await host.backKey();
+      expect(host.openDialogs().map((d) => d.textContent?.replace('确定', '').trim())).toEqual(['第一']);
+      await host.backKey();
+      expect([host.openDialogs(), host.app.quits]).toEqual([[], 0]);
+    });
+
+    it("closes a dialog a screen draws itself through its own close, and passes over one in a hidden tab", async () => {
+      let open = true;
+      let closed = 0;
+      const host = await startScreen('root', {
+        pages: {
+          root: page(() => undefined),
+          drawn: page((win) =>
+            win.setView(() =>
+              html`${open ? windowDialog(win, html`<div role="alertdialog"><button>取消</button></div>`, () => void ((open = false), closed++)) : html``}`,
+            ),
+          ),
+        },
+      });
+      const tab = host.win.openChild({ id: 'tab', page: 'drawn', top: 0, bottom: 0, hidden: true });
+      await host.settle();
+      await host.backKey();
+      expect([closed, host.app.quits]).toEqual([0, 1]);
+      tab.show();
+      await host.backKey();
+      tab.run(() => undefined);
+      await host.settle();
+      expect([closed, host.app.quits, host.$('[role=alertdialog]')]).toEqual([1, 1, null]);
+    });
+
     it('quits from the launch window', async () => {
       const host = await startScreen('root', { pages: { root: page(() => undefined) } });
       await host.backKey();
       expect(host.app.quits).toBe(1);
+    });
+  });
+
+  describe("what holds a child window holds its parent's own content too", () => {
+    const shellWithTab = async (tabView: (win: AppWindow) => ReturnType<typeof html>) => {
+      const host = await startScreen('shell', {
+        pages: {
+          shell: page((win) => win.setView(() => html`<nav><button>消息</button></nav>`)),
+          tab: page((win) => win.setView(() => tabView(win))),
+        },
+      });
+      const tab = host.win.openChild({ id: 'tab', page: 'tab', top: 0, bottom: 50 });
+      const other = host.win.openChild({ id: 'other', page: 'tab', top: 0, bottom: 50, hidden: true });
+      await host.settle();
+      const bar = () => (host.$('[data-window-id="shell"] > .vm-content') as HTMLElement).inert;
+      return { host, tab, other, bar };
+    };
+
+    it.each([
+      ['an alert', (tab: AppWindow) => tab.alert('出错了', '确定')],
+      ['a loading indicator that lasts', (tab: AppWindow) => tab.showLoading('正在执行...')],
+    ])('%s in the shown tab holds the bar until it goes; in a hidden tab it does not', async (_name, hold) => {
+      const { host, tab, other, bar } = await shellWithTab(() => html`<p>tab</p>`);
+      other.run(() => hold(other));
+      await host.advance(LOADING_INERT_AFTER_MS);
+      expect(bar()).toBe(false);
+      tab.run(() => hold(tab));
+      await host.advance(LOADING_INERT_AFTER_MS);
+      expect(bar()).toBe(true);
+      tab.hide();
+      expect(bar()).toBe(false);
+      tab.show();
+      expect(bar()).toBe(true);
+      tab.run(() => tab.hideLoading());
+      const answer = host.$('[data-window-id="tab"] [role=alertdialog] button');
+      if (answer) await host.tap(answer as HTMLElement);
+      await host.settle();
+      // the other tab's hold is its own: once shown it would hold the bar, hidden it does not
+      expect(bar()).toBe(false);
+    });
+
+    // the dialog is drawn on the tab's dialog layer, above its held content: it is the dialog itself that stays reachable
+    it("a dialog the tab draws itself holds the bar and not the dialog", async () => {
+      let open = true;
+      const { host, tab, bar } = await shellWithTab(
+        (win) => html`${open ? windowDialog(win, html`<div role="alertdialog"><button>取消</button></div>`, () => void (open = false)) : html``}`,
+      );
+      expect([bar(), (host.$('[data-window-id="tab"] [role=alertdialog]') as HTMLElement).closest('[inert]') !== null]).toEqual([true, false]);
+      await host.backKey();
+      tab.run(() => undefined);
+      await host.settle();
+      expect(bar()).toBe(false);
     });
   });
 

@@ -48,6 +48,14 @@ export interface WindowInit {
   offsets?: { top?: number | undefined; bottom?: number | undefined };
 }
 
+/** The window of each window element, so that what a screen draws can find the window it is in. */
+const windowsByElement = new WeakMap<Element, RuntimeWindow>();
+
+export const windowAround = (element: Element): RuntimeWindow | undefined => {
+  const section = element.closest('section.vm-window');
+  return section ? windowsByElement.get(section) : undefined;
+};
+
 export class RuntimeWindow implements AppWindow {
   readonly id: string;
   readonly page: string;
@@ -64,6 +72,8 @@ export class RuntimeWindow implements AppWindow {
   private readonly owned = new OwnedResources();
   private readonly overlay: WindowOverlay;
   private readonly inertHolds = new InertHolds((inert) => this.applyInert(inert));
+  /** Claims on the parent's own content alone (its bars), as a dialog the screen draws itself makes. */
+  private readonly parentHolds = new InertHolds(() => this.parent?.updateRootInert());
   private readonly events = new Map<string, Array<(payload: unknown) => void | Promise<void>>>();
   private view: View | null = null;
   private beforeBack: Task | null = null;
@@ -93,6 +103,7 @@ export class RuntimeWindow implements AppWindow {
     this.element = document.createElement('section');
     this.element.className = init.parent ? 'vm-window vm-child-window' : 'vm-window';
     this.element.dataset['windowId'] = init.id;
+    windowsByElement.set(this.element, this);
     this.element.hidden = init.hidden;
     if (init.offsets) {
       this.element.style.top = `${init.offsets.top ?? 0}px`;
@@ -248,6 +259,7 @@ export class RuntimeWindow implements AppWindow {
     if (this.isClosed || this.isHeld) return;
     this.isVisible = true;
     this.element.hidden = false;
+    this.parent?.updateRootInert();
     if (fadeMs && fadeMs > 0) {
       const style = this.element.style;
       style.transition = 'none';
@@ -266,6 +278,7 @@ export class RuntimeWindow implements AppWindow {
     if (this.isClosed) return;
     this.isVisible = false;
     this.element.hidden = true;
+    this.parent?.updateRootInert();
     this.site.noteHidden(this);
   }
 
@@ -291,6 +304,7 @@ export class RuntimeWindow implements AppWindow {
     if (this.parent) {
       const at = this.parent.children.indexOf(this);
       if (at >= 0) this.parent.children.splice(at, 1);
+      this.parent.updateRootInert();
     }
     this.site.noteClosed(this);
   }
@@ -400,9 +414,9 @@ export class RuntimeWindow implements AppWindow {
     return this.inertHolds.hold(reason);
   }
 
-  ownDialog(view: TemplateResult): OwnDialogHandle {
+  ownDialog(view: TemplateResult, onBack?: () => void): OwnDialogHandle {
     if (this.isClosed) return { update: () => undefined, close: () => undefined };
-    return this.overlay.openOwn(view);
+    return this.overlay.openOwn(view, onBack);
   }
 
   /** Why the window's content is inert now (empty when it is not). */
@@ -410,10 +424,28 @@ export class RuntimeWindow implements AppWindow {
     return this.inertHolds.reasons;
   }
 
+  /**
+   * Holds the parent's own content (the shell's tab bar) while this window shows, and not this
+   * window's: a dialog drawn in the content must stay reachable itself.
+   */
+  holdParent(reason: string): InertHold {
+    return this.parentHolds.hold(reason);
+  }
+
+  /** Whatever holds a shown child (a dialog, the loading indicator) holds what the parent draws around it too. */
+  private get holdsParent(): boolean {
+    return !this.isClosed && this.isVisible && (this.inertHolds.inert || this.parentHolds.inert);
+  }
+
+  private updateRootInert(): void {
+    this.root.inert = this.inertHolds.inert || this.children.some((child) => child.holdsParent);
+  }
+
   /** The keyboard and assistive technology stay off what an overlay, a dialog or the loading indicator covers. */
   private applyInert(inert: boolean): void {
-    this.root.inert = inert;
+    this.updateRootInert();
     for (const child of this.children) child.element.inert = inert;
+    this.parent?.updateRootInert();
   }
 
   // input and output

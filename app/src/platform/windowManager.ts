@@ -1,7 +1,11 @@
 import type { AppWindow, ChildOptions, NavigationRecord, OpenOptions, PageRegistry, Platform, StartScreen, Windows } from './contract';
 import { appendBounded } from './appendBounded';
-import { focusToReturn } from './dialogStack';
+import { closeTopDialog, focusToReturn } from './dialogStack';
+import { LOADING_INERT_AFTER_MS } from './overlay';
 import { RuntimeWindow, type WindowSite } from './window';
+
+/** What the user reads when a screen's code could not be fetched. */
+const NETWORK_FAULT = '网络故障';
 
 export const LAUNCH_WINDOW = { id: 'index', page: 'shell/index' } as const;
 
@@ -86,6 +90,7 @@ export class WindowManager implements Windows {
       this.awaitingShow.add(win);
       this.waitingIndicator.hidden = false;
       this.stage.append(this.waitingIndicator);
+      this.startWaiting();
     }
     this.load(win);
     return win;
@@ -118,6 +123,8 @@ export class WindowManager implements Windows {
   }
 
   backKey(): void {
+    // an open dialog is what the user is looking at: back closes it, and nothing else
+    if (closeTopDialog()) return;
     const front = this.front();
     if (!front) return;
     if (!front.opener && !front.hasBeforeBack) {
@@ -183,12 +190,20 @@ export class WindowManager implements Windows {
     const known = this.loadedPages.get(win.page);
     const atHand = known && (win.parent ? win.parent.idle().then(() => known) : Promise.resolve(known));
     const loading = (atHand || loader())
-      .then((module) => {
-        this.loadedPages.set(win.page, module);
-        win.run(() => module.start(win));
-      })
+      .then(
+        (module) => {
+          this.loadedPages.set(win.page, module);
+          win.run(() => module.start(win));
+        },
+        (error: unknown) => {
+          console.error(`page ${win.page} failed to load`, error instanceof Error ? error.message : '');
+          // code that could not be fetched is the network's fault; the next open fetches it again
+          this.platform?.dialogs.toast(win.id, NETWORK_FAULT);
+          win.close();
+        },
+      )
       .catch((error: unknown) => {
-        console.error(`page ${win.page} failed to load`, error instanceof Error ? error.message : '');
+        console.error(`page ${win.page} failed to start`, error instanceof Error ? error.message : '');
         win.close();
       })
       .finally(() => this.pendingLoads.delete(loading));
@@ -197,7 +212,24 @@ export class WindowManager implements Windows {
 
   private stopWaiting(win: RuntimeWindow): void {
     if (!this.awaitingShow.delete(win)) return;
-    if (this.awaitingShow.size === 0) this.waitingIndicator.hidden = true;
+    if (this.awaitingShow.size > 0) return;
+    this.waitingIndicator.hidden = true;
+    clearTimeout(this.waitingTimer);
+    this.waitingInert = false;
+    this.updateInert();
+  }
+
+  private waitingInert = false;
+  private waitingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** As the loading indicator: the windows leave the keyboard only once the wait lasts, so a quick open restyles nothing. */
+  private startWaiting(): void {
+    if (this.awaitingShow.size > 1 || this.waitingInert) return;
+    clearTimeout(this.waitingTimer);
+    this.waitingTimer = setTimeout(() => {
+      this.waitingInert = this.awaitingShow.size > 0;
+      this.updateInert();
+    }, LOADING_INERT_AFTER_MS);
   }
 
   private forget(win: RuntimeWindow): void {
@@ -233,9 +265,12 @@ export class WindowManager implements Windows {
     this.updateInert();
   }
 
-  /** Only the window in front takes input: those it covers leave the focus order too. */
+  /**
+   * Only the window in front takes input: those it covers leave the focus order too. While a
+   * window being opened is awaited, its waiting indicator is in front of every window.
+   */
   private updateInert(): void {
-    const front = this.coveredByPage ? undefined : this.front();
+    const front = this.coveredByPage || this.waitingInert ? undefined : this.front();
     for (const win of this.topLevel) win.element.inert = win !== front;
   }
 

@@ -4,6 +4,7 @@ import '../../devicePages/shared/panels.css';
 import type { AppWindow } from '../../platform/contract';
 import { AirPanel } from '../../devicePages/air/AirPanel';
 import { airView } from '../../devicePages/air/view';
+import { TEMP_START } from '../../devicePages/air/codes';
 import { KeyPanel } from '../../devicePages/keyPads/KeyPanel';
 import { ALL_IN_ONE_PAD, BLACKBOARD_PAD, MEETING_PAD } from '../../devicePages/keyPads/pads';
 import { keyPadView } from '../../devicePages/keyPads/view';
@@ -26,8 +27,11 @@ export const demoPanelSource = (win: AppWindow, items: readonly RealtimeItem[] |
   },
 });
 
+/** The sample multi-split unit is set to the panel's starting temperature. */
+const SAMPLE_AIR: readonly RealtimeItem[] = [{ fieldName: '设定温度', txtValue: TEMP_START, txtUnit: '℃' }];
+
 const PANELS: Readonly<Record<string, (win: AppWindow) => void>> = {
-  machineAir: (win) => mountPanel(win, demoPanelSource(win), (c: PanelContext) => new AirPanel(c, 'multiSplit'), airView),
+  machineAir: (win) => mountPanel(win, demoPanelSource(win, SAMPLE_AIR), (c: PanelContext) => new AirPanel(c, 'multiSplit'), airView),
   machine: (win) => mountPanel(win, demoPanelSource(win), (c: PanelContext) => new KeyPanel(c, ALL_IN_ONE_PAD), keyPadView),
   meetingMachine: (win) => mountPanel(win, demoPanelSource(win), (c: PanelContext) => new KeyPanel(c, MEETING_PAD), keyPadView),
   blackBoard: (win) => mountPanel(win, demoPanelSource(win), (c: PanelContext) => new KeyPanel(c, BLACKBOARD_PAD), keyPadView),

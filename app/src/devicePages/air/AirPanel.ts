@@ -1,4 +1,6 @@
+import { LoadFailed } from '../../platform/components/loadFailed';
 import type { AppWindow } from '../../platform/contract';
+import { readFailure } from '../readings/readings';
 import type { PanelContext, PanelController } from '../shared/startPanel';
 import { toastAnswer } from '../shared/startPanel';
 import { byFieldName, type RealtimeItem } from '../shared/realtime';
@@ -12,14 +14,20 @@ const wholeDegrees = (text: string): number | null => {
   return Number.isFinite(degrees) && Math.abs(degrees) < 1000 ? Math.trunc(degrees) : null;
 };
 
+/** The multi-split panel's temperature until its read has said it: never a made-up 25. */
+export const TEMP_NOT_READ = '--';
+
 /** The read's names for the multi-split panel's groups. */
 const READ_NAMES: Readonly<Record<AirGroup, string>> = { mode: '运行模式', fanSpeed: '风速', controlMode: '控制模式' };
 
 /** Both air-conditioner panels: every change goes out at once with the panel's whole setting. */
 export class AirPanel implements PanelController {
   readonly codes: AirCodes;
-  temp = TEMP_START;
+  temp: string;
   chosen: Record<AirGroup, string | null> = { mode: null, fanSpeed: null, controlMode: null };
+  /** Why the multi-split panel's read gave nothing, said with a retry; null while none failed. */
+  readFailed: string | null = null;
+  readonly loadFailed: LoadFailed;
   readonly win: AppWindow;
   private readonly answered: (msg: string) => void;
 
@@ -29,11 +37,22 @@ export class AirPanel implements PanelController {
   ) {
     this.win = context.win;
     this.codes = kind === 'ordinary' ? ORDINARY_CODES : MULTI_SPLIT_CODES;
+    this.temp = kind === 'ordinary' ? TEMP_START : TEMP_NOT_READ;
+    this.loadFailed = new LoadFailed(context.win);
     this.answered = toastAnswer(context.win);
   }
 
   init(): void {
-    if (this.kind === 'multiSplit') this.context.source.read('data', (items) => this.applyRead(items));
+    if (this.kind === 'multiSplit') this.read();
+  }
+
+  read(): void {
+    this.readFailed = null;
+    this.context.source.read(
+      'data',
+      (items) => this.applyRead(items),
+      (malformed) => void (this.readFailed = readFailure(malformed)),
+    );
   }
 
   buttons(group: AirGroup): readonly CodeButton[] {
@@ -52,6 +71,8 @@ export class AirPanel implements PanelController {
 
   choose(group: AirGroup, code: string): void {
     if (this.chosen[group] === code) return;
+    // every command carries the temperature: without one read, it would send a made-up one
+    if (wholeDegrees(this.temp) === null) return;
     this.chosen = { ...this.chosen, [group]: code };
     this.send(group === 'mode' ? ORDINARY_KEYS.mode : ORDINARY_KEYS.fanSpeed);
   }

@@ -99,11 +99,11 @@ describe('the multi-split panel', () => {
   });
 
   it.each([
-    ['a code no button has', [item('运行模式', '9'), item('风速', '4')], { temp: '25℃', chosen: ['自动'] }],
-    ['a temperature that is no number', [item('设定温度', 'abc'), item('控制模式', '1')], { temp: '25℃', chosen: ['无集中'] }],
+    ['a code no button has', [item('运行模式', '9'), item('风速', '4')], { temp: '--', chosen: ['自动'] }],
+    ['a temperature that is no number', [item('设定温度', 'abc'), item('控制模式', '1')], { temp: '--', chosen: ['无集中'] }],
     ['codes as numbers', [item('设定温度', 18), item('运行模式', 1)], { temp: '18℃', chosen: ['制冷模式'] }],
-    ['an empty temperature', [item('设定温度', ' ')], { temp: '25℃', chosen: [] }],
-    ['items without a name or not objects', [{ txtValue: '2' }, 'x', null], { temp: '25℃', chosen: [] }],
+    ['an empty temperature', [item('设定温度', ' ')], { temp: '--', chosen: [] }],
+    ['items without a name or not objects', [{ txtValue: '2' }, 'x', null], { temp: '--', chosen: [] }],
   ])('chooses nothing for what fits no button: %s', async (_case, data, expected) => {
     const host = await multiSplit(data);
     expect(shown(host)).toEqual(expected);
@@ -120,13 +120,21 @@ describe('the multi-split panel', () => {
     expect(deviceMaps(host).map((m) => (m as { temp: string }).temp)).toEqual(sent === null ? [] : [sent]);
   });
 
+  // a temperature nobody read is no temperature: every command carries one, so none goes out
   it.each([
-    ['a refused read', { code: 500, msg: '设备离线' }],
-    ['an answer without the list', { code: 200, msg: '查询成功', rows: [item('设定温度', '20')] }],
-  ])('stays at 25 with nothing chosen after %s', async (_case, read) => {
+    ['a refused read', { code: 500, msg: '设备离线' }, '设备状态加载失败'],
+    ['an answer without the list', { code: 200, msg: '查询成功', rows: [item('设定温度', '20')] }, '数据格式有误'],
+  ])('shows "--", says why and sends nothing after %s; "重新加载" reads again', async (_case, read, said) => {
     const host = await openPanel('machineAir', 'machineAir', { read });
-    expect(shown(host)).toEqual({ temp: '25℃', chosen: [] });
+    if (host.openDialogs().length > 0) await host.choose('确定');
+    expect([shown(host), host.$('.vm-load-failed-text')?.textContent]).toEqual([{ temp: '--', chosen: [] }, said]);
     await host.tap(byName(host, '集中'));
-    expect(deviceMaps(host)).toEqual([{ temp: '25', runMode: '', airVol: '', controlMode: '3' }]);
+    await host.tap(byName(host, '升高温度'));
+    expect(deviceMaps(host)).toEqual([]);
+    host.http.envelope('GET', P.realtime, { code: 200, msg: '查询成功', data: [item('设定温度', '26', '℃')] });
+    await host.tap('重新加载');
+    expect([shown(host), host.$('.vm-load-failed')]).toEqual([{ temp: '26℃', chosen: [] }, null]);
+    await host.tap(byName(host, '集中'));
+    expect(deviceMaps(host)).toEqual([{ temp: '26', runMode: '', airVol: '', controlMode: '3' }]);
   });
 });

@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { detailPicture, panelFrame, panelSection } from '../shared/panelFrame';
-import type { AirPanel } from './AirPanel';
+import { TEMP_NOT_READ, type AirPanel } from './AirPanel';
 import type { AirGroup, CodeButton } from './codes';
 
-type Screen = Pick<AirPanel, 'win' | 'temp' | 'chosen' | 'codes' | 'raise' | 'lower' | 'choose' | 'buttons'>;
+type Screen = Pick<AirPanel, 'win' | 'temp' | 'chosen' | 'codes' | 'raise' | 'lower' | 'choose' | 'buttons' | 'readFailed' | 'loadFailed' | 'read'>;
 
 const groupView = (screen: Screen, group: AirGroup, className: string): TemplateResult =>
   html`<div class=${`ac-group ${className}`}>
@@ -29,13 +29,14 @@ const groupView = (screen: Screen, group: AirGroup, className: string): Template
 export const airView = (screen: Screen): TemplateResult =>
   panelFrame(
     'air',
-    html`${panelSection(
+    html`${screen.readFailed !== null ? screen.loadFailed.view(screen.readFailed, () => screen.read()) : nothing}
+      ${panelSection(
         '温度调节',
         html`<div class="ac-temp-row">
           <button type="button" class="ac-step" aria-label="降低温度" @click=${screen.win.handler(() => screen.lower())}>
             <img src=${detailPicture('air_dec')} alt="" />
           </button>
-          <output class="ac-temp" aria-live="polite">${screen.temp}℃</output>
+          <output class="ac-temp" aria-live="polite">${screen.temp}${screen.temp === TEMP_NOT_READ ? '' : '℃'}</output>
           <button type="button" class="ac-step" aria-label="升高温度" @click=${screen.win.handler(() => screen.raise())}>
             <img src=${detailPicture('air_add')} alt="" />
           </button>

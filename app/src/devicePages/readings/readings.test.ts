@@ -50,13 +50,23 @@ describe('the smart outlet', () => {
   });
 
   it.each([
-    ['no answer yet', undefined],
-    ['a refused read', { code: 500, msg: '设备离线' }],
-    ['the list in data only', { code: 200, data: [item('电压', '220', 'V')] }],
-    ['rows that are no list', { code: 200, rows: { 电压: '220' } }],
-    ['items without values', { code: 200, rows: [item('电压', null, 'V'), item('功率', '  ', 'W'), { fieldName: 7 }] }],
-  ])('keeps "--" after %s', async (_case, read) => {
+    ['no answer yet', undefined, null],
+    ['a refused read', { code: 500, msg: '设备离线' }, '设备状态加载失败'],
+    ['the list in data only', { code: 200, data: [item('电压', '220', 'V')] }, '数据格式有误'],
+    ['rows that are no list', { code: 200, rows: { 电压: '220' } }, '数据格式有误'],
+    ['items without values', { code: 200, rows: [item('电压', null, 'V'), item('功率', '  ', 'W'), { fieldName: 7 }] }, null],
+  ])('keeps "--" after %s, saying what failed', async (_case, read, said) => {
     const host = await openPanel('outlet', 'outlet', read ? { read } : {});
+    if (host.openDialogs().length > 0) await host.choose('确定');
     expect(values(host)).toEqual({ 功率: '--', 电压: '--', 电流: '--' });
+    expect(host.$('.vm-load-failed-text')?.textContent ?? null).toBe(said);
+  });
+
+  it('reads again on "重新加载" after a failed read', async () => {
+    const host = await openPanel('outlet', 'outlet', { read: { code: 500, msg: '设备离线' } });
+    await host.choose('确定');
+    host.http.envelope('GET', P.realtime, { code: 200, rows: [item('电压', '220', 'V')] });
+    await host.tap('重新加载');
+    expect([values(host)['电压'], host.$('.vm-load-failed')]).toEqual(['220V', null]);
   });
 });

@@ -1,3 +1,4 @@
+import { DATA_MALFORMED } from '../../utils/common/records';
 import { byFieldName, type RealtimeItem } from '../shared/realtime';
 
 /** What a value shows until a read gives it, and when the read fails or lacks it. */
@@ -20,3 +21,8 @@ export const applyItems = (readings: readonly Reading[], items: readonly Realtim
     if (item && item.txtValue.trim() !== '') r.value = withUnit ? item.txtValue + item.txtUnit : item.txtValue;
   }
 };
+
+export const READ_FAILED = '设备状态加载失败';
+
+/** What a failed read says above the readings (they stay "--"): the answer's shape, or that none came. */
+export const readFailure = (malformed: boolean): string => (malformed ? DATA_MALFORMED : READ_FAILED);

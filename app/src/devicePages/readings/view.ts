@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { panelFrame } from '../shared/panelFrame';
 import type { AirSwitchPanel } from './AirSwitchPanel';
@@ -14,10 +14,16 @@ const valuesView = (values: readonly Reading[]): TemplateResult =>
     )}
   </dl>`;
 
-export const airSwitchView = (screen: Pick<AirSwitchPanel, 'values' | 'lines' | 'linesShown'>): TemplateResult =>
+/** A panel whose read failed says so above its "--" readings, with the retry. */
+type ReadState = Partial<Pick<OutletPanel, 'readFailed' | 'loadFailed' | 'read'>>;
+
+const failedView = (screen: ReadState): TemplateResult | typeof nothing =>
+  screen.readFailed && screen.loadFailed ? screen.loadFailed.view(screen.readFailed, () => screen.read?.()) : nothing;
+
+export const airSwitchView = (screen: Pick<AirSwitchPanel, 'values' | 'lines' | 'linesShown'> & ReadState): TemplateResult =>
   panelFrame(
     'open',
-    html`${valuesView(screen.values)}
+    html`${failedView(screen)}${valuesView(screen.values)}
       <ul class="rd-lines" ?hidden=${!screen.linesShown}>
         ${repeat(
           screen.lines,
@@ -27,4 +33,5 @@ export const airSwitchView = (screen: Pick<AirSwitchPanel, 'values' | 'lines' | 
       </ul>`,
   );
 
-export const outletView = (screen: Pick<OutletPanel, 'values'>): TemplateResult => panelFrame('outlet', valuesView(screen.values));
+export const outletView = (screen: Pick<OutletPanel, 'values'> & ReadState): TemplateResult =>
+  panelFrame('outlet', html`${failedView(screen)}${valuesView(screen.values)}`);

@@ -14,8 +14,11 @@ export type RealtimeMember = 'data' | 'rows';
 export interface PanelSource {
   /** Sends one command for the panel's device; `answered` gets the message of an accepting answer. */
   send(command: PanelCommand, answered: (msg: string) => void): void;
-  /** Reads the device's items once; `deliver` is not called when the read fails or lacks the member. */
-  read(member: RealtimeMember, deliver: (items: RealtimeItem[]) => void): void;
+  /**
+   * Reads the device's items once; `deliver` is not called when the read fails or lacks the member,
+   * `failed` is then, with whether the answer came but held no readable items.
+   */
+  read(member: RealtimeMember, deliver: (items: RealtimeItem[]) => void, failed?: (malformed: boolean) => void): void;
 }
 
 /** Loading text of every panel command (the wrapper adds "..."). */
@@ -28,10 +31,16 @@ export const createPanelSource = (common: Common, deviceMac: string): PanelSourc
       : { executeDeviceMac: deviceMac, executeDeviceAction: command.executeDeviceAction };
     executeDevice(common, body, { loading: COMMAND_LOADING, onSuccess: (envelope) => answered(envelope.msg) });
   },
-  read(member, deliver) {
-    getRealTimeList(common, deviceMac, (envelope) => {
-      const items = toRealtimeItems(envelope[member]);
-      if (items) deliver(items);
-    });
+  read(member, deliver, failed) {
+    getRealTimeList(
+      common,
+      deviceMac,
+      (envelope) => {
+        const items = toRealtimeItems(envelope[member]);
+        if (items) deliver(items);
+        else failed?.(true);
+      },
+      () => failed?.(false),
+    );
   },
 });

@@ -6,8 +6,8 @@ import { LiveChannel, type ChannelFrame, type Common } from '../../utils/common'
 import { firstLogin } from '../../utils/common/firstLogin';
 import { SceneStrip } from '../../utils/common/sceneStrip';
 import { asId, asText } from '../../utils/narrow';
-import { readList, toDeviceRecord } from '../../utils/common/records';
-import { PAGE_SIZE } from './api';
+import { DATA_MALFORMED, readList, toDeviceRecord } from '../../utils/common/records';
+import { MALFORMED_PAGE, PAGE_SIZE } from './api';
 import { serviceSource, type CategoryTab, type DetailSource } from './source';
 import { applyFrame, clearFailure, isFailed, isReady, tilesFromRecords } from './tiles';
 import { TileIndex } from './tileIndex';
@@ -42,6 +42,8 @@ export class DetailSpace {
   readonly loadFailed: LoadFailed;
   countsFailed = false;
   scenesFailed = false;
+  /** The scenes came but which is current could not be read: said beside the strip with a retry. */
+  currentSceneFailed = false;
   /** Pages whose first records never came: their list shows the failure instead of nothing. */
   readonly failedPages = new Set<DevicePage>();
 
@@ -107,10 +109,17 @@ export class DetailSpace {
 
   initScenes(): void {
     this.scenesFailed = false;
+    this.currentSceneFailed = false;
     this.source.scenes(
       this.spaceId,
-      (records, current) => this.scenes.build(records, this.spaceId, current),
-      () => void (this.scenesFailed = true),
+      (records, current, currentFailed = false) => {
+        this.currentSceneFailed = currentFailed;
+        this.scenes.build(records, this.spaceId, current);
+      },
+      (malformed) => {
+        this.scenesFailed = true;
+        if (malformed) this.win.toast(DATA_MALFORMED);
+      },
     );
   }
 
@@ -135,7 +144,10 @@ export class DetailSpace {
         // every page fills itself, page 0 first: their timers run in this order
         for (const page of this.pages) page.list.loadMore();
       },
-      () => void (this.countsFailed = true),
+      (malformed) => {
+        this.countsFailed = true;
+        if (malformed) this.win.toast(DATA_MALFORMED);
+      },
     );
   }
 
@@ -173,10 +185,7 @@ export class DetailSpace {
   private async loadMore(page: DevicePage): Promise<LoadResult> {
     if (this.source.lists.kind !== 'paged') return { ended: true };
     const answer = await this.source.lists.page(this.spaceId, page.parentTypeId, page.nextPageNum);
-    if (answer === null) {
-      if (page.tiles.length === 0) this.failedPages.add(page);
-      return null;
-    }
+    if (answer === null || answer === MALFORMED_PAGE) return this.pageFailed(page, answer !== null);
     this.failedPages.delete(page);
     page.nextPageNum++;
     const added = tilesFromRecords(answer.records);
@@ -185,20 +194,49 @@ export class DetailSpace {
     return { ended: answer.received < PAGE_SIZE };
   }
 
+  private readingCurrentScene = false;
+
+  /**
+   * A pull-down also reads which scene is current: a scene run elsewhere moves it, and a read
+   * that failed is asked again. Pages re-read together ask once.
+   */
+  private rereadCurrentScene(): void {
+    const read = this.source.currentScene;
+    if (!read || this.readingCurrentScene || this.scenesFailed || !this.scenes.shown) return;
+    this.readingCurrentScene = true;
+    read(
+      this.spaceId,
+      (id) => {
+        this.readingCurrentScene = false;
+        this.currentSceneFailed = false;
+        this.scenes.mark(id);
+      },
+      () => {
+        this.readingCurrentScene = false;
+        this.currentSceneFailed = true;
+      },
+    );
+  }
+
   /** Tiles are replaced when the answer comes, so a failed request keeps what the list had. */
   private async refresh(page: DevicePage): Promise<LoadResult> {
     if (this.source.lists.kind !== 'paged') return { ended: true };
+    this.rereadCurrentScene();
     const answer = await this.source.lists.page(this.spaceId, page.parentTypeId, 1);
-    if (answer === null) {
-      if (page.tiles.length === 0) this.failedPages.add(page);
-      return null;
-    }
+    if (answer === null || answer === MALFORMED_PAGE) return this.pageFailed(page, answer !== null);
     this.failedPages.delete(page);
     page.nextPageNum = 2;
     this.tileIndex.remove(page.tiles);
     page.tiles = tilesFromRecords(answer.records);
     this.tileIndex.add(page.tiles);
     return { ended: answer.received < PAGE_SIZE };
+  }
+
+  /** A page with no tiles says so in its list; a format fault is said whatever the page shows. */
+  private pageFailed(page: DevicePage, malformed: boolean): null {
+    if (page.tiles.length === 0) this.failedPages.add(page);
+    if (malformed) this.win.toast(DATA_MALFORMED);
+    return null;
   }
 
   /** Every page starts again from its first records, as a pull-down does. */

@@ -16,10 +16,19 @@ export const getDeviceCounts = (
   common: Common,
   spaceId: Id,
   deliver: (counts: DeviceCountRecord[]) => void | Promise<void>,
-  onFailure?: () => void,
+  onFailure?: (malformed?: boolean) => void,
 ): void => {
-  askDeviceCounts(common, spaceId, (envelope) => deliver(readList(envelope.data, toDeviceCountRecord)), { onFailure });
+  askDeviceCounts(
+    common,
+    spaceId,
+    // data that is no list is a format fault, never a space without devices
+    (envelope) => (Array.isArray(envelope.data) ? deliver(readList(envelope.data, toDeviceCountRecord)) : onFailure?.(true)),
+    { onFailure: () => onFailure?.() },
+  );
 };
+
+/** A page answer whose data is no list: said as a format fault, never as the end of the list. */
+export const MALFORMED_PAGE = 'malformed';
 
 /** One page of device records and how many elements the answer held; null when no answer reached the screen. */
 export interface DevicePageAnswer {
@@ -28,32 +37,62 @@ export interface DevicePageAnswer {
   readonly received: number;
 }
 
-export const getDeviceList = async (common: Common, spaceId: Id, parentTypeId: string | null, pageNum: number): Promise<DevicePageAnswer | null> => {
-  let answer: DevicePageAnswer | null = null;
+export const getDeviceList = async (
+  common: Common,
+  spaceId: Id,
+  parentTypeId: string | null,
+  pageNum: number,
+): Promise<DevicePageAnswer | typeof MALFORMED_PAGE | null> => {
+  let answer: DevicePageAnswer | typeof MALFORMED_PAGE | null = null;
   await askDeviceList(
     common,
     { pageSize: PAGE_SIZE, pageNum, spaceIds: spaceId, ...(parentTypeId === null ? {} : { parentTypeId }) },
-    (envelope) => void (answer = { records: readList(envelope.data, toDeviceRecord), received: asArray(envelope.data).length }),
+    (envelope) =>
+      void (answer = Array.isArray(envelope.data) ? { records: readList(envelope.data, toDeviceRecord), received: asArray(envelope.data).length } : MALFORMED_PAGE),
     { wait: true },
   );
   return answer;
 };
 
-export const getScenes = (common: Common, spaceId: Id, deliver: (scenes: SceneRecord[]) => void | Promise<void>, onFailure?: () => void): void => {
-  common.initAllScenesBySpaceId(spaceId, (data) => deliver(readList(data, toSceneRecord)), false, onFailure);
+export const getScenes = (
+  common: Common,
+  spaceId: Id,
+  deliver: (scenes: SceneRecord[]) => void | Promise<void>,
+  onFailure?: (malformed?: boolean) => void,
+): void => {
+  // data that is no list is a format fault, never a space without scenes
+  common.initAllScenesBySpaceId(spaceId, (data) => (Array.isArray(data) ? deliver(readList(data, toSceneRecord)) : onFailure?.(true)), false, () => onFailure?.());
 };
 
-/** The id of the space's current scene, synchronously; null when it has none or no answer came. */
-export const getCurrentSceneId = async (common: Common, spaceId: Id): Promise<string | null> => {
-  let current: string | null = null;
-  await getCurrentScene(
+/** What a current-scene answer's data says: `{ id: null }` for none, null when it holds no record. */
+const toCurrentScene = (data: unknown): { readonly id: string | null } | null => {
+  // a space without a current scene answers with no data at all
+  if (data === null || data === undefined) return { id: null };
+  if (!isRecord(data)) return null;
+  const id = asText(data['sceneId']);
+  return { id: id === '' ? null : id };
+};
+
+/**
+ * The id of the space's current scene, synchronously: `{ id: null }` when it has none, null when
+ * no answer came or it held no record, so that a mark is never taken away on a failure's word.
+ */
+export const getCurrentSceneId = async (common: Common, spaceId: Id): Promise<{ readonly id: string | null } | null> => {
+  let current: { readonly id: string | null } | null = null;
+  await getCurrentScene(common, spaceId, (envelope) => void (current = toCurrentScene(envelope.data)), { wait: true });
+  return current;
+};
+
+/** The current scene read again behind the screen (a pull-down): the window goes on meanwhile. */
+export const readCurrentScene = (common: Common, spaceId: Id, deliver: (id: string | null) => void, failed: () => void): void => {
+  getCurrentScene(
     common,
     spaceId,
     (envelope) => {
-      const id = isRecord(envelope.data) ? asText(envelope.data['sceneId']) : '';
-      current = id === '' ? null : id;
+      const current = toCurrentScene(envelope.data);
+      if (current) deliver(current.id);
+      else failed();
     },
-    { wait: true },
+    { onFailure: failed },
   );
-  return current;
 };

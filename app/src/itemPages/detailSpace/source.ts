@@ -4,7 +4,7 @@ import type { OpenOptions } from '../../platform/contract';
 import { executeDevices, setWebviewStyles, type Common } from '../../utils/common';
 import type { DeviceCountRecord, DeviceRecord, SceneRecord } from '../../utils/common/records';
 import type { SceneButton } from '../../utils/common/sceneStrip';
-import { getCurrentSceneId, getDeviceCounts, getDeviceList, getScenes, type DevicePageAnswer } from './api';
+import { getCurrentSceneId, getDeviceCounts, getDeviceList, getScenes, readCurrentScene, type DevicePageAnswer, type MALFORMED_PAGE } from './api';
 import { panelFor as panelOfType } from './panels';
 import type { Tile } from './types';
 
@@ -14,7 +14,7 @@ export type CategoryTab = Pick<DeviceCountRecord, 'parentTypeId' | 'parentTypeNa
 
 /** A device page's lists: loaded page by page from the service, or whole and fixed from a sample. */
 export type DeviceLists =
-  | { readonly kind: 'paged'; page(spaceId: Id, parentTypeId: string | null, pageNum: number): Promise<DevicePageAnswer | null> }
+  | { readonly kind: 'paged'; page(spaceId: Id, parentTypeId: string | null, pageNum: number): Promise<DevicePageAnswer | typeof MALFORMED_PAGE | null> }
   | { readonly kind: 'fixed'; whole(spaceId: Id, parentTypeId: string | null): readonly DeviceRecord[] };
 
 export interface DetailSource {
@@ -25,10 +25,12 @@ export interface DetailSource {
   /** Whether a switch picture opens its dialog while the page is in selection mode. */
   readonly switchesWhileSelecting: boolean;
   /** The category tabs after "全部"; `failed` when they could not be read (the reason is told already). */
-  tabs(spaceId: Id, deliver: (tabs: readonly CategoryTab[]) => void, failed: () => void): void;
+  tabs(spaceId: Id, deliver: (tabs: readonly CategoryTab[]) => void, failed: (malformed?: boolean) => void): void;
   readonly lists: DeviceLists;
-  /** The scene records and the current one's id. */
-  scenes(spaceId: Id, deliver: (scenes: readonly SceneRecord[], currentSceneId: string | null) => void, failed: () => void): void;
+  /** The scene records and the current one's id; `currentFailed` when which one is current could not be read. */
+  scenes(spaceId: Id, deliver: (scenes: readonly SceneRecord[], currentSceneId: string | null, currentFailed?: boolean) => void, failed: (malformed?: boolean) => void): void;
+  /** Reads which scene is current again, without the strip (a pull-down); a source without it keeps its mark. */
+  readonly currentScene?: (spaceId: Id, deliver: (currentSceneId: string | null) => void, failed: () => void) => void;
   /** Runs a tapped scene; the strip's own run when absent. */
   readonly runScene?: (button: SceneButton, marked: () => void) => void;
   /** A confirmed switch, of one device or several; `sent` once for each part the service accepted. */
@@ -51,10 +53,13 @@ export const serviceSource = (common: Common): DetailSource => ({
       spaceId,
       async (records) => {
         // the current scene is asked for only when there are scenes to mark
-        deliver(records, records.length === 0 ? null : await getCurrentSceneId(common, spaceId));
+        if (records.length === 0) return deliver(records, null);
+        const current = await getCurrentSceneId(common, spaceId);
+        deliver(records, current?.id ?? null, current === null);
       },
       failed,
     ),
+  currentScene: (spaceId, deliver, failed) => readCurrentScene(common, spaceId, deliver, failed),
   // in parts the service takes
   switch: (macs, executeDeviceAction, sent) => executeDevices(common, macs, executeDeviceAction, () => ({ onSuccess: sent })),
   panelFor: (tile) => {

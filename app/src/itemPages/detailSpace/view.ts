@@ -12,7 +12,7 @@ export { SWITCH_OFF, SWITCH_ON } from '../shared/deviceTile';
 type Screen = TileScreen &
   Pick<DetailSpace, 'spaceName' | 'single' | 'currentPage' | 'state' | 'pages' | 'dialog' | 'slider' | 'scenes' | 'selecting' | 'record'
     | 'confirm' | 'closeDialog' | 'clickChose' | 'clickCancle' | 'clickAllOrCancleAll' | 'clickAllOpenOrClose' | 'goBack'>
-  & Partial<Pick<DetailSpace, 'loadFailed' | 'countsFailed' | 'scenesFailed' | 'failedPages' | 'retryPage' | 'initDevicePages' | 'initScenes'>>;
+  & Partial<Pick<DetailSpace, 'loadFailed' | 'countsFailed' | 'scenesFailed' | 'currentSceneFailed' | 'failedPages' | 'retryPage' | 'initDevicePages' | 'initScenes'>>;
 
 const tipView = (tip: string): TemplateResult => {
   const counted = /^已选择(\d+)台设备$/.exec(tip);
@@ -64,6 +64,7 @@ export const detailSpaceView = (screen: Screen): TemplateResult => html`<div cla
   ${titleBar(screen)}
   <div class=${screen.scenes.shown ? 'ds-scenes' : 'ds-scenes ds-scenes-hidden'}>${screen.scenes.view()}</div>
   ${screen.loadFailed && screen.scenesFailed ? screen.loadFailed.view('情景加载失败', () => screen.initScenes?.()) : nothing}
+  ${screen.loadFailed && screen.currentSceneFailed ? screen.loadFailed.view('部分内容加载失败', () => screen.initScenes?.(), { inline: true }) : nothing}
   ${screen.pages.length === 0
     ? screen.loadFailed && screen.countsFailed
       ? screen.loadFailed.view('设备分类加载失败', () => screen.initDevicePages?.(), { fill: true })

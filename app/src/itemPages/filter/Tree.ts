@@ -1,7 +1,7 @@
 import type { AppWindow } from '../../platform/contract';
 import { TreeControl } from '../../platform/components/tree';
 import { LoadFailed } from '../../platform/components/loadFailed';
-import { toSpaceTree, toTreeControl, type Common } from '../../utils/common';
+import { readSpaceTree, toTreeControl, type Common } from '../../utils/common';
 import { serviceSource, type FilterSource } from './source';
 
 /** The screen shows itself this long after its tree is built. */
@@ -18,6 +18,8 @@ export class Tree {
   empty = false;
   /** The tree request failed: that is not "no spaces", and the screen offers to ask again. */
   failed = false;
+  /** The answer came but held no readable tree: said as such, with the same retry. */
+  malformed = false;
   readonly loadFailed: LoadFailed;
   private ready = false;
 
@@ -32,13 +34,19 @@ export class Tree {
 
   init(): void {
     this.failed = false;
+    this.malformed = false;
     this.empty = false;
     this.list(
       (data) => {
         // only the first root is offered: the user's spaces hang below it
-        const [root] = toSpaceTree(data);
-        if (!root) return this.showEmpty();
-        this.tree.setNodes([toTreeControl(root)]);
+        const answer = readSpaceTree(data);
+        if (answer.kind === 'empty') return this.showEmpty();
+        if (answer.kind === 'malformed') {
+          this.malformed = true;
+          this.win.show();
+          return;
+        }
+        this.tree.setNodes([toTreeControl(answer.root)]);
         this.reset();
         this.confirm();
         this.win.setTimeout(() => this.win.show(), SHOW_DELAY_MS);

@@ -4,6 +4,7 @@ import type { AppWindow } from '../../platform/contract';
 import { pages } from '../../pages';
 import { startScreen, TEST_BASE_URL, type ScreenHost } from '../../testing/screenHost';
 import { serialize } from '../../utils/common';
+import type { ScriptedReply } from '../../testing/fakeHttp';
 
 const SPACES = '/org/mirelorg/space/getAllSpaceListByCurrentUser';
 
@@ -14,7 +15,7 @@ const TREE = [
 ];
 
 /** Opens the filter screen from a stand-in inspection screen that keeps the events it receives. */
-const openFilter = async (answer: Record<string, unknown> = { code: 200, msg: '', data: TREE }, untilShown = true) => {
+const openFilter = async (answer: Record<string, unknown> | ScriptedReply = { code: 200, msg: '', data: TREE }, untilShown = true) => {
   const received: unknown[] = [];
   const inspection = () =>
     Promise.resolve({
@@ -28,7 +29,7 @@ const openFilter = async (answer: Record<string, unknown> = { code: 200, msg: ''
     id: 'handleCheck',
     store: { token: 't', BASE_URL: TEST_BASE_URL },
     pages: { inspection, 'itemPages/filter': pages['itemPages/filter'] as NonNullable<(typeof pages)[string]> },
-    script: (http) => http.envelope('GET', SPACES, answer),
+    script: (http) => http.answer('GET', SPACES, typeof answer === 'string' || 'json' in answer || 'httpStatus' in answer || 'transport' in answer ? (answer as ScriptedReply) : { json: answer }),
   });
   if (untilShown) await host.advance(300);
   return { host, received };
@@ -69,13 +70,22 @@ describe('when the screen starts', () => {
     expect([shows(host), host.byText('暂无可筛选的空间') !== null]).toEqual([1, true]);
   });
 
+  // a failure of the tree is no reason to end the session: it is said in place and asked again there
   it.each([
-    ['a refusal', { code: 500, msg: '服务繁忙' }],
-    ['an answer that is no envelope', 'not json'],
-  ])('on %s says the spaces could not be loaded, not that there are none, and asks again on "重新加载"', async (_name, answer) => {
-    const { host } = await openFilter(typeof answer === 'string' ? { unexpected: answer } : answer, false);
+    ['a refusal', { code: 500, msg: '服务繁忙' }, '空间加载失败，暂时无法筛选'],
+    ['an answer that is no envelope', { json: { unexpected: 'not json' } }, '空间加载失败，暂时无法筛选'],
+    ['a network error', { transport: 'error' }, '空间加载失败，暂时无法筛选'],
+    ['an HTTP 500', { httpStatus: 500 }, '空间加载失败，暂时无法筛选'],
+    ['a time-out', 'hang', '空间加载失败，暂时无法筛选'],
+    ['an unreadable answer', { transport: 'parse' }, '空间加载失败，暂时无法筛选'],
+    ['a tree that is no list', { code: 200, msg: '', data: { id: 1 } }, '数据格式有误'],
+  ] as const)('on %s says so in place, not that there are none, keeps the session and asks again on "重新加载"', async (_name, answer, said) => {
+    const { host } = await openFilter(answer as Record<string, unknown> | ScriptedReply, false);
+    await host.advance(5000);
     if (host.openDialogs().length > 0) await host.choose('确定');
-    expect([shows(host), host.byText('暂无可筛选的空间'), host.$('.vm-load-failed-text')?.textContent]).toEqual([1, null, '空间加载失败，暂时无法筛选']);
+    await host.advance(3000);
+    expect([shows(host), host.byText('暂无可筛选的空间'), host.$('.vm-load-failed-text')?.textContent]).toEqual([1, null, said]);
+    expect([host.store.get('token'), host.window('index')]).toEqual(['t', null]);
     host.http.envelope('GET', SPACES, { code: 200, msg: '', data: TREE });
     await host.tap('.vm-load-failed-retry');
     await host.advance(300);

@@ -5,7 +5,12 @@ import { readList, toDeviceCountRecord, type DeviceCountRecord } from '../../uti
 
 export type { DeviceCountRecord };
 
-export const getCheckList = (common: Common, deliver: (records: DeviceCountRecord[]) => void, malformed: () => void): void => {
+export const getCheckList = (
+  common: Common,
+  deliver: (records: DeviceCountRecord[]) => void,
+  malformed: () => void,
+  failed?: () => void,
+): void => {
   getDeviceCounts(
     common,
     null,
@@ -14,6 +19,6 @@ export const getCheckList = (common: Common, deliver: (records: DeviceCountRecor
       if (!Array.isArray(envelope.data)) return malformed();
       deliver(readList(envelope.data, toDeviceCountRecord));
     },
-    { loading: '正在加载', show: true },
+    { loading: '正在加载', show: true, ...(failed ? { onFailure: failed } : {}) },
   );
 };

@@ -1,3 +1,4 @@
+import { LoadFailed } from '../../platform/components/loadFailed';
 import type { AppWindow } from '../../platform/contract';
 import { firstLogin, STORE_KEYS, type Common } from '../../utils/common';
 import { startUpdateCheck } from '../../utils/hotUpdate';
@@ -7,12 +8,17 @@ import { serviceSource, type HomeSource } from './source';
 
 /** The check button lights the dial's ticks this long, whether the counts have come or not. */
 export const TICKS_LIT_MS = 1500;
+export const COUNTS_FAILED = '设备统计加载失败';
 
 /** The home dashboard: device totals on the dial and one card per category. */
 export class Check {
-  total = 0;
-  opened = 0;
-  closed = 0;
+  /** null until an answer has said them: the dial shows "--", never a made-up 0. */
+  total: number | null = null;
+  opened: number | null = null;
+  closed: number | null = null;
+  /** Why nothing could be shown yet, said in the card area with a retry; null while nothing failed. */
+  failed: string | null = null;
+  readonly loadFailed: LoadFailed;
   /** The category cards; null while the card area is empty (before the first answer, or in the demo). */
   cards: DeviceCountRecord[] | null = null;
   /** The dial's ticks at full opacity. */
@@ -25,7 +31,9 @@ export class Check {
     readonly win: AppWindow,
     readonly common: Common,
     private readonly source: HomeSource = serviceSource(common),
-  ) {}
+  ) {
+    this.loadFailed = new LoadFailed(win);
+  }
 
   init(): void {
     const { live } = this.source;
@@ -47,9 +55,12 @@ export class Check {
         // an older answer that arrives after a newer one is shown would put old counts back
         if (ticket < this.shown) return;
         this.shown = ticket;
+        this.failed = null;
         this.rebuild(records);
       },
-      () => this.win.toast(DATA_MALFORMED),
+      // counts already shown stay, with the word; with none shown the card area says it and offers a retry
+      () => (this.cards === null ? void (this.failed = DATA_MALFORMED) : this.win.toast(DATA_MALFORMED)),
+      () => void (this.cards === null && (this.failed = COUNTS_FAILED)),
     );
   }
 

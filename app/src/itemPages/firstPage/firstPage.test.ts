@@ -104,12 +104,25 @@ describe('the dial and the cards', () => {
     expect(host.$('.fp-cards + .fp-end')?.textContent).toBe('暂无更多巡检内容');
   });
 
-  it('reads 0, 0, 0 with an empty card area until the first answer, asked with "正在加载..."', async () => {
+  it('reads --, --, -- with an empty card area until the first answer, asked with "正在加载..."', async () => {
     const host = await openHome([], { script: (http) => void holdAnswers(http, COUNTS) });
     expect(host.http.sentTo(COUNTS).map((r) => r.query)).toEqual([{}]);
     expect(host.loadingText()).toBe('正在加载...');
-    expect(dial(host)).toEqual({ total: '0', opened: '0', closed: '0' });
+    expect(dial(host)).toEqual({ total: '--', opened: '--', closed: '--' });
     expect(host.$('.fp-end')).toBeNull();
+  });
+
+  // a first read that fails must not leave "0 设备总数" over an empty page as if there were no devices
+  it.each([
+    ['a refusal', { json: { code: 500, msg: '统计失败' } }, '设备统计加载失败'],
+    ['a network error', { transport: 'error' }, '设备统计加载失败'],
+    ['an answer without a list', { json: { code: 200, msg: '', data: { total: 3 } } }, '数据格式有误'],
+  ] as const)('after %s of the first read shows "--", says why in the card area, and fills it on "重新加载"', async (_name, reply, said) => {
+    const host = await openHome([record(1, '照明系统', 1, 2)], { script: (http) => void http.answer('GET', COUNTS, reply, 1) });
+    if (host.openDialogs().length > 0) await host.choose('确定');
+    expect([dial(host), host.$('.vm-load-failed-text')?.textContent, cards(host)]).toEqual([{ total: '--', opened: '--', closed: '--' }, said, []]);
+    await host.tap('重新加载');
+    expect([dial(host), host.$('.vm-load-failed'), cards(host).length]).toEqual([{ total: '3', opened: '1', closed: '2' }, null, 1]);
   });
   it('keeps the dial and cards and says so when an answer holds no list', async () => {
     const host = await openHome([record(1, '照明系统', 1, 2)]);
@@ -199,7 +212,7 @@ describe('when the screen starts', () => {
     await host.settle();
     expect(host.http.sent).toEqual([]);
     expect(host.$('.first-login-panel')).toBeNull();
-    expect([dial(host), host.$('.fp-end'), ticksOpacity(host)]).toEqual([{ total: '0', opened: '0', closed: '0' }, null, '0.3']);
+    expect([dial(host), host.$('.fp-end'), ticksOpacity(host)]).toEqual([{ total: '--', opened: '--', closed: '--' }, null, '0.3']);
   });
 
   it('runs the first sign-in routine when the shell says so', async () => {

@@ -31,13 +31,19 @@ const TICK_LINES = angles.map((a) => ({ from: at(a, TICK_INNER), to: at(a, TICK_
 const DOTS = angles.map((a) => at(a, DOT_RADIUS));
 
 export interface GaugeValues {
-  total: number;
-  opened: number;
-  closed: number;
+  /** null for a count not read yet, shown as "--". */
+  total: number | null;
+  opened: number | null;
+  closed: number | null;
   ticksLit: boolean;
 }
 
-export const gauge = ({ total, opened, closed, ticksLit }: GaugeValues): TemplateResult => html`<div
+const count = (value: number | null): string => (value === null ? '--' : String(value));
+
+export const gauge = (values: GaugeValues): TemplateResult => {
+  const { ticksLit } = values;
+  const [total, opened, closed] = [count(values.total), count(values.opened), count(values.closed)];
+  return html`<div
   class="fp-gauge"
   role="img"
   aria-label=${`设备总数${total}台，已开启${opened}台，已关闭${closed}台`}
@@ -56,3 +62,4 @@ export const gauge = ({ total, opened, closed, ticksLit }: GaugeValues): Templat
     <p class="fp-side"><strong class="fp-closed">${closed}</strong><span class="fp-label">已关闭（台）</span></p>
   </div>
 </div>`;
+};

@@ -6,8 +6,8 @@ import { getCheckList, type DeviceCountRecord } from './api';
 export interface HomeSource {
   /** The first sign-in check, the refresh event and the update check run only over the service. */
   readonly live: boolean;
-  /** The counts by category; `malformed` when an answer held no list. */
-  counts(deliver: (records: DeviceCountRecord[]) => void, malformed: () => void): void;
+  /** The counts by category; `malformed` when an answer held no list, `failed` when none came. */
+  counts(deliver: (records: DeviceCountRecord[]) => void, malformed: () => void, failed?: () => void): void;
   /** Answers "一键巡检" in place of reading the counts again. */
   readonly answerCheck?: () => void;
   /** The inspection page a count opens. */
@@ -16,6 +16,6 @@ export interface HomeSource {
 
 export const serviceSource = (common: Common): HomeSource => ({
   live: true,
-  counts: (deliver, malformed) => getCheckList(common, deliver, malformed),
+  counts: (deliver, malformed, failed) => getCheckList(common, deliver, malformed, failed),
   inspectionPage: 'itemPages/handleCheck',
 });

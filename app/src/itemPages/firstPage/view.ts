@@ -13,7 +13,7 @@ export const categoryPicture = (parentTypeId: string): string => {
   return `images/first/parentType_${PICTURED.has(id) ? id : 'other'}.png`;
 };
 
-type Screen = Pick<Check, 'win' | 'total' | 'opened' | 'closed' | 'cards' | 'ticksLit' | 'check' | 'checkDetail'>;
+type Screen = Pick<Check, 'win' | 'total' | 'opened' | 'closed' | 'cards' | 'ticksLit' | 'check' | 'checkDetail' | 'failed' | 'loadFailed' | 'getCheckList'>;
 
 // a count button's name starts with what it shows (a voice user says what they see), then its category
 const cardView = (screen: Screen, record: DeviceCountRecord): TemplateResult => {
@@ -42,7 +42,9 @@ const cardView = (screen: Screen, record: DeviceCountRecord): TemplateResult => 
 
 const cardsView = (screen: Screen): TemplateResult | typeof nothing =>
   screen.cards === null
-    ? nothing
+    ? screen.failed !== null
+      ? screen.loadFailed.view(screen.failed, () => screen.getCheckList())
+      : nothing
     : html`<ul class="fp-cards">
           ${repeat(
             screen.cards,

@@ -1,4 +1,5 @@
 import type { AppWindow } from '../../platform/contract';
+import { LoadFailed } from '../../platform/components/loadFailed';
 import { PageSlider } from '../../platform/components/pageSlider';
 import { executeDevices, LiveChannel, setWebviewStyles, type Common, type SwitchCode } from '../../utils/common';
 import { BAND_RESPONDING, RESPONDING } from '../../utils/common/tileState';
@@ -63,6 +64,9 @@ export class Check {
   private commands = 0;
   private leaving = false;
 
+  /** A page whose first fill failed says so in its list's place, with the retry. */
+  readonly loadFailed: LoadFailed;
+
   constructor(
     readonly win: AppWindow,
     readonly common: Common,
@@ -70,6 +74,7 @@ export class Check {
     /** Where the lists come from and the switches go: the service unless a twin hands its own. */
     readonly source: CheckSource = serviceCheckSource(common),
   ) {
+    this.loadFailed = new LoadFailed(win);
     const tileViews = views(this);
     // the home screen hands texts; anything else than "1" opens on the closed page
     this.type = asText(win.values['type']) === '1' ? '1' : '0';

@@ -85,8 +85,8 @@ describe('when the screen starts', () => {
       script: (http) => http.envelope('GET', P.list, { code: 500, msg: '服务繁忙' }, 1),
     });
     expect(host.http.sentTo(P.list)).toHaveLength(1);
-    expect(host.$$('.hc-failed').length).toBe(2);
-    await host.tap('重试');
+    expect(host.$$('.hc-failed .vm-load-failed-text').map((t) => t.textContent)).toEqual(['列表加载失败', '列表加载失败']);
+    await host.tap(host.$('.hc-failed .vm-load-failed-retry') as HTMLElement);
     await host.advance(500);
     expect([macsOf(host, 0), macsOf(host, 1)]).toEqual([
       ['A', 'B', 'C'],

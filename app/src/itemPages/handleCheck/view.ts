@@ -39,12 +39,7 @@ const tipView = (count: number): TemplateResult =>
 
 const stateView = (screen: Screen, page: InspectionPage): TemplateResult | typeof nothing => {
   if (page.phase === 'loading') return html`<div class="hc-loading" role="status" aria-label="正在加载"><span class="hc-spinner"></span></div>`;
-  if (page.phase === 'failed') {
-    return html`<div class="hc-failed" role="status">
-      <p>列表加载失败</p>
-      <button type="button" @click=${screen.win.handler(() => screen.retry())}>重试</button>
-    </div>`;
-  }
+  if (page.phase === 'failed') return html`<div class="hc-failed">${screen.loadFailed.view('列表加载失败', () => screen.retry())}</div>`;
   return nothing;
 };
 

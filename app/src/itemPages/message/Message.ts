@@ -1,9 +1,11 @@
 import type { AppWindow } from '../../platform/contract';
+import { LoadFailed } from '../../platform/components/loadFailed';
 import { doubleTap, scrollToTop } from '../../platform/components/doubleTap';
 import { LazyPictures } from '../../platform/components/lazyPictures';
 import { RefreshList, type LoadResult } from '../../platform/components/refreshList';
 import { STORE_KEYS, type Common, type ParamRecord } from '../../utils/common';
 import { toAlarmRecord, toSearchConditions, type AlarmRecord, type SearchConditions } from '../../utils/common/alarm';
+import { DATA_MALFORMED } from '../../utils/common/records';
 import { asRecord } from '../../utils/narrow';
 import { PAGE_SIZE } from './api';
 import { DETAIL_WINDOW, SEARCH_WINDOW, serviceSource, type MessageSource } from './source';
@@ -38,6 +40,9 @@ export class Message {
   pages: AlarmPage[] = [];
   nextPageNum = 1;
   conditions: SearchConditions | null = null;
+  /** Why the list has nothing to show, said in its place with a retry; null while nothing failed. */
+  failed: string | null = null;
+  readonly loadFailed: LoadFailed;
   readonly list: RefreshList;
   readonly pictures: LazyPictures;
   /** The title bar's tap: a double tap takes the list back to its top, and does nothing else. */
@@ -59,6 +64,7 @@ export class Message {
       bounce: true,
     });
     this.pictures = new LazyPictures(win);
+    this.loadFailed = new LoadFailed(win);
     this.titleTap = doubleTap(win, () => this.backToTop());
   }
 
@@ -86,9 +92,11 @@ export class Message {
       this.win.toast('刷新成功');
       return { ended: false };
     }
-    const rows = await lists.page({ pageSize: PAGE_SIZE, pageNum: 1, flags: this.stateFilter() }, '正在刷新');
+    const answer = await lists.page({ pageSize: PAGE_SIZE, pageNum: 1, flags: this.stateFilter() }, '正在刷新');
     // a failed refresh keeps the list, its search and its page number as they were
-    if (rows === null) return null;
+    if (!('rows' in answer)) return this.failedWith(answer.failure);
+    const rows = answer.rows;
+    this.failed = null;
     this.epoch++;
     this.conditions = null;
     this.nextPageNum = 2;
@@ -104,8 +112,11 @@ export class Message {
     const pageNum = this.nextPageNum;
     let params: ParamRecord = { pageSize: PAGE_SIZE, pageNum, flags: this.stateFilter() };
     if (this.conditions) params = { ...params, ...this.conditions };
-    const rows = await lists.page(params, '正在加载');
-    if (rows === null || epoch !== this.epoch) return null;
+    const answer = await lists.page(params, '正在加载');
+    if (epoch !== this.epoch) return null;
+    if (!('rows' in answer)) return this.failedWith(answer.failure);
+    const rows = answer.rows;
+    this.failed = null;
     // the page counts as read only once it has arrived: a failed one is asked for again
     this.nextPageNum = pageNum + 1;
     if (rows.length === 0) return { ended: true };
@@ -113,9 +124,26 @@ export class Message {
     return { ended: false };
   }
 
+  /**
+   * The failure is said in the list's place when nothing is shown; shown alarms stay as they were,
+   * and a format fault is said over them (the wrapper has reported any other failure).
+   */
+  private failedWith(failure: string): null {
+    if (this.pages.length === 0) this.failed = failure;
+    else if (failure === DATA_MALFORMED) this.win.toast(DATA_MALFORMED);
+    return null;
+  }
+
+  /** The failure's retry: the page that did not come, asked for again. */
+  retry(): void {
+    this.failed = null;
+    this.list.loadMore();
+  }
+
   search(data: unknown): void {
     this.conditions = toSearchConditions(data);
     this.epoch++;
+    this.failed = null;
     this.pages = [];
     this.list.reset();
     this.nextPageNum = 1;

@@ -133,6 +133,21 @@ describe('when a request fails', () => {
     expect(headlines(host)).toHaveLength(20);
   });
 
+  // a blank list would read as "no alarms": what failed is said in its place, and asked again there
+  it.each([
+    ['a refusal', refused, '告警消息加载失败'],
+    ['a time-out', { transport: 'timeout' as const }, '告警消息加载失败'],
+    ['rows that are no list', { json: { code: 200, msg: '', rows: { total: 3 } } }, '数据格式有误'],
+  ])('a first page failing by %s says so in the list, and "重新加载" brings it', async (_name, reply, said) => {
+    const host = await openList(inTurn(reply, rows(alarms(3))));
+    await host.advance(700);
+    if (host.openDialogs().length > 0) await host.choose('确定');
+    expect([host.$('.msg-list .vm-load-failed-text')?.textContent, headlines(host), foot(host)]).toEqual([said, [], '']);
+    await host.tap('重新加载');
+    await host.advance(700);
+    expect([host.$('.vm-load-failed'), headlines(host)]).toEqual([null, ['告警1', '告警2', '告警3']]);
+  });
+
   it('a failed refresh keeps the list, its search and its page number, shows no "刷新成功" and ends the pull', async () => {
     const host = await openList(inTurn(rows(alarms(10)), rows(alarms(10, 50)), { transport: 'timeout' }, rows(alarms(10, 60))));
     await host.advance(700);
@@ -290,12 +305,14 @@ describe('an item', () => {
     expect(item(host)).toMatchObject({ headline: '', state: '已确认', where: '教学楼A空调1' });
   });
 
-  it('skips rows that are no record, and a list without rows ends it', async () => {
-    const host = await openList(inTurn({ json: { code: 200, msg: '', rows: [null, 3, alarm(1)] } }, { json: { code: 200, msg: '' } }));
+  it('skips rows that are no record; an answer without rows is a format fault, not the end', async () => {
+    const host = await openList(inTurn({ json: { code: 200, msg: '', rows: [null, 3, alarm(1)] } }, { json: { code: 200, msg: '' } }, rows(alarms(2, 5))));
     await host.advance(700);
     expect(headlines(host)).toEqual(['告警1']);
     await pullUp(host);
-    expect(foot(host)).toBe('暂无更多告警消息...');
+    expect([foot(host), host.toasts(), headlines(host)]).toEqual(['', ['数据格式有误'], ['告警1']]);
+    await pullUp(host);
+    expect(headlines(host)).toEqual(['告警1', '告警5', '告警6']);
   });
 
   it('hands the detail screen the record as the list received it, and coming back does not reload', async () => {

@@ -1,11 +1,11 @@
 // Where the alarm list's pages come from, and which windows it opens: the service's pages, or a
 // demonstration's sample shown whole at once.
 import type { Common, ParamRecord } from '../../utils/common';
-import { getAlarmPage } from './api';
+import { getAlarmPage, type AlarmPageAnswer } from './api';
 
 /** Paged from the service, or one sample page that pulls never change. */
 export type AlarmLists =
-  | { readonly kind: 'paged'; page(params: ParamRecord, loadingText: string): Promise<readonly unknown[] | null> }
+  | { readonly kind: 'paged'; page(params: ParamRecord, loadingText: string): Promise<AlarmPageAnswer> }
   | { readonly kind: 'sample'; readonly alarms: readonly unknown[] };
 
 export interface MessageSource {

@@ -1,5 +1,5 @@
 // The alarm list as a template of its controller's state.
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { stopPropagation } from '../../platform/components/stopPropagation';
@@ -8,7 +8,7 @@ import { type AlarmItem, type AlarmPage, type Message } from './Message';
 
 export const SEARCH_PICTURE = 'images/message/search.png';
 
-type Screen = Pick<Message, 'win' | 'pages' | 'list' | 'pictures' | 'openDetail' | 'openSearch' | 'titleTap'>;
+type Screen = Pick<Message, 'win' | 'pages' | 'list' | 'pictures' | 'openDetail' | 'openSearch' | 'titleTap' | 'failed' | 'loadFailed' | 'retry'>;
 
 const itemView = (screen: Screen, item: AlarmItem): TemplateResult => {
   const { alarm } = item;
@@ -48,6 +48,10 @@ export const messageView = (screen: Screen): TemplateResult =>
       </button>
     </header>
     <div class="msg-body">
-      ${screen.list.view(html`<div class="msg-items" role="list">${repeat(screen.pages, (page) => page.key, (page) => pageView(screen, page))}</div>`, 'msg-list')}
+      ${screen.list.view(
+        html`${screen.failed !== null ? screen.loadFailed.view(screen.failed, () => screen.retry(), { inList: true }) : nothing}
+          <div class="msg-items" role="list">${repeat(screen.pages, (page) => page.key, (page) => pageView(screen, page))}</div>`,
+        'msg-list',
+      )}
     </div>
   </div>`;

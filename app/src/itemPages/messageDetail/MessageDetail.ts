@@ -1,8 +1,12 @@
+import { LoadFailed } from '../../platform/components/loadFailed';
 import type { AppWindow } from '../../platform/contract';
 import type { Common } from '../../utils/common';
 import { alarmDetail } from '../../utils/common/data/alarms';
 import { toAlarmRecord, type AlarmRecord } from '../../utils/common/alarm';
-import { asRecord } from '../../utils/narrow';
+import { DATA_MALFORMED } from '../../utils/common/records';
+import { asRecord, isRecord } from '../../utils/narrow';
+
+export const DETAIL_FAILED = '告警详情加载失败';
 
 export const STAGE_PICTURES = {
   notified: 'images/message/messageDetail/state_1.gif',
@@ -59,6 +63,11 @@ const idPath = (id: AlarmRecord['alarmId']): string | null => {
 export class MessageDetail {
   stage: Stage = 0;
   lines: DetailLines = { ...EMPTY_LINES };
+  /** Whether the alarm has been read: until then no line is shown, empty lines would read as an alarm without facts. */
+  filled = false;
+  /** Why the alarm could not be read, said with a retry; null while nothing failed. */
+  failed: string | null = null;
+  readonly loadFailed: LoadFailed;
   readonly alarmId: string | null;
 
   constructor(
@@ -66,22 +75,34 @@ export class MessageDetail {
     readonly common: Common,
   ) {
     this.alarmId = idPath(toAlarmRecord(win.values['detail'])?.alarmId ?? null);
+    this.loadFailed = new LoadFailed(win);
   }
 
   init(): void {
-    if (this.alarmId === null) return;
-    // sent directly: a failure or a refusal leaves the screen as it was, with no message
+    this.failed = null;
+    if (this.alarmId === null) {
+      this.failed = DETAIL_FAILED;
+      return;
+    }
+    // sent directly: a failure or a refusal is said in the screen's place, with a retry
     this.win.send(
       alarmDetail(this.common.BASE_URL, this.common.getToken(), this.alarmId),
       (result) => {
-        if (!result.ok) return;
-        const alarm = toAlarmRecord(asRecord(result.data)['data']);
+        const body = result.ok ? asRecord(result.data) : null;
+        if (body === null || body['code'] !== 200) {
+          this.failed = DETAIL_FAILED;
+          return;
+        }
+        const alarm = isRecord(body['data']) ? toAlarmRecord(body['data']) : null;
         if (alarm) this.fill(alarm);
+        else this.failed = DATA_MALFORMED;
       },
     );
   }
 
   fill(alarm: AlarmRecord): void {
+    this.filled = true;
+    this.failed = null;
     this.stage = stageOf(alarm.flag);
     this.lines = {
       level: levelTextOf(alarm.event?.level) ?? this.lines.level,

@@ -120,19 +120,30 @@ describe('the level line', () => {
 });
 
 describe('without a record in the answer', () => {
+  // empty lines under "告警已通知" would read as an alarm without facts: the failure is said instead
   it.each([
-    ['code 500', { json: { code: 500, msg: '无权查看该告警' } }],
-    ['code 401', { json: { code: 401, msg: '登录状态已过期' } }],
-    ['data that is no record', { json: { code: 200, msg: '', data: 'x' } }],
-    ['a transport failure', { transport: 'error' }],
-    ['an HTTP error', { httpStatus: 502 }],
-  ] as [string, ScriptedReply][])('%s changes nothing, shows nothing and signs nobody out', async (_name, reply) => {
+    ['code 500', { json: { code: 500, msg: '无权查看该告警' } }, '告警详情加载失败'],
+    ['code 401', { json: { code: 401, msg: '登录状态已过期' } }, '告警详情加载失败'],
+    ['data that is no record', { json: { code: 200, msg: '', data: 'x' } }, '数据格式有误'],
+    ['a transport failure', { transport: 'error' }, '告警详情加载失败'],
+    ['an HTTP error', { httpStatus: 502 }, '告警详情加载失败'],
+  ] as [string, ScriptedReply, string][])('%s shows no line, says what failed with a retry, and signs nobody out', async (_name, reply, said) => {
     const host = await open(reply);
-    expect(seen(host)).toEqual({ stage: 'images/message/messageDetail/state_1.gif', sections: ['告警已通知'], lines: { 告警已通知: ['告警等级:', '告警设备:', '告警详情:', '发送时间:'] } });
+    expect([seen(host).sections, host.$('.vm-load-failed-text')?.textContent]).toEqual([[], said]);
     expect(host.dialogs).toEqual([]);
     expect(host.store.get('token')).toBe('tok-1');
     await host.advance(3000);
     expect(host.journal.some((j) => j.action === 'open' && j.id !== 'messageDetail')).toBe(false);
+    host.http.answer('GET', DETAIL_PATH, answer(HANDLED));
+    await host.tap('重新加载');
+    expect([seen(host).sections, host.$('.vm-load-failed')]).toEqual([['告警已通知', '告警已确认', '告警已处理'], null]);
+  });
+
+  it('says the loading until the answer, and the failure for a record without an id, which it cannot ask for', async () => {
+    const waiting = await open('hang');
+    expect([waiting.$('.md-loading')?.textContent, seen(waiting).sections]).toEqual(['正在加载...', []]);
+    const without = await open(answer(HANDLED), { alarmId: null });
+    expect(without.$('.vm-load-failed-text')?.textContent).toBe('告警详情加载失败');
   });
 });
 

@@ -8,7 +8,7 @@ export const MARKS = {
   handling: 'images/message/messageDetail/normal.png',
 } as const;
 
-type Screen = Pick<MessageDetail, 'win' | 'stage' | 'lines' | 'goBack'>;
+type Screen = Pick<MessageDetail, 'win' | 'stage' | 'lines' | 'goBack' | 'filled' | 'failed' | 'loadFailed' | 'init'>;
 
 const STAGE_PICTURE = [STAGE_PICTURES.notified, STAGE_PICTURES.confirmed, STAGE_PICTURES.handled] as const;
 
@@ -38,7 +38,12 @@ export const messageDetailView = (screen: Screen): TemplateResult => {
           <li>告警处理</li>
         </ol>
       </div>
-      <div class="md-sections">
+      ${screen.failed !== null ? screen.loadFailed.view(screen.failed, () => screen.init(), { fill: true }) : nothing}
+      ${!screen.filled
+        ? screen.failed === null
+          ? html`<p class="md-loading" role="status">正在加载...</p>`
+          : nothing
+        : html`<div class="md-sections">
         ${section('notice', MARKS.notice, '告警已通知', [
           line('告警等级:', lines.level),
           line('告警设备:', lines.deviceName),
@@ -49,7 +54,7 @@ export const messageDetailView = (screen: Screen): TemplateResult => {
         ${stage === 2
           ? section('handling', MARKS.handling, '告警已处理', [line('确认人:', lines.finishUser), line('处理描述:', lines.dealDesc), line('确认时间:', lines.finishTime)])
           : nothing}
-      </div>
+      </div>`}
     </div>
   </div>`;
 };

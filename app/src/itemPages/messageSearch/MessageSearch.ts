@@ -1,7 +1,9 @@
 import type { AppWindow } from '../../platform/contract';
 import { DateField } from '../../platform/components/dateField';
+import { LoadFailed } from '../../platform/components/loadFailed';
 import { TreeControl } from '../../platform/components/tree';
-import { toSpaceTree, toTreeControl, type Common } from '../../utils/common';
+import { readSpaceTree, toTreeControl, type Common } from '../../utils/common';
+import { DATA_MALFORMED } from '../../utils/common/records';
 import { BEGIN_TIME, END_TIME, type SearchConditions } from '../../utils/common/alarm';
 import { asArray, asText, isRecord } from '../../utils/narrow';
 import { serviceSource, type SearchSource } from './source';
@@ -10,6 +12,8 @@ import { serviceSource, type SearchSource } from './source';
 export const SHOW_DELAY_MS = 300;
 export const LIST_WINDOW_ID = './itemPages/message';
 export const CLOCK_PICTURE = 'images/message/time_logo.png';
+export const SPACES_FAILED = '空间加载失败';
+export const CATEGORIES_FAILED = '设备类型加载失败';
 
 /** A tappable choice; it holds its own chosen state. */
 export interface Choice {
@@ -53,6 +57,10 @@ export class MessageSearch {
   readonly beginTime: DateField;
   readonly endTime: DateField;
   private readonly source: SearchSource;
+  /** What kept a section from being filled, said there with a retry; null while nothing failed. */
+  spacesFailed: string | null = null;
+  categoriesFailed: string | null = null;
+  readonly loadFailed: LoadFailed;
 
   constructor(
     readonly win: AppWindow,
@@ -66,6 +74,7 @@ export class MessageSearch {
     this.states = (this.source.states ?? []).map((text, index) => ({ text, value: String(index), chosen: false }));
     this.beginTime = new DateField(win, { placeholder: '开始时间', picture: CLOCK_PICTURE });
     this.endTime = new DateField(win, { placeholder: '结束时间', picture: CLOCK_PICTURE });
+    this.loadFailed = new LoadFailed(win);
   }
 
   init(): void {
@@ -75,19 +84,28 @@ export class MessageSearch {
   }
 
   getSpaces(): void {
+    this.spacesFailed = null;
+    const failed = () => void (this.spacesFailed = SPACES_FAILED);
     this.source.spaces((data) => {
-      const root = toSpaceTree(data)[0];
-      if (!root) return;
+      const answer = readSpaceTree(data);
+      if (answer.kind === 'malformed') this.spacesFailed = DATA_MALFORMED;
+      if (answer.kind !== 'root') return;
       const tree = new TreeControl(this.win, { checkable: true, label: '告警空间' });
-      tree.setNodes([toTreeControl(root)]);
+      tree.setNodes([toTreeControl(answer.root)]);
       this.tree = tree;
-    });
+    }, failed);
   }
 
   getCategories(): void {
+    this.categoriesFailed = null;
+    const failed = () => void (this.categoriesFailed = CATEGORIES_FAILED);
     this.source.categories((entries) => {
+      if (!Array.isArray(entries)) {
+        this.categoriesFailed = DATA_MALFORMED;
+        return;
+      }
       this.categories = asArray(entries).map(toCategory).filter((c): c is Choice => c !== null);
-    });
+    }, failed);
   }
 
   toggle(choice: Choice): void {

@@ -104,16 +104,30 @@ describe('when the screen starts', () => {
     expect(dates(host)).toEqual(['开始时间', '结束时间']);
   });
 
+  const sectionSays = (host: ScreenHost, heading: string) =>
+    host.$(`.ms-section[aria-label="${heading}"] .vm-load-failed-text`)?.textContent ?? null;
+
   it.each([
-    ['a code 500', { json: { code: 500, msg: '查询失败' } }],
-    ['data that is no list', { json: { code: 200, msg: '', data: { dictValue: '1' } } }],
-    ['entries without a value', { json: { code: 200, msg: '', data: [null, { dictLabel: '照明系统' }, { dictLabel: '空调系统', dictValue: '' }] } }],
-  ] as [string, ScriptedReply][])('leaves the categories empty after %s, and sends none', async (_name, categories) => {
+    ['a code 500', { json: { code: 500, msg: '查询失败' } }, '设备类型加载失败'],
+    ['a network error', { transport: 'error' }, '设备类型加载失败'],
+    ['data that is no list', { json: { code: 200, msg: '', data: { dictValue: '1' } } }, '数据格式有误'],
+    ['entries without a value', { json: { code: 200, msg: '', data: [null, { dictLabel: '照明系统' }, { dictLabel: '空调系统', dictValue: '' }] } }, null],
+  ] as [string, ScriptedReply, string | null][])('leaves the categories empty after %s, says why there, and sends none', async (_name, categories, said) => {
     const { host, received } = await open({ categories });
     expect(host.$$('.ms-choice')).toHaveLength(4);
     if (host.openDialogs().length > 0) await host.choose('确定');
+    expect(sectionSays(host, '告警设备主类型')).toBe(said);
     await confirm(host);
     expect(received).toEqual([{ data: NOTHING }]);
+  });
+
+  it('asks for the categories again from their section, and offers them', async () => {
+    const { host } = await open({ categories: { transport: 'error' } });
+    await host.choose('确定');
+    host.http.answer('GET', DICT_PATH, { json: { code: 200, msg: '', data: CATEGORIES } });
+    await host.tap(host.$('.ms-section[aria-label="告警设备主类型"] .vm-load-failed-retry') as HTMLElement);
+    expect(host.$$('.ms-choice').map((b) => b.textContent?.trim()).slice(4)).toEqual(['空调系统', '照明系统', '窗帘控制']);
+    expect(sectionSays(host, '告警设备主类型')).toBeNull();
   });
 
   it('leaves the tree empty when the spaces answer fails, and still sends', async () => {
@@ -123,6 +137,24 @@ describe('when the screen starts', () => {
     await host.tap('重置');
     await confirm(host);
     expect(received).toEqual([{ data: NOTHING }]);
+  });
+
+  // a failure of the tree keeps the session: it is said in the section, and asked again there
+  it.each([
+    ['a network error', { transport: 'error' }, '空间加载失败'],
+    ['an HTTP 500', { httpStatus: 500 }, '空间加载失败'],
+    ['a time-out', 'hang', '空间加载失败'],
+    ['an unreadable answer', { transport: 'parse' }, '空间加载失败'],
+    ['a tree that is no list', { json: { code: 200, msg: '', data: { id: 1 } } }, '数据格式有误'],
+  ] as [string, ScriptedReply, string][])('after %s of the spaces says so in their section and builds the tree on a retry', async (_name, spaces, said) => {
+    const { host } = await open({ spaces });
+    await host.advance(5000);
+    if (host.openDialogs().length > 0) await host.choose('确定');
+    await host.advance(3000);
+    expect([sectionSays(host, '告警空间'), host.store.get('token'), host.window('index')]).toEqual([said, 't', null]);
+    host.http.answer('GET', SPACES_PATH, { json: { code: 200, msg: '', data: TREE } });
+    await host.tap(host.$('.ms-section[aria-label="告警空间"] .vm-load-failed-retry') as HTMLElement);
+    expect([sectionSays(host, '告警空间'), host.$$('[role=treeitem]').map((el) => el.getAttribute('aria-label'))]).toEqual([null, ['全部空间']]);
   });
 });
 

@@ -3,7 +3,9 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { Choice, MessageSearch } from './MessageSearch';
 
-type Screen = Pick<MessageSearch, 'win' | 'title' | 'levelHeading' | 'tree' | 'levels' | 'states' | 'categories' | 'beginTime' | 'endTime' | 'toggle' | 'reset' | 'confirm' | 'goBack'>;
+type Screen = Pick<MessageSearch, 'win' | 'title' | 'levelHeading' | 'tree' | 'levels' | 'states' | 'categories' | 'beginTime' | 'endTime' | 'toggle' | 'reset' | 'confirm' | 'goBack'
+  | 'spacesFailed' | 'categoriesFailed' | 'loadFailed' | 'getSpaces' | 'getCategories'
+>;
 
 const choicesView = (screen: Screen, choices: readonly Choice[]): TemplateResult =>
   html`<div class="ms-choices">
@@ -34,10 +36,18 @@ export const messageSearchView = (screen: Screen): TemplateResult => html`<div c
     <h1 class="ms-title">${screen.title}</h1>
   </header>
   <div class="ms-body">
-    ${section('告警空间', screen.tree ? screen.tree.view() : null)}
+    ${section(
+      '告警空间',
+      screen.spacesFailed !== null ? screen.loadFailed.view(screen.spacesFailed, () => screen.getSpaces()) : screen.tree ? screen.tree.view() : null,
+    )}
     ${section(screen.levelHeading, choicesView(screen, screen.levels))}
     ${screen.states.length > 0 ? section('告警状态', choicesView(screen, screen.states)) : nothing}
-    ${section('告警设备主类型', choicesView(screen, screen.categories))}
+    ${section(
+      '告警设备主类型',
+      screen.categoriesFailed !== null
+        ? screen.loadFailed.view(screen.categoriesFailed, () => screen.getCategories())
+        : choicesView(screen, screen.categories),
+    )}
     ${section(
       '告警时间',
       html`<div class="ms-days">${screen.beginTime.view('ms-day')}<span class="ms-dash">-</span>${screen.endTime.view('ms-day')}</div>`,

@@ -1,10 +1,12 @@
+import { LoadFailed } from '../../platform/components/loadFailed';
 import type { AppWindow } from '../../platform/contract';
 import type { Common } from '../../utils/common';
 import { getUserInfo, type UserInfo } from '../../utils/common/data/account';
+import { DATA_MALFORMED } from '../../utils/common/records';
 
-export const PLACEHOLDER_NICK_NAME = 'Tessaly';
-/** Shown after "账号：" until the profile arrives. */
-export const PLACEHOLDER_PHONE = '188****8888';
+/** Shown for the name, and after "账号：", until the profile has said them: never someone else's. */
+export const NOT_READ = '--';
+export const PROFILE_FAILED = '用户信息加载失败';
 export const SIGN_OUT_LABEL = '退出登录';
 
 export interface MineEntry {
@@ -25,10 +27,13 @@ export const PRIVACY_POLICY = { label: '隐私政策', id: 'privacy', page: 'min
 
 /** Where the signed-in user's record comes from: the service, or a demonstration's sample. */
 export interface MineSource {
-  user(deliver: (user: UserInfo) => void): void;
+  /** The user's record; null when the answer held none (a format fault), `failed` when no answer came. */
+  user(deliver: (user: UserInfo | null) => void, failed?: () => void): void;
 }
 
-export const serviceSource = (common: Common): MineSource => ({ user: (deliver) => void getUserInfo(common, deliver) });
+export const serviceSource = (common: Common): MineSource => ({
+  user: (deliver, failed) => void getUserInfo(common, (user, held) => deliver(held ? user : null), failed ? { onFailure: failed } : {}),
+});
 
 /** The demonstration's tab lists other entries under another button label. */
 export interface MineOptions {
@@ -38,8 +43,11 @@ export interface MineOptions {
 
 /** The Mine tab: who is signed in, the account's sub-screens, and signing out. */
 export class Mine {
-  nickName = PLACEHOLDER_NICK_NAME;
-  phoneNumber = PLACEHOLDER_PHONE;
+  nickName = NOT_READ;
+  phoneNumber = NOT_READ;
+  /** Why the profile could not be read, said in the user box with a retry; null while nothing failed. */
+  profileFailed: string | null = null;
+  readonly loadFailed: LoadFailed;
   readonly entries: readonly MineEntry[];
   readonly signOutLabel: string;
   private readonly source: MineSource;
@@ -53,18 +61,26 @@ export class Mine {
     this.source = source ?? serviceSource(common);
     this.entries = options.entries ?? ENTRIES;
     this.signOutLabel = options.signOutLabel ?? SIGN_OUT_LABEL;
+    this.loadFailed = new LoadFailed(win);
   }
 
   init(): void {
     this.getUserInfo();
   }
 
-  /** Fetched once, at start; a field the answer lacks keeps its placeholder. */
-  private getUserInfo(): void {
-    this.source.user(({ nickName, phonenumber }) => {
+  /** Fetched at start, and again from the failure's retry; a field the answer lacks keeps "--". */
+  getUserInfo(): void {
+    this.profileFailed = null;
+    const failed = () => void (this.profileFailed = PROFILE_FAILED);
+    this.source.user((user) => {
+      if (user === null) {
+        this.profileFailed = DATA_MALFORMED;
+        return;
+      }
+      const { nickName, phonenumber } = user;
       if (nickName !== '') this.nickName = nickName;
       if (phonenumber !== '') this.phoneNumber = phonenumber;
-    });
+    }, failed);
   }
 
   /** An entry without a page opens no window. */

@@ -20,26 +20,35 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the user box', () => {
-  it('shows the placeholders until the profile arrives, asking for it once without a loading indicator', async () => {
+  it('shows "--" until the profile arrives, asking for it once without a loading indicator', async () => {
     const host = await open();
-    expect(userBox(host)).toEqual(['Tessaly', '账号：188****8888']);
+    expect(userBox(host)).toEqual(['--', '账号：--']);
     expect(host.http.sentTo(GET_INFO)).toHaveLength(1);
     expect(host.loadingText()).toBeNull();
   });
 
   it.each([
     ['a full profile', { nickName: '王主任', phonenumber: '13800000001' }, ['王主任', '账号：13800000001']],
-    ['a profile without a number', { nickName: '王主任' }, ['王主任', '账号：188****8888']],
-    ['a profile of odd types', { nickName: { text: 'x' }, phonenumber: null }, ['Tessaly', '账号：188****8888']],
-  ])('fills in %s, keeping a placeholder for what is missing', async (_case, user, shown) => {
+    ['a profile without a number', { nickName: '王主任' }, ['王主任', '账号：--']],
+    ['a profile of odd types', { nickName: { text: 'x' }, phonenumber: null }, ['--', '账号：--']],
+  ])('fills in %s, with "--" for what is missing', async (_case, user, shown) => {
     const host = await open((http) => http.envelope('GET', GET_INFO, { code: 200, msg: '', user }));
     expect(userBox(host)).toEqual(shown);
+    expect(host.$('.vm-load-failed')).toBeNull();
   });
 
-  it('keeps the placeholders when the profile is refused', async () => {
-    const host = await open((http) => http.envelope('GET', GET_INFO, { code: 500, msg: '查询失败' }));
-    expect(host.dialogs.at(-1)?.text).toBe('查询失败');
-    expect(userBox(host)).toEqual(['Tessaly', '账号：188****8888']);
+  // nobody else's name stands in for the user's: what failed is said, and asked again in place
+  it.each([
+    ['a refusal', { json: { code: 500, msg: '查询失败' } }, '用户信息加载失败'],
+    ['a network error', { transport: 'error' }, '用户信息加载失败'],
+    ['an answer without its user', { json: { code: 200, msg: '', user: 'x' } }, '数据格式有误'],
+  ] as const)('after %s says so in the user box, and fills it on "重新加载"', async (_case, reply, said) => {
+    const host = await open((http) => http.answer('GET', GET_INFO, reply, 1));
+    if (host.openDialogs().length > 0) await host.choose('确定');
+    expect([userBox(host), host.$('.vm-load-failed-text')?.textContent]).toEqual([['--', '账号：--'], said]);
+    host.http.envelope('GET', GET_INFO, { code: 200, msg: '', user: { nickName: '王主任', phonenumber: '13800000001' } });
+    await host.tap('重新加载');
+    expect([userBox(host), host.$('.vm-load-failed')]).toEqual([['王主任', '账号：13800000001'], null]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { PRIVACY_POLICY, SERVICE_AGREEMENT, type Mine } from './Mine';
 
@@ -14,6 +14,7 @@ export const mineView = (screen: Mine) => {
       <div class="mine-user-text">
         <p class="mine-nick">${screen.nickName}</p>
         <p class="mine-phone">账号：${screen.phoneNumber}</p>
+        ${screen.profileFailed !== null ? screen.loadFailed.view(screen.profileFailed, () => screen.getUserInfo(), { inline: true }) : nothing}
       </div>
     </section>
     <img class="mine-banner" src=${BANNER_PICTURE} alt="" loading="lazy" />

@@ -1,5 +1,5 @@
 // The switch confirmation of the device screens: a question, a close button, 取消 and 确认, on the
-// window's dialog stack like every other dialog.
+// window's dialog stack like every other dialog; the back key closes it as 取消 does.
 import { html, type TemplateResult } from 'lit';
 import type { AppWindow } from '../../platform/contract';
 import { windowDialog } from '../../platform/components/windowDialog';
@@ -26,4 +26,5 @@ export const switchDialog = ({ win, question, close, confirm, id }: SwitchDialog
       </div>
     </div>
   </div>`,
+  () => close(new Event('back')),
 )}`;

@@ -6,6 +6,7 @@ import { setWebviewStyles, type Common } from '../../utils/common';
 import { firstLogin } from '../../utils/common/firstLogin';
 import { mapBounded } from '../../utils/mapBounded';
 import { LEAF_PAGE_SIZE, type SpaceRecord } from './api';
+import { DATA_MALFORMED } from '../../utils/common/records';
 import { SpaceCard } from './SpaceCard';
 import { serviceSource, type SpaceSource } from './source';
 
@@ -69,7 +70,7 @@ export class Space {
       return;
     }
     this.failed = false;
-    const spaces = await lists.spaces();
+    const spaces = await lists.spaces(() => this.win.toast(DATA_MALFORMED));
     if (spaces === null) {
       this.failed = true;
       return;
@@ -127,7 +128,7 @@ export class Space {
   /** One page of leaf spaces as cards, all built; null when the page itself got no answer. */
   private async buildCards(page: SpacePage, pageNum: number): Promise<SpaceCard[] | null> {
     const { lists } = this.source;
-    const leaves = lists.kind === 'paged' ? await lists.leaves(page.space.spaceId, pageNum) : [];
+    const leaves = lists.kind === 'paged' ? await lists.leaves(page.space.spaceId, pageNum, () => this.win.toast(DATA_MALFORMED)) : [];
     page.failed = leaves === null;
     if (leaves === null) return null;
     const cards = leaves.map((leaf) => this.card(leaf));

@@ -4,6 +4,7 @@
 // in. A card whose chain breaks keeps what it got and can retry.
 import type { AppWindow } from '../../platform/contract';
 import type { Common } from '../../utils/common';
+import { DATA_MALFORMED } from '../../utils/common/records';
 import { SceneStrip } from '../../utils/common/sceneStrip';
 import type { DeviceCount, SpaceRecord } from './api';
 import { serviceCardSource, type CardSource } from './source';
@@ -17,6 +18,8 @@ export class SpaceCard {
   failed = false;
   readonly scenes: SceneStrip;
 
+  private readonly malformed: () => void;
+
   constructor(
     win: AppWindow,
     common: Common,
@@ -25,6 +28,7 @@ export class SpaceCard {
   ) {
     this.scenes = new SceneStrip(win, common);
     if (source.runScene) this.scenes.runScene = source.runScene;
+    this.malformed = () => win.toast(DATA_MALFORMED);
   }
 
   /** Absent counts add nothing; with no counts at all there is no sum to show. */
@@ -40,9 +44,9 @@ export class SpaceCard {
   async build(): Promise<void> {
     const { source, space } = this;
     this.failed = false;
-    const asked = source.counts(space.spaceId);
-    const scenesAsked = source.scenes(space.spaceId);
-    const currentAsked = scenesAsked.then((list) => (list && list.length > 0 ? source.currentScene(space.spaceId) : null));
+    const asked = source.counts(space.spaceId, this.malformed);
+    const scenesAsked = source.scenes(space.spaceId, this.malformed);
+    const currentAsked = scenesAsked.then((list) => (list && list.length > 0 ? source.currentScene(space.spaceId, this.malformed) : null));
     const counts = await asked;
     if (counts === null) return this.fail();
     this.counts = counts;

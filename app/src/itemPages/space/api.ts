@@ -17,32 +17,50 @@ export { LEAF_PAGE_SIZE };
 type Id = string | number;
 
 
-/** Runs one data call synchronously; gives what `read` made of the answer, or null when none came. */
+/** Tells the user of an answer whose list is no list; the call then gives null, as for no answer. */
+export type Malformed = () => void;
+
+/**
+ * Runs one data call synchronously; gives what `read` made of the answer, or null when none came or
+ * `read` found no list where one belongs (a format fault is never "nothing there").
+ */
 const ask = async <T>(
   send: (deliver: SuccessCallback, shown: Shown) => unknown,
   loading: string | null,
-  read: (envelope: { data: unknown; rows: unknown }) => T,
+  read: (envelope: { data: unknown; rows: unknown }) => T | null,
+  malformed?: Malformed,
 ): Promise<T | null> => {
   const box: { value: T | null } = { value: null };
-  await send((envelope) => void (box.value = read(envelope)), { loading: loading ?? '', show: loading !== null, wait: true });
+  await send(
+    (envelope) => {
+      box.value = read(envelope);
+      if (box.value === null) malformed?.();
+    },
+    { loading: loading ?? '', show: loading !== null, wait: true },
+  );
   return box.value;
 };
 
+const listOf = <T>(list: unknown, reader: (value: unknown) => T | null): T[] | null => (Array.isArray(list) ? readList(list, reader) : null);
+
 /** The user's spaces, one page of the tab each. */
-export const getSpaceList = (common: Common): Promise<SpaceRecord[] | null> =>
-  ask((d, s) => getAssignedSpaces(common, d, s), null, (e) => readList(e.data, toSpaceRecord));
+export const getSpaceList = (common: Common, malformed?: Malformed): Promise<SpaceRecord[] | null> =>
+  ask((d, s) => getAssignedSpaces(common, d, s), null, (e) => listOf(e.data, toSpaceRecord), malformed);
 
-export const getLeafSpaces = (common: Common, spaceId: Id, pageNum: number): Promise<SpaceRecord[] | null> =>
-  ask((d, s) => askLeafSpaces(common, spaceId, pageNum, d, s), null, (e) => readList(e.rows, toSpaceRecord));
+export const getLeafSpaces = (common: Common, spaceId: Id, pageNum: number, malformed?: Malformed): Promise<SpaceRecord[] | null> =>
+  ask((d, s) => askLeafSpaces(common, spaceId, pageNum, d, s), null, (e) => listOf(e.rows, toSpaceRecord), malformed);
 
-export const getDeviceCounts = (common: Common, spaceId: Id): Promise<DeviceCountRecord[] | null> =>
-  ask((d, s) => askDeviceCounts(common, spaceId, d, s), null, (e) => readList(e.data, toDeviceCountRecord));
+export const getDeviceCounts = (common: Common, spaceId: Id, malformed?: Malformed): Promise<DeviceCountRecord[] | null> =>
+  ask((d, s) => askDeviceCounts(common, spaceId, d, s), null, (e) => listOf(e.data, toDeviceCountRecord), malformed);
 
-export const getScenes = (common: Common, spaceId: Id): Promise<SceneRecord[] | null> =>
-  ask((d, s) => getScenesOf(common, spaceId, d, s), '正在加载', (e) => readList(e.data, toSceneRecord));
+export const getScenes = (common: Common, spaceId: Id, malformed?: Malformed): Promise<SceneRecord[] | null> =>
+  ask((d, s) => getScenesOf(common, spaceId, d, s), '正在加载', (e) => listOf(e.data, toSceneRecord), malformed);
 
-/** The current scene's id; `{ sceneId: null }` when the space has none. */
-export const getCurrentScene = (common: Common, spaceId: Id): Promise<{ sceneId: Id | null } | null> =>
-  ask((d, s) => askCurrentScene(common, spaceId, d, s), null, (e) => ({
-    sceneId: isRecord(e.data) ? asId(e.data['sceneId']) : null,
-  }));
+/** The current scene's id; `{ sceneId: null }` when the space has none (no data), null for data that is no record. */
+export const getCurrentScene = (common: Common, spaceId: Id, malformed?: Malformed): Promise<{ sceneId: Id | null } | null> =>
+  ask(
+    (d, s) => askCurrentScene(common, spaceId, d, s),
+    null,
+    (e) => (e.data === null || e.data === undefined ? { sceneId: null } : isRecord(e.data) ? { sceneId: asId(e.data['sceneId']) } : null),
+    malformed,
+  );

@@ -2,7 +2,7 @@
 // demonstration's sample of fixed pages.
 import type { Common } from '../../utils/common';
 import type { SceneButton } from '../../utils/common/sceneStrip';
-import { getCurrentScene, getDeviceCounts, getLeafSpaces, getScenes, getSpaceList, type DeviceCount, type SpaceRecord } from './api';
+import { getCurrentScene, getDeviceCounts, getLeafSpaces, getScenes, getSpaceList, type DeviceCount, type Malformed, type SpaceRecord } from './api';
 import type { SceneRecord } from '../../utils/common/records';
 import { DETAIL_WINDOW, PICKER_WINDOW } from './windows';
 
@@ -12,16 +12,16 @@ type Id = string | number;
 export type SpaceLists =
   | {
       readonly kind: 'paged';
-      spaces(): Promise<SpaceRecord[] | null>;
-      leaves(spaceId: Id, pageNum: number): Promise<SpaceRecord[] | null>;
+      spaces(malformed?: Malformed): Promise<SpaceRecord[] | null>;
+      leaves(spaceId: Id, pageNum: number, malformed?: Malformed): Promise<SpaceRecord[] | null>;
     }
   | { readonly kind: 'fixed'; readonly pages: readonly { readonly page: SpaceRecord; readonly cards: readonly SpaceRecord[] }[] };
 
-/** What a card reads of its space, each null when no answer came. */
+/** What a card reads of its space, each null when no answer came or it held no list (`malformed` then hears it). */
 export interface CardSource {
-  counts(spaceId: Id): Promise<DeviceCount[] | null>;
-  scenes(spaceId: Id): Promise<SceneRecord[] | null>;
-  currentScene(spaceId: Id): Promise<{ sceneId: Id | null } | null>;
+  counts(spaceId: Id, malformed?: Malformed): Promise<DeviceCount[] | null>;
+  scenes(spaceId: Id, malformed?: Malformed): Promise<SceneRecord[] | null>;
+  currentScene(spaceId: Id, malformed?: Malformed): Promise<{ sceneId: Id | null } | null>;
   /** Runs a tapped scene; the strip's own run when absent. */
   readonly runScene?: (button: SceneButton, marked: () => void) => void;
 }
@@ -38,14 +38,18 @@ export interface SpaceSource {
 }
 
 export const serviceCardSource = (common: Common): CardSource => ({
-  counts: (spaceId) => getDeviceCounts(common, spaceId),
-  scenes: (spaceId) => getScenes(common, spaceId),
-  currentScene: (spaceId) => getCurrentScene(common, spaceId),
+  counts: (spaceId, malformed) => getDeviceCounts(common, spaceId, malformed),
+  scenes: (spaceId, malformed) => getScenes(common, spaceId, malformed),
+  currentScene: (spaceId, malformed) => getCurrentScene(common, spaceId, malformed),
 });
 
 export const serviceSource = (common: Common): SpaceSource => ({
   live: true,
-  lists: { kind: 'paged', spaces: () => getSpaceList(common), leaves: (spaceId, pageNum) => getLeafSpaces(common, spaceId, pageNum) },
+  lists: {
+    kind: 'paged',
+    spaces: (malformed) => getSpaceList(common, malformed),
+    leaves: (spaceId, pageNum, malformed) => getLeafSpaces(common, spaceId, pageNum, malformed),
+  },
   cards: serviceCardSource(common),
   detailWindow: DETAIL_WINDOW,
   pickerWindow: PICKER_WINDOW,

@@ -81,6 +81,24 @@ describe('when the tab starts', () => {
   });
 });
 
+describe('an answer whose list is no list', () => {
+  // a format fault reads as neither "no spaces" nor "no rooms": it is said, and the place offers a retry
+  it.each([
+    ['the list of spaces', P.spaces, 'data', '空间加载失败'],
+    ['a page of rooms', P.leaves, 'rows', '空间列表加载失败'],
+    ['a room\'s counts', P.counts, 'data', '部分内容加载失败'],
+  ] as const)('for %s says "数据格式有误" and offers the retry in place', async (_what, path, member, text) => {
+    const host = await openTab({ leaves: { 1: rooms(101, 1) } }, { script: (http) => http.envelope('GET', path, { code: 200, msg: '', [member]: { total: 1 } }, 1) });
+    expect(host.toasts()).toEqual(['数据格式有误']);
+    expect(host.$('.vm-load-failed-text')?.textContent).toBe(text);
+    expect(host.toasts()).not.toContain('您暂无空间权限');
+    if (path === P.leaves) expect(foot(host)).not.toBe('没有更多数据了...');
+    await host.tap('.vm-load-failed-retry');
+    await host.advance(800);
+    expect([host.$('.vm-load-failed'), cardsOf(host)]).toEqual([null, [expect.anything()]]);
+  });
+});
+
 describe('paging a space', () => {
   it('shows 15 cards and can load more; an empty next page ends the list with "没有更多数据了..."', async () => {
     const host = await openTab({ leaves: { 1: rooms(101, 15) } });
@@ -206,7 +224,7 @@ describe('a card', () => {
     expect(header(host, card).counts).toEqual(['已开启：--', '已关闭：--']);
     expect(host.$$('.vm-scene', card)).toHaveLength(0);
     await host.choose('确定');
-    await host.tap(host.$('.sp-retry', card) as HTMLElement);
+    await host.tap(host.$('.vm-load-failed-retry', card) as HTMLElement);
     expect(header(host, cardNamed(host, '房间101')).counts).toEqual(['已开启：1', '已关闭：2']);
     expect(host.$$('.vm-scene', cardNamed(host, '房间101'))).toHaveLength(2);
   });
@@ -258,7 +276,7 @@ describe('building a page', () => {
     expect(host.$('.sp-failed', failed)).not.toBeNull();
     expect(host.$$('.sp-failed')).toHaveLength(1);
     await host.choose('确定');
-    await host.tap(host.$('.sp-retry', failed) as HTMLElement);
+    await host.tap(host.$('.vm-load-failed-retry', failed) as HTMLElement);
     expect(host.journal.filter((j) => j.id === 'detailSpace')).toHaveLength(0);
     expect(header(host, cardNamed(host, '房间102')).counts).toEqual(['已开启：1', '已关闭：2']);
     expect(host.$('.sp-failed', cardNamed(host, '房间102'))).toBeNull();

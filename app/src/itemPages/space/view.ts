@@ -48,10 +48,7 @@ const cardView = (screen: Screen, card: SpaceCard): TemplateResult => {
     ${card.counts && card.counts.length > 0 ? html`<ul class="sp-summary">${card.counts.map(summaryRow)}</ul>` : nothing}
     ${stripView(card)}
     ${card.failed
-      ? html`<div class="sp-failed" role="status">
-          <span>部分内容加载失败</span>
-          <button type="button" class="sp-retry" @click=${stopPropagation(screen.win.handler(() => screen.retryCard(card)))}>重新加载</button>
-        </div>`
+      ? html`<div class="sp-failed">${screen.loadFailed.view('部分内容加载失败', () => screen.retryCard(card), { inList: true, inline: true })}</div>`
       : nothing}
   </li>`;
 };

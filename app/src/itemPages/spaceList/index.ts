@@ -6,10 +6,10 @@ import type { AppWindow } from '../../platform/contract';
 import { createCommon } from '../../utils/common';
 import { SpaceList } from './SpaceList';
 
-export const spaceListView = (screen: Pick<SpaceList, 'built' | 'tree' | 'failed'>) =>
+export const spaceListView = (screen: Pick<SpaceList, 'built' | 'tree' | 'failed' | 'loadFailed' | 'init'>) =>
   html`<main class="sl-screen">
     ${screen.built ? screen.tree.view() : nothing}
-    ${screen.failed ? html`<p class="sl-failed">空间加载失败，请返回后重试</p>` : nothing}
+    ${screen.failed !== null ? screen.loadFailed.view(screen.failed, () => screen.init(), { fill: true }) : nothing}
   </main>`;
 
 export const start = async (win: AppWindow): Promise<void> => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScriptedReply } from '../../testing/fakeHttp';
 import { ScreenHost, startScreen, TEST_BASE_URL } from '../../testing/screenHost';
 
 beforeEach(() => vi.useFakeTimers());
@@ -86,5 +87,28 @@ describe('the space picker', () => {
     expect(shows(host)).toHaveLength(1);
     expect(host.$('[role=tree]')).toBeNull();
     expect(host.loadingText()).toBeNull();
+  });
+
+  // no failure of the tree ends the session: it is said where the tree would be, and asked again there
+  it.each([
+    ['a refusal', { json: { code: 500, msg: '服务繁忙' } }, '空间加载失败'],
+    ['a network error', { transport: 'error' }, '空间加载失败'],
+    ['an HTTP 500', { httpStatus: 500 }, '空间加载失败'],
+    ['a time-out', 'hang', '空间加载失败'],
+    ['an unreadable answer', { transport: 'parse' }, '空间加载失败'],
+    ['a tree that is no list', { json: { code: 200, msg: '', data: 'none' } }, '数据格式有误'],
+  ] as const)('on %s says what failed in place, with a retry that builds the tree', async (_name, reply, said) => {
+    const host = new ScreenHost('itemPages/spaceList', { id: 'spaceList', store: { token: 't', BASE_URL: TEST_BASE_URL } });
+    host.http.envelope('GET', TREE, { code: 200, msg: '', data: ROOTS });
+    host.http.answer('GET', TREE, reply as ScriptedReply, 1);
+    await host.start();
+    await host.advance(5000);
+    if (host.openDialogs().length > 0) await host.choose('确定');
+    await host.advance(3000);
+    expect([host.$('.vm-load-failed-text')?.textContent, host.store.get('token'), host.window('index')]).toEqual([said, 't', null]);
+    expect(shows(host)).toHaveLength(1);
+    await host.tap('重新加载');
+    await host.advance(300);
+    expect([host.$('.vm-load-failed'), shown(host)]).toEqual([null, ['实验学校']]);
   });
 });

@@ -1,3 +1,4 @@
+import { LoadFailed } from '../../platform/components/loadFailed';
 import type { AppWindow, HttpResult } from '../../platform/contract';
 import { asText } from '../../utils/narrow';
 
@@ -30,8 +31,10 @@ export class RemoteDocument {
   readonly address: string | null;
   /** The frame's accessible name. */
   readonly title: string;
+  readonly loadFailed: LoadFailed;
 
   constructor(readonly win: AppWindow) {
+    this.loadFailed = new LoadFailed(win);
     this.address = documentAddress(asText(win.values['address']), document.baseURI);
     this.title = asText(win.values['title']);
   }

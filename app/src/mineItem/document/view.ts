@@ -7,10 +7,7 @@ export const documentView = (doc: RemoteDocument) => {
     return html`<iframe class="doc-frame" src=${doc.address} sandbox="" referrerpolicy="no-referrer" title=${doc.title}></iframe>`;
   }
   if (doc.state === 'failed') {
-    return html`<div class="doc-message" role="status">
-      <p>文档加载失败，请检查网络后重试</p>
-      <button type="button" class="doc-retry" @click=${doc.win.handler(() => doc.load())}>重新加载</button>
-    </div>`;
+    return html`<div class="doc-message">${doc.loadFailed.view('文档加载失败，请检查网络后重试', () => doc.load(), { fill: true })}</div>`;
   }
   return html`<div class="doc-message" role="status"><p>正在加载...</p></div>`;
 };

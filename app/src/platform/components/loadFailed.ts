@@ -1,6 +1,6 @@
 // A load that failed, shown where its content would have been: a word of what failed, a
 // "重新加载" button, and a finger pull-down that does the same, so that no screen is left dead after
-// one failed request. The inspection keeps its own "重试" in its list's place.
+// one failed request.
 import { html, type TemplateResult } from 'lit';
 import type { AppWindow } from '../contract';
 import { PULL_THRESHOLD_PX } from './refreshList';
@@ -12,6 +12,8 @@ export interface LoadFailedOptions {
   fill?: boolean;
   /** Inside a refresh list, whose own pull-down already loads again: the part does not pull too. */
   inList?: boolean;
+  /** One line inside something tappable (a card): the word and the button side by side. */
+  inline?: boolean;
 }
 
 export class LoadFailed {
@@ -23,15 +25,24 @@ export class LoadFailed {
   view(what: string, retry: () => void | Promise<void>, options: LoadFailedOptions = {}): TemplateResult {
     const run = this.win.handler(() => retry());
     const pull = options.inList !== true;
+    const look = options.fill ? ' vm-load-failed-fill' : options.inline ? ' vm-load-failed-inline' : '';
     return html`<div
-      class=${options.fill ? 'vm-load-failed vm-load-failed-fill' : 'vm-load-failed'}
+      class=${`vm-load-failed${look}`}
       role="status"
       @touchstart=${(e: TouchEvent) => pull && this.press(e.touches[0]?.clientY)}
       @touchend=${(e: TouchEvent) => pull && this.release(e.changedTouches[0]?.clientY, () => run(e))}
       @touchcancel=${() => (this.startY = null)}
     >
       <span class="vm-load-failed-text">${what}</span>
-      <button type="button" class="vm-load-failed-retry" @click=${run}>${RETRY_LABEL}</button>
+      <button
+        type="button"
+        class="vm-load-failed-retry"
+        @click=${(e: Event) => {
+          // the retry is the tap's whole meaning: it never also opens what holds the part
+          e.stopPropagation();
+          run(e);
+        }}
+      >${RETRY_LABEL}</button>
     </div>`;
   }
 

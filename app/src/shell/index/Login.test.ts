@@ -298,6 +298,31 @@ describe('the password sign-in', () => {
     expect(host.loadingText()).toBeNull();
   });
 
+  it('an unknown phone with no address kept says so alone and sends no sign-in', async () => {
+    const host = await open();
+    host.http.envelope('GET', RESOLVE, { code: 500, msg: '' });
+    await fillPassword(host);
+    await host.tap('#login-by-password');
+    expect(host.http.sent.map((r) => r.path)).toEqual([RESOLVE]);
+    expect(host.dialogs.map((d) => [d.kind, d.text, d.title])).toEqual([['systemAlert', '用户账号错误！', '错误']]);
+    expect(host.loadingText()).toBeNull();
+  });
+
+  it.each([
+    ['Enter', {}, [RESOLVE, ORG_LOGIN]],
+    ['an Enter that ends a composition', { isComposing: true }, []],
+  ])('%s in the password field signs in as "登录" does, or not', async (_name, init, sent) => {
+    const host = await open();
+    host.http
+      .envelope('GET', RESOLVE, { code: 200, msg: TEST_BASE_URL })
+      .envelope('POST', ORG_LOGIN, { code: 200, msg: '', data: { access_token: 'tok-9' } });
+    await fillPassword(host);
+    host.$('.login-password')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init }));
+    await host.settle();
+    expect(host.http.sent.map((r) => r.path)).toEqual(sent);
+    expect(opened(host).length).toBe(sent.length > 0 ? 1 : 0);
+  });
+
   it('with no base address anywhere fails as a transport failure and sends no sign-in', async () => {
     const host = await open();
     host.http.answer('GET', RESOLVE, { transport: 'error' });

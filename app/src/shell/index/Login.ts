@@ -60,10 +60,11 @@ export class Login {
     if (!common.getSysNetState()) return win.toast('网络故障');
     // shown before the address lookup, which may hang for its whole time-out: the wait is seen, and blocks taps
     win.showLoading('正在登录..');
-    await loginIn(win, this.headUrl, phone);
+    const known = await loginIn(win, this.headUrl, phone);
     const baseUrl = win.platform.store.get(STORE_KEYS.BASE_URL);
-    // without an absolute address the sign-in would reach whatever served the page
-    if (!isAbsoluteAddress(baseUrl)) return this.passwordSignedIn(NO_ADDRESS, phone);
+    // without an absolute address the sign-in would reach whatever served the page; an unknown
+    // account has been told already, and a second alert about the network would only confuse it
+    if (!isAbsoluteAddress(baseUrl)) return known ? this.passwordSignedIn(NO_ADDRESS, phone) : win.hideLoading();
     win.send(passwordSignIn(baseUrl, phone, password, this.anchor()), (result) => this.passwordSignedIn(result, phone));
   }
 

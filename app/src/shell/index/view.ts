@@ -75,7 +75,14 @@ export const loginView = (login: Login, win: AppWindow) => {
           <button type="button" class="clear-phone" aria-label="清空手机号码" ?hidden=${password.phone === ''}
             @click=${tap(() => void (password.phone = ''))}></button>
         </span>
-        ${passwordField({ win, className: 'login-password', placeholder: '请输入密码', value: password.password, onInput: (v) => (password.password = v) })}
+        ${passwordField({
+          win,
+          className: 'login-password',
+          placeholder: '请输入密码',
+          value: password.password,
+          onInput: (v) => (password.password = v),
+          onEnter: () => login.initLoginByPassword(),
+        })}
         <button type="button" class="forget-link" @click=${tap(() => login.clickForgetPassword())}>忘记密码？</button>
         <button type="button" class="login-button" id="login-by-password" @click=${tap(() => login.initLoginByPassword())}>登录</button>
       </form>

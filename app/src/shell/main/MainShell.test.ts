@@ -312,8 +312,27 @@ describe('a failed start', () => {
     expect(host.byText('密码登录')).not.toBeNull();
   });
 
+  it.each([
+    ['a time-out of the space tree', (http: FakeHttp) => http.answer('GET', TREE, 'hang', 1), '加载失败'],
+    ['a network error of the space tree', (http: FakeHttp) => http.answer('GET', TREE, { transport: 'error' }, 1), '加载失败'],
+    ['a space tree that is no list', (http: FakeHttp) => http.envelope('GET', TREE, { code: 200, data: { id: 1 } }, 1), '数据格式有误'],
+    ['a failed administrator question', (http: FakeHttp) => http.answer('GET', ADMIN, { transport: 'error' }, 1), '加载失败'],
+  ])('after %s keeps the session, says why, and builds the tabs on "重新加载"', async (_name, fault, said) => {
+    const host = await startFailing((http) => fault(answers({ admin: false, spaces: SEVERAL })(http)));
+    await host.advance(5000);
+    if (host.openDialogs().length > 0) await host.choose('确定');
+    await host.advance(3000);
+    expect([host.$('.vm-load-failed-text')?.textContent, host.store.get('token'), tabOpens(host)]).toEqual([said, 't', []]);
+    await host.tap('重新加载');
+    await host.advance(500);
+    expect([host.$('.vm-load-failed'), host.$$('.main-tab').map((t) => t.textContent?.trim())]).toEqual([null, ['空间', '消息', '我的']]);
+  });
+
   it('lets the back key close the failed shell instead of quitting', async () => {
     const host = await startFailing((http) => http.envelope('GET', TREE, { code: 500, msg: 'x' }));
+    // the first press closes the wrapper's alert, the second the shell
+    await host.backKey();
+    expect([host.openDialogs(), host.window('main') !== null]).toEqual([[], true]);
     await host.backKey();
     expect([host.window('main'), host.app.quits]).toEqual([null, 0]);
   });

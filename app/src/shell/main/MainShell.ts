@@ -1,5 +1,7 @@
+import { LoadFailed } from '../../platform/components/loadFailed';
 import type { AppWindow, Mask } from '../../platform/contract';
-import { FAILURE_KIND_TEXT, STORE_KEYS, toSpaceTree, type Common, type Envelope, type SuccessCallback } from '../../utils/common';
+import { FAILURE_KIND_TEXT, STORE_KEYS, readSpaceTree, type Common, type Envelope, type SuccessCallback } from '../../utils/common';
+import { DATA_MALFORMED } from '../../utils/common/records';
 import { buildTabs, SPACES_WINDOW, type TabEntry } from './tabs';
 
 /** Each tab window leaves this strip at the shell's foot to the tab bar. */
@@ -10,12 +12,16 @@ export const BACK_QUIT_MS = 1000;
 /** On systems other than iOS the splash screen closes this long after the shell shows. */
 export const SPLASH_DELAY_MS = 500;
 
+/** What the failed start says above its retry. */
+export const START_FAILED = '加载失败';
+
 /** The main shell: the tab bar, one child window per tab, the first sign-in mask and the back key. */
 export class MainShell {
   tabs: TabEntry[] = [];
   active: string | null = null;
-  /** Set when a start-up request failed: the user is offered the way back to the sign-in screen. */
-  failed = false;
+  /** What kept the start from ending, null while none failed: said with a retry and the way back to the sign-in screen. */
+  failed: string | null = null;
+  readonly loadFailed: LoadFailed;
   private readonly shown = new Set<string>();
   private readonly windows = new Map<string, AppWindow>();
   private lastBack: number | null = null;
@@ -24,10 +30,13 @@ export class MainShell {
   constructor(
     private readonly win: AppWindow,
     private readonly common: Common,
-  ) {}
+  ) {
+    this.loadFailed = new LoadFailed(win);
+  }
 
   async start(): Promise<void> {
     const { win, common } = this;
+    this.failed = null;
     win.setBeforeBack(() => this.backKey());
     // none of the three needs another's answer: they go out together and are read in their order
     const phoneNumber = win.platform.store.get(STORE_KEYS.PHONE_NUMBER);
@@ -39,20 +48,25 @@ export class MainShell {
     void win.platform.windows.preload({ page: SPACES_WINDOW.page });
     const tree = await treeAsked;
     if (!tree) return this.fail();
-    const root = toSpaceTree(tree.data)[0];
-    if (!root) {
+    const answer = readSpaceTree(tree.data);
+    if (answer.kind === 'malformed') return this.fail(DATA_MALFORMED);
+    if (answer.kind === 'empty') {
       win.alert(FAILURE_KIND_TEXT.parse, '确定');
       return this.fail();
     }
+    const root = answer.root;
     const admin = await adminAsked;
     if (!admin) return this.fail();
 
-    this.mask = win.createMask();
-    this.mask.setClosable(false);
-    win.on('closeMask', () => {
-      this.mask?.setClosable(true);
-      this.mask?.close();
-    });
+    // a start asked again after a failure keeps the one mask
+    if (!this.mask) {
+      this.mask = win.createMask();
+      this.mask.setClosable(false);
+      win.on('closeMask', () => {
+        this.mask?.setClosable(true);
+        this.mask?.close();
+      });
+    }
 
     const first = await firstAsked;
     if (!first) return this.fail();
@@ -171,11 +185,11 @@ export class MainShell {
   }
 
   /**
-   * A failed start would leave a hidden shell over a splash screen: show the shell with the way
-   * back instead, under the wrapper's message, and let the back key close it.
+   * A failed start would leave a hidden shell over a splash screen: show the shell with a retry and
+   * the way back instead, under the wrapper's message, and let the back key close it.
    */
-  private fail(): void {
-    this.failed = true;
+  private fail(what = START_FAILED): void {
+    this.failed = what;
     this.win.setBeforeBack(null);
     this.showShell();
   }

@@ -5,9 +5,9 @@ import './main.css';
 
 /** The shell's own face: the tab bar at its foot, or the way back after a failed start. */
 export const mainView = (shell: MainShell, win: AppWindow) => {
-  if (shell.failed) {
+  if (shell.failed !== null) {
     return html`<main class="main-failed">
-      <p>加载失败</p>
+      ${shell.loadFailed.view(shell.failed, () => shell.start())}
       <button type="button" class="main-back" @click=${win.handler(() => shell.backToSignIn())}>返回登录</button>
     </main>`;
   }

@@ -51,6 +51,7 @@ export const getRealTimeList = (
   common: CommandCommon,
   deviceMac: string,
   deliver: (envelope: Envelope) => void | Promise<void>,
+  failed?: () => void,
 ): void => {
-  getRealTime(common, deviceMac, deliver);
+  getRealTime(common, deviceMac, deliver, failed ? { onFailure: failed } : {});
 };

@@ -11,7 +11,7 @@ import { compatibleBang, setWebviewStyles } from './windowStyle';
 export { CONSTANTS, STORE_KEYS, devicePicture, AJAX_TIMEOUT_MS, DIRECT_TIMEOUT_MS, RESTART_DELAY_MS } from './constants';
 export { PATHS, type Catalogue } from './catalogue';
 export { serialize, type ParamRecord } from './serialize';
-export { getTreeData, toSpaceTree, toTreeControl, type SpaceNode, type TreeControlNode } from './tree';
+export { getTreeData, readSpaceTree, toSpaceTree, toTreeControl, type SpaceNode, type SpaceTreeAnswer, type TreeControlNode } from './tree';
 export { showPassword, PASSWORD_HIDDEN_ICON, PASSWORD_SHOWN_ICON } from './showPassword';
 export { firstLogin } from './firstLogin';
 export { meetsPasswordRule } from './passwordRule';

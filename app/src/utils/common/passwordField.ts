@@ -13,6 +13,8 @@ export interface PasswordFieldOptions {
   onInput: (value: string) => void;
   /** Confirm fields refuse cut, copy and paste, so the password is typed twice. */
   refuseClipboard?: boolean;
+  /** What Enter (the soft keyboard's Go key) does in the field, as the form's own button. */
+  onEnter?: () => void | Promise<void>;
 }
 
 const refuse = (event: Event) => event.preventDefault();
@@ -32,6 +34,13 @@ export const passwordField = (options: PasswordFieldOptions) => {
   });
   // refusing must happen during the dispatch itself, so these stay outside the window's thread
   const clipboard = options.refuseClipboard === true ? refuse : null;
+  const enter = options.onEnter ? win.handler(() => options.onEnter?.()) : null;
+  const keydown = (event: KeyboardEvent) => {
+    // a key that ends an input method's composition is not the user's Enter
+    if (enter === null || event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    enter(event);
+  };
   return html`<span class="password-field">
     <input
       class=${options.className}
@@ -43,6 +52,7 @@ export const passwordField = (options: PasswordFieldOptions) => {
       @input=${win.handler((event: Event) => {
         if (event.target instanceof HTMLInputElement) options.onInput(event.target.value);
       })}
+      @keydown=${keydown}
       @cut=${clipboard}
       @copy=${clipboard}
       @paste=${clipboard}

@@ -153,15 +153,25 @@ describe('the request wrapper', () => {
       expect(received).toHaveLength(0);
     });
 
-    it('the space-tree request signs out silently after 1500 ms', async () => {
-      host.http.answer('GET', SPACE_TREE, 'hang');
+    it.each([
+      ['a time-out', 'hang' as const],
+      ['a network error', { transport: 'error' as const }],
+      ['an HTTP 500', { httpStatus: 500, statusText: '' }],
+      ['an unreadable answer', { transport: 'parse' as const }],
+    ])('%s of the space tree keeps the session and reaches the caller', async (_name, reply) => {
+      host.http.answer('GET', SPACE_TREE, reply);
+      let failed = 0;
+      common.ajax(TEST_BASE_URL + SPACE_TREE.slice(4), 'get', null, '', ok, false, false, () => void failed++);
+      await host.advance(5000 + 3000);
+      expect([host.store.get('token'), failed, received.length]).toEqual(['tok-1', 1, 0]);
+      expect(host.window('index')).toBeNull();
+    });
+
+    it('a 401 on the space tree still signs out', async () => {
+      host.http.envelope('GET', SPACE_TREE, { code: 401, msg: '登录状态已过期' });
       common.getSpaceByCurrentUser(ok);
-      await host.advance(4999);
-      expect(host.store.get('token')).toBe('tok-1');
-      await host.advance(1);
-      expect(host.store.get('token')).toBeNull();
-      expect(host.dialogs).toHaveLength(0);
       await host.advance(1500);
+      expect(host.store.get('token')).toBeNull();
       expect(host.window('index')).not.toBeNull();
     });
 

@@ -19,9 +19,6 @@ export interface Ajax {
   (...args: [...AjaxArgs, showLoading?: boolean, wait?: false, onFailure?: FailureCallback]): false | undefined;
 }
 
-/** The space-tree request signs the user out silently when it cannot be answered. */
-const SPACE_TREE_PATH = '/mirelorg/space/getAllSpaceListByCurrentUser';
-
 /** The request wrapper: token, loading indicator, and the result codes turned into dialogs or a sign-out. */
 export const createAjax = (win: AppWindow, headUrl: string): Ajax => {
   const { store, windows } = win.platform;
@@ -29,13 +26,9 @@ export const createAjax = (win: AppWindow, headUrl: string): Ajax => {
 
   const report = (url: string, result: HttpResult): Envelope | null => {
     const envelope = result.ok ? toEnvelope(result.data) : null;
+    // A request that got no answer says nothing about the session: only the service's 401 ends it.
     if (!result.ok || !envelope) {
-      if (url.includes(SPACE_TREE_PATH)) {
-        store.remove(STORE_KEYS.TOKEN);
-        restartLater(() => windows.restart(), RESTART_DELAY_MS);
-      } else {
-        win.alert(`${withoutHead(url)}\n接口异常`, '确定');
-      }
+      win.alert(`${withoutHead(url)}\n接口异常`, '确定');
       return null;
     }
     switch (envelope.code) {

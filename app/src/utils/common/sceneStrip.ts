@@ -55,6 +55,11 @@ export class SceneStrip {
     this.built = true;
   }
 
+  /** Moves the mark to the scene of this id, or takes it away for none. */
+  mark(currentSceneId: string | number | null): void {
+    for (const button of this.buttons) button.current = currentSceneId !== null && String(button.sceneId) === String(currentSceneId);
+  }
+
   tap(button: SceneButton): void {
     this.runScene(button, () => {
       for (const other of this.buttons) other.current = false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getTreeData, toSpaceTree, toTreeControl } from './tree';
+import { getTreeData, readSpaceTree, toSpaceTree, toTreeControl } from './tree';
 
 const answer = [
   {
@@ -31,5 +31,16 @@ describe('the space tree', () => {
       children: [{ id: 3, name: '101', children: [] }],
     });
     expect(getTreeData(root).childs[1]).toEqual({ id: 4, value: 'B栋', childs: [] });
+  });
+
+  it.each([
+    ['a list with a root', answer, 'root'],
+    ['an empty list', [], 'empty'],
+    ['an object', { rows: answer }, 'malformed'],
+    ['a text', '[]', 'malformed'],
+    ['null', null, 'malformed'],
+    ['a list whose first node has no id', [{ title: '总部' }, ...answer], 'malformed'],
+  ])('tells a format fault from no spaces: %s', (_name, data, kind) => {
+    expect(readSpaceTree(data).kind).toBe(kind);
   });
 });

@@ -47,3 +47,14 @@ export const getTreeData = (node: SpaceNode): PickerNode => ({
   value: node.title,
   childs: (node.children ?? []).map(getTreeData),
 });
+
+/** What a space-tree answer holds: the root, no spaces at all, or something that is no tree. */
+export type SpaceTreeAnswer = { readonly kind: 'root'; readonly root: SpaceNode } | { readonly kind: 'empty' } | { readonly kind: 'malformed' };
+
+/** A `data` that is not a list, or whose first node cannot be read, is a format fault, never "no spaces". */
+export const readSpaceTree = (data: unknown): SpaceTreeAnswer => {
+  if (!Array.isArray(data)) return { kind: 'malformed' };
+  if (data.length === 0) return { kind: 'empty' };
+  const root = toSpaceNode(data[0]);
+  return root ? { kind: 'root', root } : { kind: 'malformed' };
+};

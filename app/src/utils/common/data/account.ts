@@ -2,7 +2,7 @@
 // sign-in, user and password calls. Sign-in calls go past the wrapper: their screens tell each failure apart.
 import type { HttpRequest } from '../../../platform/contract';
 import { HEAD_ACCOUNT_PATHS, LOGIN_TYPE, ORG_ACCOUNT_PATHS, SMS_TYPE } from '../../../../../wire/account';
-import { asRecord, asText } from '../../narrow';
+import { asRecord, asText, isRecord } from '../../narrow';
 import type { SuccessCallback } from '../request';
 import { JSON_HEADERS, call, directGet, directPost, type Reach, type Shown } from './call';
 
@@ -63,8 +63,9 @@ export const toUserInfo = (value: unknown): UserInfo => {
   return { nickName: asText(user['nickName']), phonenumber: asText(user['phonenumber']) };
 };
 
-export const getUserInfo = (reach: Reach, deliver: (user: UserInfo) => void | Promise<void>, shown?: Shown) =>
-  call(reach, 'get', reach.BASE_URL + ORG_ACCOUNT_PATHS.USER_INFO, null, (envelope) => deliver(toUserInfo(envelope.user)), shown);
+/** `held` tells whether the answer held a user record at all (without one the fields are only empty). */
+export const getUserInfo = (reach: Reach, deliver: (user: UserInfo, held: boolean) => void | Promise<void>, shown?: Shown) =>
+  call(reach, 'get', reach.BASE_URL + ORG_ACCOUNT_PATHS.USER_INFO, null, (envelope) => deliver(toUserInfo(envelope.user), isRecord(envelope.user)), shown);
 
 export const isAdmin = (reach: Reach, deliver: SuccessCallback, shown?: Shown) =>
   call(reach, 'get', reach.BASE_URL + ORG_ACCOUNT_PATHS.IS_ADMIN, null, deliver, shown);
