@@ -49,11 +49,11 @@ export class DevApi {
     expect((await this.request.delete('/__dev/faults')).ok()).toBe(true);
   }
 
-  async channel(action: 'close' | 'refuse' | 'malformed', phone?: string): Promise<void> {
+  async channel(action: 'close' | 'refuse' | 'malformed' | 'freeze', phone?: string): Promise<void> {
     expect((await this.request.post('/__dev/channel', { data: { action, ...(phone ? { phone } : {}) } })).ok()).toBe(true);
   }
 
-  /** Ends a 'refuse': connections open again. */
+  /** Ends a 'refuse' or a 'freeze': connections open, and carry frames, again. */
   async allowChannel(): Promise<void> {
     expect((await this.request.delete('/__dev/channel')).ok()).toBe(true);
   }

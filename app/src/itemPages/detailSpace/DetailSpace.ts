@@ -6,10 +6,10 @@ import { LiveChannel, type ChannelFrame, type Common } from '../../utils/common'
 import { firstLogin } from '../../utils/common/firstLogin';
 import { SceneStrip } from '../../utils/common/sceneStrip';
 import { asId, asText } from '../../utils/narrow';
-import { readList, toDeviceRecord } from '../../utils/common/records';
-import { PAGE_SIZE } from './api';
+import { readList, toDeviceRecord, type DeviceRecord } from '../../utils/common/records';
+import { PAGE_SIZE, type DevicePageAnswer } from './api';
 import { serviceSource, type CategoryTab, type DetailSource } from './source';
-import { applyFrame, clearFailure, isFailed, isReady, tilesFromRecords } from './tiles';
+import { applyFrame, clearFailure, isFailed, isReady, mergeTiles, tilesFromRecords } from './tiles';
 import { TileIndex } from './tileIndex';
 import { TIP_NONE, tipOf, type DevicePage, type SelectionRecord, type SwitchType, type Tile } from './types';
 
@@ -59,6 +59,13 @@ export class DetailSpace {
     this.scenes = new SceneStrip(win, common, () => this.spaceId);
     this.loadFailed = new LoadFailed(win);
     if (source.runScene) this.scenes.runScene = source.runScene;
+    // a scene's devices report on the channel: whatever it does, the pages are read again shortly
+    const run = this.scenes.runScene;
+    this.scenes.runScene = (button, marked) =>
+      run(button, () => {
+        marked();
+        this.channel?.commandSent(null, () => this.rereadPages());
+      });
   }
 
   init(): void {
@@ -139,6 +146,10 @@ export class DetailSpace {
     );
   }
 
+  /** A page read again in place, one at a time; a pull-down meanwhile makes its answer stale. */
+  private readonly rereading = new Set<DevicePage>();
+  private readonly refreshes = new Map<DevicePage, number>();
+
   /** A page whose first records failed loads them again, as its pull-down does. */
   retryPage(page: DevicePage): void {
     page.list.refresh();
@@ -164,15 +175,25 @@ export class DetailSpace {
         bounce: true,
         scrollbar: false,
         fixed: this.source.lists.kind === 'fixed',
+        background: true,
       }),
     };
     return page;
+  }
+
+  /** Runs in a task of the window's own, which renders after it; gives what it gave. */
+  private inTask<T>(fn: () => T): Promise<T> {
+    return new Promise((resolve) => this.win.run(() => resolve(fn())));
   }
 
   /** The list ends when a page brings fewer than a full page of records. */
   private async loadMore(page: DevicePage): Promise<LoadResult> {
     if (this.source.lists.kind !== 'paged') return { ended: true };
     const answer = await this.source.lists.page(this.spaceId, page.parentTypeId, page.nextPageNum);
+    return this.inTask(() => this.addMore(page, answer));
+  }
+
+  private addMore(page: DevicePage, answer: DevicePageAnswer | null): LoadResult {
     if (answer === null) {
       if (page.tiles.length === 0) this.failedPages.add(page);
       return null;
@@ -188,7 +209,12 @@ export class DetailSpace {
   /** Tiles are replaced when the answer comes, so a failed request keeps what the list had. */
   private async refresh(page: DevicePage): Promise<LoadResult> {
     if (this.source.lists.kind !== 'paged') return { ended: true };
+    this.refreshes.set(page, (this.refreshes.get(page) ?? 0) + 1);
     const answer = await this.source.lists.page(this.spaceId, page.parentTypeId, 1);
+    return this.inTask(() => this.replaceAll(page, answer));
+  }
+
+  private replaceAll(page: DevicePage, answer: DevicePageAnswer | null): LoadResult {
     if (answer === null) {
       if (page.tiles.length === 0) this.failedPages.add(page);
       return null;
@@ -201,9 +227,57 @@ export class DetailSpace {
     return { ended: answer.received < PAGE_SIZE };
   }
 
-  /** Every page starts again from its first records, as a pull-down does. */
+  /** Every page as the service holds it now, read again in place and in silence. */
   private rereadPages(): void {
-    for (const page of this.pages) page.list.refresh();
+    for (const page of this.pages) void this.rereadInPlace(page);
+  }
+
+  /**
+   * The records of as many pages as the list has loaded, read again, and the tiles changed in
+   * place: nothing moves, the scroll stays, and the ticks of devices still listed stay ticked.
+   * A read that fails leaves the page as it was; so does one overtaken by a pull-down.
+   */
+  private async rereadInPlace(page: DevicePage): Promise<void> {
+    const lists = this.source.lists;
+    if (lists.kind !== 'paged' || this.rereading.has(page) || this.failedPages.has(page)) return;
+    this.rereading.add(page);
+    const refreshes = this.refreshes.get(page) ?? 0;
+    const loaded = Math.max(1, page.nextPageNum - 1);
+    const records: DeviceRecord[] = [];
+    let whole = false;
+    let failed = false;
+    for (let pageNum = 1; pageNum <= loaded; pageNum++) {
+      const answer = await lists.page(this.spaceId, page.parentTypeId, pageNum);
+      if (answer === null) {
+        failed = true;
+        break;
+      }
+      records.push(...answer.records);
+      if (answer.received < PAGE_SIZE) {
+        whole = true;
+        break;
+      }
+    }
+    await this.inTask(() => {
+      this.rereading.delete(page);
+      if (failed || refreshes !== (this.refreshes.get(page) ?? 0)) return;
+      const index = this.pages.indexOf(page);
+      const record = this.state[index];
+      const selecting = record?.isChose.state === true;
+      this.tileIndex.remove(page.tiles);
+      page.tiles = mergeTiles(page.tiles, records, whole, selecting);
+      this.tileIndex.add(page.tiles);
+      if (record && selecting) this.recountSelection(page, record);
+    });
+  }
+
+  /** The tip, the bar's look and the select-all label from what is ticked now. */
+  private recountSelection(page: DevicePage, record: SelectionRecord): void {
+    const shown = page.tiles.filter((t) => t.checkboxShown);
+    const count = shown.filter((t) => t.checked).length;
+    page.lit = count > 0;
+    page.tip = count === 0 ? TIP_NONE : tipOf(count);
+    record.isChose.isAll = shown.length === 0 || !shown.every((t) => t.checked);
   }
 
   changePage(index: number): void {
@@ -269,11 +343,7 @@ export class DetailSpace {
     const record = this.record;
     if (!page || !record || !tile.checkboxShown) return;
     tile.checked = !tile.checked;
-    const shown = page.tiles.filter((t) => t.checkboxShown);
-    const count = shown.filter((t) => t.checked).length;
-    page.lit = count > 0;
-    page.tip = count === 0 ? TIP_NONE : tipOf(count);
-    record.isChose.isAll = !shown.every((t) => t.checked);
+    this.recountSelection(page, record);
   }
 
   confirm(): void {
@@ -301,12 +371,14 @@ export class DetailSpace {
   }
 
   private sendSwitch(macs: readonly string[], executeDeviceAction: '0' | '1'): void {
-    // without a channel no result comes: the pages holding these tiles are read again shortly
-    this.source.switch(macs, executeDeviceAction, () => this.channel?.commandSent(() => this.rereadPagesOf(macs)));
+    // a result that cannot come (a channel lost or frozen since) must not hold a tile: the pages
+    // holding tiles still waiting are read again shortly
+    this.source.switch(macs, executeDeviceAction, (part) => this.channel?.commandSent(part, (waiting) => this.rereadPagesOf(waiting ?? [])));
   }
 
   private rereadPagesOf(macs: readonly string[]): void {
-    for (const page of this.pages) if (page.tiles.some((tile) => macs.includes(tile.deviceMac))) page.list.refresh();
+    const wanted = new Set(macs);
+    for (const page of this.pages) if (page.tiles.some((tile) => wanted.has(tile.deviceMac))) void this.rereadInPlace(page);
   }
 
   closeDialog(): void {

@@ -36,19 +36,23 @@ export interface DevicePageAnswer {
   readonly received: number;
 }
 
-export const getDeviceList = async (common: Common, spaceId: Id, parentTypeId: string | null, pageNum: number): Promise<DevicePageAnswer | null> => {
-  let answer: DevicePageAnswer | null = null;
-  await common.ajax(
-    common.BASE_URL + PATHS.DEVICE_LIST_BY_PARENT_TYPE,
-    'get',
-    { pageSize: PAGE_SIZE, pageNum, spaceIds: spaceId, parentTypeId: parentTypeId ?? undefined },
-    '',
-    (envelope) => void (answer = { records: readList(envelope.data, toDeviceRecord), received: asArray(envelope.data).length }),
-    false,
-    true,
-  );
-  return answer;
-};
+/**
+ * Asked without holding the window: the answer comes as a task of its own, so the screen answers
+ * taps and the back key while its pages load. The promise settles in that task.
+ */
+export const getDeviceList = (common: Common, spaceId: Id, parentTypeId: string | null, pageNum: number): Promise<DevicePageAnswer | null> =>
+  new Promise((resolve) => {
+    common.ajax(
+      common.BASE_URL + PATHS.DEVICE_LIST_BY_PARENT_TYPE,
+      'get',
+      { pageSize: PAGE_SIZE, pageNum, spaceIds: spaceId, parentTypeId: parentTypeId ?? undefined },
+      '',
+      (envelope) => resolve({ records: readList(envelope.data, toDeviceRecord), received: asArray(envelope.data).length }),
+      false,
+      false,
+      () => resolve(null),
+    );
+  });
 
 export const getScenes = (common: Common, spaceId: Id, deliver: (scenes: SceneRecord[]) => void | Promise<void>, onFailure?: () => void): void => {
   common.initAllScenesBySpaceId(spaceId, (data) => deliver(readList(data, toSceneRecord)), false, onFailure);

@@ -569,12 +569,15 @@ describe('after the channel closes', () => {
   });
 
   it('takes frames from an earlier connection alike, and a frame also counts as connected', async () => {
-    const host = await openSpace({ devices: ROOM });
+    const devices = [...ROOM];
+    const host = await openSpace({ devices });
     const first = host.socket;
     first.close();
     await host.settle();
     await tapSwitch(host, 'L1');
     await host.choose('取消');
+    // the frame brings the channel back, and the pages are read again: the service agrees with it
+    devices.splice(0, 1, device('L1', '00001', { value: '1' }));
     first.receiveJson({ deviceMac: 'L1', status: '1', executeAction: '1' });
     await host.settle();
     expect(look(host, 'L1').on).toBe(true);
@@ -589,7 +592,8 @@ describe('after the channel closes', () => {
     await host.settle();
     devices.splice(0, 1, device('L1', '00001', { value: '1' }));
     host.socket.open();
-    await host.advance(800);
+    host.socket.receive('连接成功');
+    await host.settle();
     await tapSwitch(host, 'L1');
     expect(dialogText(host)).toBe('是否确认关闭该设备？');
     await host.choose('取消');
@@ -609,7 +613,8 @@ describe('after the channel closes', () => {
     await host.choose('取消');
     const before = host.http.sentTo(P.devices).length;
     host.socket.open();
-    await host.advance(800);
+    host.socket.receive('连接成功');
+    await host.settle();
     expect(host.http.sentTo(P.devices).slice(before).map((r) => [r.query['pageNum'], r.query['parentTypeId']])).toEqual([
       ['1', undefined],
       ['1', '1'],
@@ -620,21 +625,21 @@ describe('after the channel closes', () => {
       { on: true },
       { band: null, on: true },
     ]);
-    // the first connection's opening reads nothing again
+    // the first connection's opening reads nothing again, nor does a frame on a channel that is there
     host.sockets[0]?.open();
+    host.sockets[0]?.receive('连接成功');
     await host.advance(800);
     expect(host.http.sentTo(P.devices).length).toBe(before + 3);
   });
 
-  it('does not reconnect on a tap when the client id request failed, but tries again by itself a second later', async () => {
+  it('when the client id request failed, says so once and reconnects on a tap as after a close', async () => {
     const host = await openSpace({ devices: ROOM }, { script: (http) => http.envelope('GET', P.clientId, { code: 500, msg: '无连接' }, 1) });
     expect(host.sockets).toHaveLength(0);
-    await host.choose('确定');
+    // no alert naming the request
+    expect([host.openDialogs(), host.toasts()]).toEqual([[], ['服务已关闭']]);
     await tapSwitch(host, 'L1');
-    expect(host.http.sentTo(P.clientId)).toHaveLength(1);
-    await host.choose('取消');
-    await host.advance(1000);
     expect([host.http.sentTo(P.clientId).length, host.sockets.length]).toEqual([2, 1]);
+    expect(dialogText(host)).toBe('是否确认开启该设备？');
   });
 });
 

@@ -31,8 +31,8 @@ export interface DetailSource {
   scenes(spaceId: Id, deliver: (scenes: readonly SceneRecord[], currentSceneId: string | null) => void, failed: () => void): void;
   /** Runs a tapped scene; the strip's own run when absent. */
   readonly runScene?: (button: SceneButton, marked: () => void) => void;
-  /** A confirmed switch, of one device or several; `sent` once for each part the service accepted. */
-  switch(macs: readonly string[], executeDeviceAction: '0' | '1', sent: () => void): void;
+  /** A confirmed switch, of one device or several; `sent` once for each part the service accepted, with its MACs. */
+  switch(macs: readonly string[], executeDeviceAction: '0' | '1', sent: (part: readonly string[]) => void): void;
   /** The panel window a ready tile opens, or null. */
   panelFor(tile: Tile): OpenOptions | null;
 }
@@ -56,7 +56,7 @@ export const serviceSource = (common: Common): DetailSource => ({
       failed,
     ),
   // in parts the service takes
-  switch: (macs, executeDeviceAction, sent) => executeDevices(common, macs, executeDeviceAction, () => ({ onSuccess: sent })),
+  switch: (macs, executeDeviceAction, sent) => executeDevices(common, macs, executeDeviceAction, (part) => ({ onSuccess: () => sent(part) })),
   panelFor: (tile) => {
     const panel = panelOfType(tile.typeId);
     if (!panel || (panel.onlyWhenOn && !tile.on)) return null;

@@ -21,20 +21,23 @@ export const getDidStateList = (
   query: DeviceListQuery,
   deliver: (records: readonly DeviceRecord[]) => void,
   failed: (why: ListFailure) => void,
+  /** No loading indicator and no alert of a failure: a re-read behind the user's back. */
+  quiet = false,
 ): void => {
   const { parentTypeId, executeAction, spaceIds } = query;
   common.ajax(
     common.BASE_URL + PATHS.DEVICE_LIST_BY_PARENT_TYPE,
     'get',
     { parentTypeId, executeAction, ...(spaceIds ? { spaceIds } : {}) },
-    '正在加载',
+    quiet ? '' : '正在加载',
     (envelope) => {
       // an answer without a list must not empty a page that shows devices
       if (Array.isArray(envelope.data)) deliver(readList(envelope.data, toDeviceRecord));
       else failed('malformed');
     },
-    true,
+    !quiet,
     false,
     () => failed('refused'),
+    quiet,
   );
 };
