@@ -2,7 +2,7 @@ import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
 import { RefreshList, type LoadResult } from '../../platform/components/refreshList';
 import { LoadFailed } from '../../platform/components/loadFailed';
-import { LiveChannel, type ChannelFrame, type Common } from '../../utils/common';
+import { LiveChannel, type ChannelFrame, type Common, type LeftWithCommands } from '../../utils/common';
 import { firstLogin } from '../../utils/common/firstLogin';
 import { SceneStrip } from '../../utils/common/sceneStrip';
 import { asId, asText } from '../../utils/narrow';
@@ -12,6 +12,8 @@ import { serviceSource, type CategoryTab, type DetailSource } from './source';
 import { applyFrame, clearFailure, isFailed, isReady, mergeTiles, tilesFromRecords } from './tiles';
 import { TileIndex } from './tileIndex';
 import { TIP_NONE, tipOf, type DevicePage, type SelectionRecord, type SwitchType, type Tile } from './types';
+
+import { DETAIL_LEFT } from './events';
 
 export { SHOW_DELAY_MS } from './source';
 
@@ -72,6 +74,7 @@ export class DetailSpace {
     if (this.source.live) {
       firstLogin(this.win, this.common);
       this.initWebSocket();
+      this.win.onClose(() => this.tellOpener());
     }
     this.initScenes();
     this.initDevicePages();
@@ -278,6 +281,13 @@ export class DetailSpace {
     page.lit = count > 0;
     page.tip = count === 0 ? TIP_NONE : tipOf(count);
     record.isChose.isAll = shown.length === 0 || !shown.every((t) => t.checked);
+  }
+
+  /** The space's counts beneath are read again: now, and later too while a result is still to come. */
+  private tellOpener(): void {
+    const opener = this.win.opener;
+    const left: LeftWithCommands = { spaceId: this.spaceId, waiting: this.channel?.waiting === true };
+    if (opener) this.win.fire(opener.id, DETAIL_LEFT, left);
   }
 
   changePage(index: number): void {

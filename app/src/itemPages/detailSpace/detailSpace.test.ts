@@ -698,3 +698,85 @@ describe('the scene strip', () => {
     expect(host.dialogs.at(-1)).toMatchObject({ kind: 'alert', text: '策略执行失败' });
   });
 });
+
+describe('a re-read behind the user', () => {
+  /** The channel drops and comes back: the pages are read again. */
+  const dropAndReturn = async (host: ScreenHost) => {
+    host.socket.close();
+    await host.advance(1000);
+    host.socket.open();
+    host.socket.receive('连接成功');
+    await host.settle();
+  };
+  const tiles = (host: ScreenHost, page = 0) => host.$$('.dt-tile', pageOf(host, page));
+
+  it('keeps the ticks of devices still listed, and the tip counts what is ticked', async () => {
+    const devices = [...ROOM];
+    const host = await openSpace({ devices });
+    await host.tap('选择');
+    for (const mac of ['L1', 'L2', 'L3']) await tapCheck(host, mac);
+    expect(bottom(host).tip).toBe('已选择3台设备');
+    // meanwhile L3 has left the space
+    devices.splice(2, 1);
+    await dropAndReturn(host);
+    expect(['L1', 'L2', 'AC'].map((mac) => [look(host, mac).checkbox, look(host, mac).checked])).toEqual([
+      [true, true],
+      [true, true],
+      [true, false],
+    ]);
+    expect(host.$(`.dt-tile[data-mac="L3"]`, pageOf(host, 0))).toBeNull();
+    expect(bottom(host).tip).toBe('已选择2台设备');
+    await host.tap('全部开启');
+    await host.choose('确认');
+    expect(commands(host)).toEqual([{ executeDeviceMac: 'L1,L2', executeDeviceAction: '1' }]);
+  });
+
+  it('changes a long list in place: every loaded tile stays, as the same element, with no refresh band', async () => {
+    const devices = Array.from({ length: 60 }, (_, i) => device(`M${i}`));
+    const host = await openSpace({ devices });
+    const scroller = host.$('.vm-refresh-list', pageOf(host, 0)) as HTMLElement;
+    for (let i = 0; i < 2; i++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+      await host.advance(800);
+    }
+    const before = tiles(host);
+    expect(before).toHaveLength(60);
+    devices.splice(44, 1, device('M44', '00001', { value: '1' }));
+    const bands: string[] = [];
+    host.socket.close();
+    await host.advance(1000);
+    host.socket.open();
+    host.socket.receive('连接成功');
+    bands.push(host.$('.vm-refresh-pull', pageOf(host, 0))?.textContent?.trim() ?? '');
+    await host.settle();
+    const after = tiles(host);
+    expect([after.length, after.every((tile, i) => tile === before[i]), look(host, 'M44').on, bands]).toEqual([60, true, true, ['']]);
+  });
+
+  it('reads a switched tile still responding 3 and 9 s after its command, whatever the channel did since', async () => {
+    const devices = [...ROOM];
+    const host = await openSpace({ devices });
+    await tapSwitch(host, 'L1');
+    await host.choose('确认');
+    await frame(host, 'L1', '3', '1');
+    expect(look(host, 'L1').band).toBe('设备正在响应中，请稍后');
+    // the channel is still there, but the result never comes; the service has it
+    devices.splice(0, 1, device('L1', '00001', { value: '1' }));
+    const reads = host.http.sentTo(P.devices).length;
+    await host.advance(3000);
+    expect([look(host, 'L1').band, look(host, 'L1').on, host.http.sentTo(P.devices).length - reads]).toEqual([null, true, 2]);
+  });
+});
+
+describe('while the device pages load', () => {
+  it('answers the back arrow at once, and a page still loading says so', async () => {
+    const host = await openSpace(
+      { devices: ROOM },
+      { script: (http) => http.answer('GET', P.devices, { json: { code: 200, msg: '', data: [] }, delayMs: 4000 }) },
+    );
+    expect(host.$('.vm-refresh-foot', pageOf(host, 0))?.textContent?.trim()).toBe('正在加载...');
+    await host.tap('.ds-back');
+    expect(host.journal.filter((j) => j.action === 'close' && j.id === 'detailSpace')).toHaveLength(1);
+  });
+});

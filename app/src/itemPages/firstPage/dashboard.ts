@@ -1,5 +1,6 @@
 import type { AppWindow } from '../../platform/contract';
-import { firstLogin, STORE_KEYS, type Common } from '../../utils/common';
+import { CATCH_UP_AFTER_MS, firstLogin, STORE_KEYS, type Common } from '../../utils/common';
+import { isRecord } from '../../utils/narrow';
 import { startUpdateCheck } from '../../utils/hotUpdate';
 import { DATA_MALFORMED } from '../../utils/common/records';
 import { getCheckList, type DeviceCountRecord } from './api';
@@ -31,7 +32,7 @@ export class Check {
     if (demo !== null && demo !== '') return;
     firstLogin(this.win, this.common);
     this.cards = null;
-    this.win.on('refreshFromHandle', () => this.getCheckList());
+    this.win.on('refreshFromHandle', (payload) => this.returned(payload));
     this.getCheckList();
     this.checkClick();
     startUpdateCheck(this.win, this.common);
@@ -49,6 +50,12 @@ export class Check {
       },
       () => this.win.toast(DATA_MALFORMED),
     );
+  }
+
+  /** Back from the inspection: the counts now, and again when results it was waiting for are due. */
+  private returned(payload: unknown): void {
+    this.getCheckList();
+    if (isRecord(payload) && payload['waiting'] === true) for (const ms of CATCH_UP_AFTER_MS) this.win.setTimeout(() => this.getCheckList(), ms);
   }
 
   /** The check button's handler is bound in the view; from here on it acts. */

@@ -1,6 +1,6 @@
 import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
-import { executeDevices, LiveChannel, setWebviewStyles, type Common, type SwitchCode } from '../../utils/common';
+import { executeDevices, LiveChannel, setWebviewStyles, type Common, type LeftWithCommands, type SwitchCode } from '../../utils/common';
 import { BAND_RESPONDING, RESPONDING } from '../../utils/common/tileState';
 import { asId, asText } from '../../utils/narrow';
 import { DATA_MALFORMED } from '../../utils/common/records';
@@ -450,7 +450,8 @@ export class Check {
     if (this.leaving) return;
     this.leaving = true;
     const opener = this.win.opener;
-    if (opener) this.win.fire(opener.id, 'refreshFromHandle');
+    const left: LeftWithCommands = { waiting: this.channel?.waiting === true };
+    if (opener) this.win.fire(opener.id, 'refreshFromHandle', left);
     this.win.close();
   }
 }

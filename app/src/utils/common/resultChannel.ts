@@ -36,6 +36,15 @@ export const CHANNEL_BACK = '实时连接已恢复';
 /** Said when the service turned the channel away for the account's other channels: no retry follows. */
 export const CHANNEL_CROWDED = '实时连接过多，已停止重新连接';
 
+/**
+ * A screen that switched devices tells the one beneath when it leaves, so its counts are read again;
+ * `waiting` when a result was still to come, so they are read again a little later as well.
+ */
+export interface LeftWithCommands {
+  readonly spaceId?: string | number;
+  readonly waiting: boolean;
+}
+
 export interface LiveChannelHandlers extends ChannelHandlers {
   /** The channel is back after it was missing: results sent meanwhile never come, so read the lists again. */
   reread: () => void | Promise<void>;
@@ -70,7 +79,7 @@ export class LiveChannel {
   /** Whether the service has answered a question: until then a quiet connection is only quiet. */
   private answersQuestions = false;
   /** Per command, its MACs without a result yet. */
-  private readonly waiting = new Set<Set<string>>();
+  private readonly pending = new Set<Set<string>>();
 
   constructor(
     private readonly win: AppWindow,
@@ -81,6 +90,12 @@ export class LiveChannel {
   /** Whether a connection is open now. */
   get connected(): boolean {
     return this.live;
+  }
+
+  /** Whether a command of the last few seconds still waits for a result. */
+  get waiting(): boolean {
+    for (const macs of this.pending) if (macs.size > 0) return true;
+    return false;
   }
 
   /** Connects now, dropping a retry that was waiting; a connection still opening is left to itself. */
@@ -120,11 +135,11 @@ export class LiveChannel {
    */
   commandSent(macs: readonly string[] | null, catchUp: CatchUp): void {
     const waiting = macs === null ? null : new Set(macs);
-    if (waiting) this.waiting.add(waiting);
+    if (waiting) this.pending.add(waiting);
     const last = CATCH_UP_AFTER_MS.length - 1;
     CATCH_UP_AFTER_MS.forEach((ms, index) =>
       this.win.setTimeout(() => {
-        if (waiting && index === last) this.waiting.delete(waiting);
+        if (waiting && index === last) this.pending.delete(waiting);
         if (waiting === null) return catchUp(null);
         if (waiting.size > 0) return catchUp([...waiting]);
         this.win.skipRender();
@@ -170,7 +185,7 @@ export class LiveChannel {
   private async frame(text: string): Promise<void> {
     if (text === PONG) return;
     const frame = decodeFrame(text);
-    if (frame.kind === 'result' && frame.status !== '3') for (const macs of this.waiting) macs.delete(frame.deviceMac);
+    if (frame.kind === 'result' && frame.status !== '3') for (const macs of this.pending) macs.delete(frame.deviceMac);
     await this.handlers.frame?.(frame);
   }
 
