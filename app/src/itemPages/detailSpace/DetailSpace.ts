@@ -242,10 +242,11 @@ export class DetailSpace {
    */
   private async rereadInPlace(page: DevicePage): Promise<void> {
     const lists = this.source.lists;
-    if (lists.kind !== 'paged' || this.rereading.has(page) || this.failedPages.has(page)) return;
+    // a page whose first records have not come yet brings the current ones with them
+    if (lists.kind !== 'paged' || page.nextPageNum === 1 || this.rereading.has(page) || this.failedPages.has(page)) return;
     this.rereading.add(page);
     const refreshes = this.refreshes.get(page) ?? 0;
-    const loaded = Math.max(1, page.nextPageNum - 1);
+    const loaded = page.nextPageNum - 1;
     const records: DeviceRecord[] = [];
     let whole = false;
     let failed = false;

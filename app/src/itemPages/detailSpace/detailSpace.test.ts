@@ -770,6 +770,18 @@ describe('a re-read behind the user', () => {
 });
 
 describe('while the device pages load', () => {
+  it('a channel coming back before their first records leaves each device once on its page', async () => {
+    const first = { json: { code: 200, msg: '', data: ROOM.map(({ parentTypeId: _p, ...record }) => record) }, delayMs: 4000 };
+    const host = await openSpace({ devices: ROOM }, { script: (http) => http.answer('GET', P.devices, first, 3) });
+    host.socket.close();
+    await host.advance(1000);
+    host.socket.open();
+    host.socket.receive('连接成功');
+    await host.advance(4000);
+    expect(host.$$('.dt-tile', pageOf(host, 0)).map((tile) => tile.dataset['mac'])).toEqual(['L1', 'L2', 'L3', 'AC']);
+  });
+
+
   it('answers the back arrow at once, and a page still loading says so', async () => {
     const host = await openSpace(
       { devices: ROOM },
