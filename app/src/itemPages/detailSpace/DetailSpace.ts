@@ -12,7 +12,6 @@ import { serviceSource, type CategoryTab, type DetailSource } from './source';
 import { applyFrame, clearFailure, isFailed, isReady, mergeTiles, tilesFromRecords } from './tiles';
 import { TileIndex } from './tileIndex';
 import { TIP_NONE, tipOf, type DevicePage, type SelectionRecord, type SwitchType, type Tile } from './types';
-
 import { DETAIL_LEFT } from './events';
 
 export { SHOW_DELAY_MS } from './source';
@@ -251,7 +250,8 @@ export class DetailSpace {
     let whole = false;
     let failed = false;
     for (let pageNum = 1; pageNum <= loaded; pageNum++) {
-      const answer = await lists.page(this.spaceId, page.parentTypeId, pageNum);
+      // behind the user's back: a failure says nothing, the page stays as it was
+      const answer = await lists.page(this.spaceId, page.parentTypeId, pageNum, true);
       if (answer === null) {
         failed = true;
         break;

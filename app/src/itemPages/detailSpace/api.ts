@@ -40,7 +40,7 @@ export interface DevicePageAnswer {
  * Asked without holding the window: the answer comes as a task of its own, so the screen answers
  * taps and the back key while its pages load. The promise settles in that task.
  */
-export const getDeviceList = (common: Common, spaceId: Id, parentTypeId: string | null, pageNum: number): Promise<DevicePageAnswer | null> =>
+export const getDeviceList = (common: Common, spaceId: Id, parentTypeId: string | null, pageNum: number, quiet = false): Promise<DevicePageAnswer | null> =>
   new Promise((resolve) => {
     common.ajax(
       common.BASE_URL + PATHS.DEVICE_LIST_BY_PARENT_TYPE,
@@ -51,6 +51,7 @@ export const getDeviceList = (common: Common, spaceId: Id, parentTypeId: string 
       false,
       false,
       () => resolve(null),
+      quiet,
     );
   });
 

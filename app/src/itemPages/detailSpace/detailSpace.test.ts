@@ -769,6 +769,19 @@ describe('a re-read behind the user', () => {
   });
 });
 
+describe('a re-read that fails', () => {
+  it('says nothing and leaves the page as it was: the user did not ask for it', async () => {
+    const host = await openSpace({ devices: ROOM });
+    await tapSwitch(host, 'L1');
+    await host.choose('确认');
+    await frame(host, 'L1', '3', '1');
+    host.http.answer('GET', P.devices, { transport: 'error' });
+    await host.advance(9000);
+    expect(host.http.sentTo(P.devices).length).toBeGreaterThan(3);
+    expect([host.openDialogs(), look(host, 'L1').band, host.$$('.dt-tile', pageOf(host, 0))]).toMatchObject([[], '设备正在响应中，请稍后', { length: 4 }]);
+  });
+});
+
 describe('while the device pages load', () => {
   it('a channel coming back before their first records leaves each device once on its page', async () => {
     const first = { json: { code: 200, msg: '', data: ROOM.map(({ parentTypeId: _p, ...record }) => record) }, delayMs: 4000 };
@@ -780,7 +793,6 @@ describe('while the device pages load', () => {
     await host.advance(4000);
     expect(host.$$('.dt-tile', pageOf(host, 0)).map((tile) => tile.dataset['mac'])).toEqual(['L1', 'L2', 'L3', 'AC']);
   });
-
 
   it('answers the back arrow at once, and a page still loading says so', async () => {
     const host = await openSpace(

@@ -14,7 +14,7 @@ export type CategoryTab = Pick<DeviceCountRecord, 'parentTypeId' | 'parentTypeNa
 
 /** A device page's lists: loaded page by page from the service, or whole and fixed from a sample. */
 export type DeviceLists =
-  | { readonly kind: 'paged'; page(spaceId: Id, parentTypeId: string | null, pageNum: number): Promise<DevicePageAnswer | null> }
+  | { readonly kind: 'paged'; page(spaceId: Id, parentTypeId: string | null, pageNum: number, quiet?: boolean): Promise<DevicePageAnswer | null> }
   | { readonly kind: 'fixed'; whole(spaceId: Id, parentTypeId: string | null): readonly DeviceRecord[] };
 
 export interface DetailSource {
@@ -44,7 +44,7 @@ export const serviceSource = (common: Common): DetailSource => ({
   showDelayMs: SHOW_DELAY_MS,
   switchesWhileSelecting: false,
   tabs: (spaceId, deliver, failed) => getDeviceCounts(common, spaceId, deliver, failed),
-  lists: { kind: 'paged', page: (spaceId, parentTypeId, pageNum) => getDeviceList(common, spaceId, parentTypeId, pageNum) },
+  lists: { kind: 'paged', page: (spaceId, parentTypeId, pageNum, quiet) => getDeviceList(common, spaceId, parentTypeId, pageNum, quiet) },
   scenes: (spaceId, deliver, failed) =>
     getScenes(
       common,
