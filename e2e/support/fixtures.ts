@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
+import WebSocket from 'ws';
 import type { FaultKind } from '../../server/src/faults/faults';
 import { DEFAULT_SEED_PASSWORD } from '../../server/src/seed/settings';
 import { watchPictures } from './pictures';
@@ -57,11 +58,34 @@ export class DevApi {
     expect((await this.dev('delete', '/__dev/faults')).ok()).toBe(true);
   }
 
-  async channel(action: 'close' | 'refuse' | 'malformed', phone?: string): Promise<void> {
+  async channel(action: 'close' | 'refuse' | 'malformed' | 'freeze', phone?: string): Promise<void> {
     expect((await this.dev('post', '/__dev/channel', { action, ...(phone ? { phone } : {}) })).ok()).toBe(true);
   }
 
-  /** Ends a 'refuse': connections open again. */
+  /** Requests that "hang" faults hold unanswered now. */
+  async heldRequests(): Promise<number> {
+    const answer = await this.dev('get', '/__dev/faults');
+    return ((await answer.json()) as { held?: number }).held ?? 0;
+  }
+
+  /** Opens channels of the account as another phone would, each greeted; `close` ends them. */
+  async openChannels(phone: string, count: number): Promise<{ close(): void }> {
+    const { token, baseUrl } = await this.session(phone);
+    const sockets: WebSocket[] = [];
+    for (let i = 0; i < count; i++) {
+      const id = await this.request.get(`${baseUrl}/schedule/websocket/getWebSocketClientId`, { headers: { Authorization: `Bearer ${token}` } });
+      const clientId = ((await id.json()) as { data?: string }).data ?? '';
+      const socket = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/schedule/webSocketServer/${clientId}`);
+      await new Promise<void>((resolve, reject) => {
+        socket.once('message', () => resolve());
+        socket.once('error', reject);
+      });
+      sockets.push(socket);
+    }
+    return { close: () => sockets.forEach((socket) => socket.close()) };
+  }
+
+  /** Ends a 'refuse' or a 'freeze': connections open, and carry frames, again. */
   async allowChannel(): Promise<void> {
     expect((await this.dev('delete', '/__dev/channel')).ok()).toBe(true);
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PHONES, devicesIn, listen, openChannel, spaceId, startService, devCall } from './helpers.js';
+import { ChannelClient, PHONES, devicesIn, listen, openChannel, spaceId, startService, devCall } from './helpers.js';
 import type { TestService } from './helpers.js';
 
 let service: TestService;
@@ -116,6 +116,27 @@ describe('channel faults', () => {
     await devCall(service, { method: 'DELETE', url: '/__dev/channel' });
     const channel = await openChannel(service, host, token);
     channel.close();
+  });
+
+  it('freezes every channel: open, but carrying nothing (no greeting, no result) until told to stop', async () => {
+    const host = await listen(service);
+    const before = await openChannel(service, host, token);
+    await devCall(service, { method: 'POST', url: '/__dev/channel', payload: { action: 'freeze' } });
+    const id = await service.get('/org/schedule/websocket/getWebSocketClientId', token);
+    const during = await ChannelClient.open(`ws://${host}/org/schedule/webSocketServer/${String(id.data)}`);
+    const room = await spaceId(service, token, '智慧教室2');
+    const light = (await devicesIn(service, token, room)).find((d) => d.value === '0');
+    await service.post('/org/schedule/strategy/executeDevice', { executeDeviceMac: light?.deviceMac, executeDeviceAction: '1' }, token);
+    // the command is carried out while frozen: its frames would have gone out by then
+    while ((await devicesIn(service, token, room)).find((d) => d.deviceMac === light?.deviceMac)?.status !== '1') await new Promise((r) => setImmediate(r));
+    await devCall(service, { method: 'DELETE', url: '/__dev/channel' });
+    // frames on one connection keep their order: the answer coming first shows nothing came before it
+    for (const channel of [before, during]) channel.socket.send('ping');
+    await before.waitFor(() => before.frames.length >= 2);
+    await during.waitFor(() => during.frames.length >= 1);
+    expect([before.frames, during.frames, before.closed, during.closed]).toEqual([['连接成功', 'pong'], ['pong'], false, false]);
+    before.close();
+    during.close();
   });
 
   it('sends a frame that is not JSON', async () => {

@@ -63,12 +63,15 @@ export interface Mask {
 export interface SocketHandlers {
   open?: () => void | Promise<void>;
   message?: (text: string) => void | Promise<void>;
-  close?: () => void | Promise<void>;
+  /** The close code the other end gave (1006 when the connection simply went). */
+  close?: (code: number) => void | Promise<void>;
   error?: () => void | Promise<void>;
 }
 
 export interface OwnedSocket {
   readonly url: string;
+  /** Sends a text frame; nothing happens once the socket is closed or still opening. */
+  send(text: string): void;
   close(): void;
 }
 
@@ -93,7 +96,7 @@ export interface HttpClient {
 }
 
 /** What a raw socket looks like to the runtime: the browser's WebSocket fits. */
-export type RawSocket = Pick<WebSocket, 'onopen' | 'onmessage' | 'onclose' | 'onerror' | 'close'>;
+export type RawSocket = Pick<WebSocket, 'onopen' | 'onmessage' | 'onclose' | 'onerror' | 'close' | 'send' | 'readyState'>;
 export type SocketFactory = (url: string) => RawSocket;
 
 /** Connection kinds as the host reports them; any other text is a kind the host knows beyond these. */

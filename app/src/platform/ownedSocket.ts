@@ -16,12 +16,23 @@ export const connectOwnedSocket = (raw: RawSocket, url: string, handlers: Socket
     run(() => onMessage(text));
   };
   raw.onerror = () => handlers.error && run(handlers.error);
-  raw.onclose = () => {
+  raw.onclose = (event: CloseEvent) => {
     open = false;
-    if (handlers.close) run(handlers.close);
+    const { close } = handlers;
+    const code = typeof event.code === 'number' ? event.code : 1006;
+    if (close) run(() => close(code));
   };
   return {
     url,
+    send: (text) => {
+      // 1 is OPEN: a frame before the opening or after the end would throw
+      if (!open || raw.readyState !== 1) return;
+      try {
+        raw.send(text);
+      } catch {
+        // closing meanwhile: its close event tells the screen
+      }
+    },
     close: () => {
       if (!open) return;
       open = false;

@@ -14,6 +14,9 @@ export interface ChannelFrame {
 }
 
 export const GREETING = '连接成功';
+/** A client may ask a quiet channel whether it is still there; the answer is the only frame it asks for. */
+export const PING = 'ping';
+export const PONG = 'pong';
 
 // A client id not used within this time is forgotten.
 export const UNUSED_ID_TTL_MS = 10 * 60_000;
@@ -78,6 +81,8 @@ export class ChannelHub {
   private readonly windows = new Map<string, IssueWindow>();
   private sweptAt = Number.NEGATIVE_INFINITY;
   private refusing = false;
+  /** For tests: connections open and stay open, but carry nothing at all. */
+  private frozen = false;
   /** Frames waiting for their turn, oldest first, from `outboxHead` on. */
   private outbox: Array<{ userIds: number[]; text: string }> = [];
   private outboxHead = 0;
@@ -141,7 +146,10 @@ export class ChannelHub {
     socket.on('close', () => {
       if (this.ids.get(clientId) === entry) this.forget(entry);
     });
-    socket.send(GREETING);
+    socket.on('message', (data, isBinary) => {
+      if (!isBinary && !this.frozen && data.toString() === PING && socket.readyState === socket.OPEN) socket.send(PONG);
+    });
+    if (!this.frozen) socket.send(GREETING);
   }
 
   /** Queues a frame for the user's open channels; it goes out within the next turns of the event loop. */
@@ -195,6 +203,10 @@ export class ChannelHub {
     this.refusing = refusing;
   }
 
+  setFrozen(frozen: boolean): void {
+    this.frozen = frozen;
+  }
+
   /** How many ids are held, used or not. */
   heldCount(): number {
     return this.ids.size;
@@ -208,11 +220,12 @@ export class ChannelHub {
     this.open.clear();
     this.windows.clear();
     this.refusing = false;
+    this.frozen = false;
   }
 
   private enqueue(userIds: number[], text: string): void {
-    // Nobody to send to: the frame is dropped now rather than queued.
-    if (!userIds.some((id) => this.open.has(id))) return;
+    // Nobody to send to (or nothing carried): the frame is dropped now rather than queued.
+    if (this.frozen || !userIds.some((id) => this.open.has(id))) return;
     this.outbox.push({ userIds, text });
     this.draining ??= setImmediate(() => this.drain());
   }

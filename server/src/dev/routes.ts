@@ -129,7 +129,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asyn
     {
       schema: {
         body: Type.Object({
-          action: oneOf(['close', 'refuse', 'malformed']),
+          action: oneOf(['close', 'refuse', 'malformed', 'freeze']),
           phone: Type.Optional(Type.String({ maxLength: 32 })),
         }),
         response: { 200: answer({ ok: Type.Boolean(), channels: int }) },
@@ -142,8 +142,10 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asyn
         userId = users.byPhone(phone)?.id;
         if (userId === undefined) throw new Refusal('unknown phone');
       }
-      if (action === 'refuse') {
-        hub.setRefusing(true);
+      if (action === 'refuse' || action === 'freeze') {
+        // freeze: connections stay open but carry nothing, not even the answer to a question
+        if (action === 'refuse') hub.setRefusing(true);
+        else hub.setFrozen(true);
         return { ok: true, channels: hub.openCount(userId) };
       }
       return { ok: true, channels: action === 'close' ? hub.closeAll(userId) : hub.sendMalformed(userId) };
@@ -152,6 +154,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ services: Services }> = asyn
 
   app.delete('/__dev/channel', { schema: { response: { 200: done } } }, async () => {
     hub.setRefusing(false);
+    hub.setFrozen(false);
     return { ok: true };
   });
 };

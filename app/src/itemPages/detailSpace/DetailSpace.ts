@@ -2,16 +2,17 @@ import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
 import { RefreshList, type LoadResult } from '../../platform/components/refreshList';
 import { LoadFailed } from '../../platform/components/loadFailed';
-import { LiveChannel, type ChannelFrame, type Common } from '../../utils/common';
+import { LiveChannel, type ChannelFrame, type Common, type LeftWithCommands } from '../../utils/common';
 import { firstLogin } from '../../utils/common/firstLogin';
 import { SceneStrip } from '../../utils/common/sceneStrip';
 import { asId, asText } from '../../utils/narrow';
-import { DATA_MALFORMED, readList, toDeviceRecord } from '../../utils/common/records';
-import { MALFORMED_PAGE, PAGE_SIZE } from './api';
+import { DATA_MALFORMED, readList, toDeviceRecord, type DeviceRecord } from '../../utils/common/records';
+import { MALFORMED_PAGE, PAGE_SIZE, type DevicePageAnswer } from './api';
 import { serviceSource, type CategoryTab, type DetailSource } from './source';
-import { applyFrame, clearFailure, isFailed, isReady, tilesFromRecords } from './tiles';
+import { applyFrame, clearFailure, isFailed, isReady, mergeTiles, tilesFromRecords } from './tiles';
 import { TileIndex } from './tileIndex';
 import { TIP_NONE, tipOf, type DevicePage, type SelectionRecord, type SwitchType, type Tile } from './types';
+import { DETAIL_LEFT } from './events';
 
 export { SHOW_DELAY_MS } from './source';
 
@@ -61,12 +62,20 @@ export class DetailSpace {
     this.scenes = new SceneStrip(win, common, () => this.spaceId);
     this.loadFailed = new LoadFailed(win);
     if (source.runScene) this.scenes.runScene = source.runScene;
+    // a scene's devices report on the channel: whatever it does, the pages are read again shortly
+    const run = this.scenes.runScene;
+    this.scenes.runScene = (button, marked) =>
+      run(button, () => {
+        marked();
+        this.channel?.commandSent(null, () => this.rereadPages());
+      });
   }
 
   init(): void {
     if (this.source.live) {
       firstLogin(this.win, this.common);
       this.initWebSocket();
+      this.win.onClose(() => this.tellOpener());
     }
     this.initScenes();
     this.initDevicePages();
@@ -151,6 +160,10 @@ export class DetailSpace {
     );
   }
 
+  /** A page read again in place, one at a time; a pull-down meanwhile makes its answer stale. */
+  private readonly rereading = new Set<DevicePage>();
+  private readonly refreshes = new Map<DevicePage, number>();
+
   /** A page whose first records failed loads them again, as its pull-down does. */
   retryPage(page: DevicePage): void {
     page.list.refresh();
@@ -176,15 +189,25 @@ export class DetailSpace {
         bounce: true,
         scrollbar: false,
         fixed: this.source.lists.kind === 'fixed',
+        background: true,
       }),
     };
     return page;
+  }
+
+  /** Runs in a task of the window's own, which renders after it; gives what it gave. */
+  private inTask<T>(fn: () => T): Promise<T> {
+    return new Promise((resolve) => this.win.run(() => resolve(fn())));
   }
 
   /** The list ends when a page brings fewer than a full page of records. */
   private async loadMore(page: DevicePage): Promise<LoadResult> {
     if (this.source.lists.kind !== 'paged') return { ended: true };
     const answer = await this.source.lists.page(this.spaceId, page.parentTypeId, page.nextPageNum);
+    return this.inTask(() => this.addMore(page, answer));
+  }
+
+  private addMore(page: DevicePage, answer: DevicePageAnswer | typeof MALFORMED_PAGE | null): LoadResult {
     if (answer === null || answer === MALFORMED_PAGE) return this.pageFailed(page, answer !== null);
     this.failedPages.delete(page);
     page.nextPageNum++;
@@ -222,7 +245,12 @@ export class DetailSpace {
   private async refresh(page: DevicePage): Promise<LoadResult> {
     if (this.source.lists.kind !== 'paged') return { ended: true };
     this.rereadCurrentScene();
+    this.refreshes.set(page, (this.refreshes.get(page) ?? 0) + 1);
     const answer = await this.source.lists.page(this.spaceId, page.parentTypeId, 1);
+    return this.inTask(() => this.replaceAll(page, answer));
+  }
+
+  private replaceAll(page: DevicePage, answer: DevicePageAnswer | typeof MALFORMED_PAGE | null): LoadResult {
     if (answer === null || answer === MALFORMED_PAGE) return this.pageFailed(page, answer !== null);
     this.failedPages.delete(page);
     page.nextPageNum = 2;
@@ -239,9 +267,67 @@ export class DetailSpace {
     return null;
   }
 
-  /** Every page starts again from its first records, as a pull-down does. */
+  /** Every page as the service holds it now, read again in place and in silence; the current scene too, as a pull-down reads it. */
   private rereadPages(): void {
-    for (const page of this.pages) page.list.refresh();
+    this.rereadCurrentScene();
+    for (const page of this.pages) void this.rereadInPlace(page);
+  }
+
+  /**
+   * The records of as many pages as the list has loaded, read again, and the tiles changed in
+   * place: nothing moves, the scroll stays, and the ticks of devices still listed stay ticked.
+   * A read that fails leaves the page as it was; so does one overtaken by a pull-down.
+   */
+  private async rereadInPlace(page: DevicePage): Promise<void> {
+    const lists = this.source.lists;
+    // a page whose first records have not come yet brings the current ones with them
+    if (lists.kind !== 'paged' || page.nextPageNum === 1 || this.rereading.has(page) || this.failedPages.has(page)) return;
+    this.rereading.add(page);
+    const refreshes = this.refreshes.get(page) ?? 0;
+    const loaded = page.nextPageNum - 1;
+    const records: DeviceRecord[] = [];
+    let whole = false;
+    let failed = false;
+    for (let pageNum = 1; pageNum <= loaded; pageNum++) {
+      // behind the user's back: a failure says nothing, the page stays as it was
+      const answer = await lists.page(this.spaceId, page.parentTypeId, pageNum, true);
+      if (answer === null || answer === MALFORMED_PAGE) {
+        failed = true;
+        break;
+      }
+      records.push(...answer.records);
+      if (answer.received < PAGE_SIZE) {
+        whole = true;
+        break;
+      }
+    }
+    await this.inTask(() => {
+      this.rereading.delete(page);
+      if (failed || refreshes !== (this.refreshes.get(page) ?? 0)) return;
+      const index = this.pages.indexOf(page);
+      const record = this.state[index];
+      const selecting = record?.isChose.state === true;
+      this.tileIndex.remove(page.tiles);
+      page.tiles = mergeTiles(page.tiles, records, whole, selecting);
+      this.tileIndex.add(page.tiles);
+      if (record && selecting) this.recountSelection(page, record);
+    });
+  }
+
+  /** The tip, the bar's look and the select-all label from what is ticked now. */
+  private recountSelection(page: DevicePage, record: SelectionRecord): void {
+    const shown = page.tiles.filter((t) => t.checkboxShown);
+    const count = shown.filter((t) => t.checked).length;
+    page.lit = count > 0;
+    page.tip = count === 0 ? TIP_NONE : tipOf(count);
+    record.isChose.isAll = shown.length === 0 || !shown.every((t) => t.checked);
+  }
+
+  /** The space's counts beneath are read again: now, and later too while a result is still to come. */
+  private tellOpener(): void {
+    const opener = this.win.opener;
+    const left: LeftWithCommands = { spaceId: this.spaceId, waiting: this.channel?.waiting === true };
+    if (opener) this.win.fire(opener.id, DETAIL_LEFT, left);
   }
 
   changePage(index: number): void {
@@ -307,11 +393,7 @@ export class DetailSpace {
     const record = this.record;
     if (!page || !record || !tile.checkboxShown) return;
     tile.checked = !tile.checked;
-    const shown = page.tiles.filter((t) => t.checkboxShown);
-    const count = shown.filter((t) => t.checked).length;
-    page.lit = count > 0;
-    page.tip = count === 0 ? TIP_NONE : tipOf(count);
-    record.isChose.isAll = !shown.every((t) => t.checked);
+    this.recountSelection(page, record);
   }
 
   confirm(): void {
@@ -339,12 +421,14 @@ export class DetailSpace {
   }
 
   private sendSwitch(macs: readonly string[], executeDeviceAction: '0' | '1'): void {
-    // without a channel no result comes: the pages holding these tiles are read again shortly
-    this.source.switch(macs, executeDeviceAction, () => this.channel?.commandSent(() => this.rereadPagesOf(macs)));
+    // a result that cannot come (a channel lost or frozen since) must not hold a tile: the pages
+    // holding tiles still waiting are read again shortly
+    this.source.switch(macs, executeDeviceAction, (part) => this.channel?.commandSent(part, (waiting) => this.rereadPagesOf(waiting ?? [])));
   }
 
   private rereadPagesOf(macs: readonly string[]): void {
-    for (const page of this.pages) if (page.tiles.some((tile) => macs.includes(tile.deviceMac))) page.list.refresh();
+    const wanted = new Set(macs);
+    for (const page of this.pages) if (page.tiles.some((tile) => wanted.has(tile.deviceMac))) void this.rereadInPlace(page);
   }
 
   closeDialog(): void {

@@ -37,22 +37,27 @@ export interface DevicePageAnswer {
   readonly received: number;
 }
 
-export const getDeviceList = async (
+/**
+ * Asked without holding the window: the answer comes as a task of its own, so the screen answers
+ * taps and the back key while its pages load. The promise settles in that task. A quiet read says
+ * nothing of a failure (a re-read behind the user's back).
+ */
+export const getDeviceList = (
   common: Common,
   spaceId: Id,
   parentTypeId: string | null,
   pageNum: number,
-): Promise<DevicePageAnswer | typeof MALFORMED_PAGE | null> => {
-  let answer: DevicePageAnswer | typeof MALFORMED_PAGE | null = null;
-  await askDeviceList(
-    common,
-    { pageSize: PAGE_SIZE, pageNum, spaceIds: spaceId, ...(parentTypeId === null ? {} : { parentTypeId }) },
-    (envelope) =>
-      void (answer = Array.isArray(envelope.data) ? { records: readList(envelope.data, toDeviceRecord), received: asArray(envelope.data).length } : MALFORMED_PAGE),
-    { wait: true },
-  );
-  return answer;
-};
+  quiet = false,
+): Promise<DevicePageAnswer | typeof MALFORMED_PAGE | null> =>
+  new Promise((resolve) => {
+    askDeviceList(
+      common,
+      { pageSize: PAGE_SIZE, pageNum, spaceIds: spaceId, ...(parentTypeId === null ? {} : { parentTypeId }) },
+      (envelope) =>
+        resolve(Array.isArray(envelope.data) ? { records: readList(envelope.data, toDeviceRecord), received: asArray(envelope.data).length } : MALFORMED_PAGE),
+      { onFailure: () => resolve(null), quiet },
+    );
+  });
 
 export const getScenes = (
   common: Common,

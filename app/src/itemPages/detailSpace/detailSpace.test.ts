@@ -569,12 +569,15 @@ describe('after the channel closes', () => {
   });
 
   it('takes frames from an earlier connection alike, and a frame also counts as connected', async () => {
-    const host = await openSpace({ devices: ROOM });
+    const devices = [...ROOM];
+    const host = await openSpace({ devices });
     const first = host.socket;
     first.close();
     await host.settle();
     await tapSwitch(host, 'L1');
     await host.choose('取消');
+    // the frame brings the channel back, and the pages are read again: the service agrees with it
+    devices.splice(0, 1, device('L1', '00001', { value: '1' }));
     first.receiveJson({ deviceMac: 'L1', status: '1', executeAction: '1' });
     await host.settle();
     expect(look(host, 'L1').on).toBe(true);
@@ -589,7 +592,8 @@ describe('after the channel closes', () => {
     await host.settle();
     devices.splice(0, 1, device('L1', '00001', { value: '1' }));
     host.socket.open();
-    await host.advance(800);
+    host.socket.receive('连接成功');
+    await host.settle();
     await tapSwitch(host, 'L1');
     expect(dialogText(host)).toBe('是否确认关闭该设备？');
     await host.choose('取消');
@@ -609,7 +613,8 @@ describe('after the channel closes', () => {
     await host.choose('取消');
     const before = host.http.sentTo(P.devices).length;
     host.socket.open();
-    await host.advance(800);
+    host.socket.receive('连接成功');
+    await host.settle();
     expect(host.http.sentTo(P.devices).slice(before).map((r) => [r.query['pageNum'], r.query['parentTypeId']])).toEqual([
       ['1', undefined],
       ['1', '1'],
@@ -620,21 +625,21 @@ describe('after the channel closes', () => {
       { on: true },
       { band: null, on: true },
     ]);
-    // the first connection's opening reads nothing again
+    // the first connection's opening reads nothing again, nor does a frame on a channel that is there
     host.sockets[0]?.open();
+    host.sockets[0]?.receive('连接成功');
     await host.advance(800);
     expect(host.http.sentTo(P.devices).length).toBe(before + 3);
   });
 
-  it('does not reconnect on a tap when the client id request failed, but tries again by itself a second later', async () => {
+  it('when the client id request failed, says so once and reconnects on a tap as after a close', async () => {
     const host = await openSpace({ devices: ROOM }, { script: (http) => http.envelope('GET', P.clientId, { code: 500, msg: '无连接' }, 1) });
     expect(host.sockets).toHaveLength(0);
-    await host.choose('确定');
+    // no alert naming the request
+    expect([host.openDialogs(), host.toasts()]).toEqual([[], ['服务已关闭']]);
     await tapSwitch(host, 'L1');
-    expect(host.http.sentTo(P.clientId)).toHaveLength(1);
-    await host.choose('取消');
-    await host.advance(1000);
     expect([host.http.sentTo(P.clientId).length, host.sockets.length]).toEqual([2, 1]);
+    expect(dialogText(host)).toBe('是否确认开启该设备？');
   });
 });
 
@@ -691,5 +696,111 @@ describe('the scene strip', () => {
     await host.choose('开启');
     expect(buttons(host).map((b) => b.on)).toEqual([true, false, false]);
     expect(host.dialogs.at(-1)).toMatchObject({ kind: 'alert', text: '策略执行失败' });
+  });
+});
+
+describe('a re-read behind the user', () => {
+  /** The channel drops and comes back: the pages are read again. */
+  const dropAndReturn = async (host: ScreenHost) => {
+    host.socket.close();
+    await host.advance(1000);
+    host.socket.open();
+    host.socket.receive('连接成功');
+    await host.settle();
+  };
+  const tiles = (host: ScreenHost, page = 0) => host.$$('.dt-tile', pageOf(host, page));
+
+  it('keeps the ticks of devices still listed, and the tip counts what is ticked', async () => {
+    const devices = [...ROOM];
+    const host = await openSpace({ devices });
+    await host.tap('选择');
+    for (const mac of ['L1', 'L2', 'L3']) await tapCheck(host, mac);
+    expect(bottom(host).tip).toBe('已选择3台设备');
+    // meanwhile L3 has left the space
+    devices.splice(2, 1);
+    await dropAndReturn(host);
+    expect(['L1', 'L2', 'AC'].map((mac) => [look(host, mac).checkbox, look(host, mac).checked])).toEqual([
+      [true, true],
+      [true, true],
+      [true, false],
+    ]);
+    expect(host.$(`.dt-tile[data-mac="L3"]`, pageOf(host, 0))).toBeNull();
+    expect(bottom(host).tip).toBe('已选择2台设备');
+    await host.tap('全部开启');
+    await host.choose('确认');
+    expect(commands(host)).toEqual([{ executeDeviceMac: 'L1,L2', executeDeviceAction: '1' }]);
+  });
+
+  it('changes a long list in place: every loaded tile stays, as the same element, with no refresh band', async () => {
+    const devices = Array.from({ length: 60 }, (_, i) => device(`M${i}`));
+    const host = await openSpace({ devices });
+    const scroller = host.$('.vm-refresh-list', pageOf(host, 0)) as HTMLElement;
+    for (let i = 0; i < 2; i++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+      await host.advance(800);
+    }
+    const before = tiles(host);
+    expect(before).toHaveLength(60);
+    devices.splice(44, 1, device('M44', '00001', { value: '1' }));
+    const bands: string[] = [];
+    host.socket.close();
+    await host.advance(1000);
+    host.socket.open();
+    host.socket.receive('连接成功');
+    bands.push(host.$('.vm-refresh-pull', pageOf(host, 0))?.textContent?.trim() ?? '');
+    await host.settle();
+    const after = tiles(host);
+    expect([after.length, after.every((tile, i) => tile === before[i]), look(host, 'M44').on, bands]).toEqual([60, true, true, ['']]);
+  });
+
+  it('reads a switched tile still responding 3 and 9 s after its command, whatever the channel did since', async () => {
+    const devices = [...ROOM];
+    const host = await openSpace({ devices });
+    await tapSwitch(host, 'L1');
+    await host.choose('确认');
+    await frame(host, 'L1', '3', '1');
+    expect(look(host, 'L1').band).toBe('设备正在响应中，请稍后');
+    // the channel is still there, but the result never comes; the service has it
+    devices.splice(0, 1, device('L1', '00001', { value: '1' }));
+    const reads = host.http.sentTo(P.devices).length;
+    await host.advance(3000);
+    expect([look(host, 'L1').band, look(host, 'L1').on, host.http.sentTo(P.devices).length - reads]).toEqual([null, true, 2]);
+  });
+});
+
+describe('a re-read that fails', () => {
+  it('says nothing and leaves the page as it was: the user did not ask for it', async () => {
+    const host = await openSpace({ devices: ROOM });
+    await tapSwitch(host, 'L1');
+    await host.choose('确认');
+    await frame(host, 'L1', '3', '1');
+    host.http.answer('GET', P.devices, { transport: 'error' });
+    await host.advance(9000);
+    expect(host.http.sentTo(P.devices).length).toBeGreaterThan(3);
+    expect([host.openDialogs(), look(host, 'L1').band, host.$$('.dt-tile', pageOf(host, 0))]).toMatchObject([[], '设备正在响应中，请稍后', { length: 4 }]);
+  });
+});
+
+describe('while the device pages load', () => {
+  it('a channel coming back before their first records leaves each device once on its page', async () => {
+    const first = { json: { code: 200, msg: '', data: ROOM.map(({ parentTypeId: _p, ...record }) => record) }, delayMs: 4000 };
+    const host = await openSpace({ devices: ROOM }, { script: (http) => http.answer('GET', P.devices, first, 3) });
+    host.socket.close();
+    await host.advance(1000);
+    host.socket.open();
+    host.socket.receive('连接成功');
+    await host.advance(4000);
+    expect(host.$$('.dt-tile', pageOf(host, 0)).map((tile) => tile.dataset['mac'])).toEqual(['L1', 'L2', 'L3', 'AC']);
+  });
+
+  it('answers the back arrow at once, and a page still loading says so', async () => {
+    const host = await openSpace(
+      { devices: ROOM },
+      { script: (http) => http.answer('GET', P.devices, { json: { code: 200, msg: '', data: [] }, delayMs: 4000 }) },
+    );
+    expect(host.$('.vm-refresh-foot', pageOf(host, 0))?.textContent?.trim()).toBe('正在加载...');
+    await host.tap('.ds-back');
+    expect(host.journal.filter((j) => j.action === 'close' && j.id === 'detailSpace')).toHaveLength(1);
   });
 });

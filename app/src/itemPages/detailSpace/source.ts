@@ -14,7 +14,10 @@ export type CategoryTab = Pick<DeviceCountRecord, 'parentTypeId' | 'parentTypeNa
 
 /** A device page's lists: loaded page by page from the service, or whole and fixed from a sample. */
 export type DeviceLists =
-  | { readonly kind: 'paged'; page(spaceId: Id, parentTypeId: string | null, pageNum: number): Promise<DevicePageAnswer | typeof MALFORMED_PAGE | null> }
+  | {
+      readonly kind: 'paged';
+      page(spaceId: Id, parentTypeId: string | null, pageNum: number, quiet?: boolean): Promise<DevicePageAnswer | typeof MALFORMED_PAGE | null>;
+    }
   | { readonly kind: 'fixed'; whole(spaceId: Id, parentTypeId: string | null): readonly DeviceRecord[] };
 
 export interface DetailSource {
@@ -33,8 +36,8 @@ export interface DetailSource {
   readonly currentScene?: (spaceId: Id, deliver: (currentSceneId: string | null) => void, failed: () => void) => void;
   /** Runs a tapped scene; the strip's own run when absent. */
   readonly runScene?: (button: SceneButton, marked: () => void) => void;
-  /** A confirmed switch, of one device or several; `sent` once for each part the service accepted. */
-  switch(macs: readonly string[], executeDeviceAction: '0' | '1', sent: () => void): void;
+  /** A confirmed switch, of one device or several; `sent` once for each part the service accepted, with its MACs. */
+  switch(macs: readonly string[], executeDeviceAction: '0' | '1', sent: (part: readonly string[]) => void): void;
   /** The panel window a ready tile opens, or null. */
   panelFor(tile: Tile): OpenOptions | null;
 }
@@ -46,7 +49,7 @@ export const serviceSource = (common: Common): DetailSource => ({
   showDelayMs: SHOW_DELAY_MS,
   switchesWhileSelecting: false,
   tabs: (spaceId, deliver, failed) => getDeviceCounts(common, spaceId, deliver, failed),
-  lists: { kind: 'paged', page: (spaceId, parentTypeId, pageNum) => getDeviceList(common, spaceId, parentTypeId, pageNum) },
+  lists: { kind: 'paged', page: (spaceId, parentTypeId, pageNum, quiet) => getDeviceList(common, spaceId, parentTypeId, pageNum, quiet) },
   scenes: (spaceId, deliver, failed) =>
     getScenes(
       common,
@@ -61,7 +64,7 @@ export const serviceSource = (common: Common): DetailSource => ({
     ),
   currentScene: (spaceId, deliver, failed) => readCurrentScene(common, spaceId, deliver, failed),
   // in parts the service takes
-  switch: (macs, executeDeviceAction, sent) => executeDevices(common, macs, executeDeviceAction, () => ({ onSuccess: sent })),
+  switch: (macs, executeDeviceAction, sent) => executeDevices(common, macs, executeDeviceAction, (part) => ({ onSuccess: () => sent(part) })),
   panelFor: (tile) => {
     const panel = panelOfType(tile.typeId);
     if (!panel || (panel.onlyWhenOn && !tile.on)) return null;

@@ -1,6 +1,7 @@
 import { LoadFailed } from '../../platform/components/loadFailed';
 import type { AppWindow } from '../../platform/contract';
-import { firstLogin, STORE_KEYS, type Common } from '../../utils/common';
+import { CATCH_UP_AFTER_MS, firstLogin, STORE_KEYS, type Common } from '../../utils/common';
+import { isRecord } from '../../utils/narrow';
 import { startUpdateCheck } from '../../utils/hotUpdate';
 import { DATA_MALFORMED } from '../../utils/common/records';
 import type { DeviceCountRecord } from './api';
@@ -42,7 +43,7 @@ export class Check {
     if (live && demo !== null && demo !== '') return;
     if (live) firstLogin(this.win, this.common);
     this.cards = null;
-    if (live) this.win.on('refreshFromHandle', () => this.getCheckList());
+    if (live) this.win.on('refreshFromHandle', (payload) => this.returned(payload));
     this.getCheckList();
     this.checkClick();
     if (live) startUpdateCheck(this.win, this.common);
@@ -62,6 +63,12 @@ export class Check {
       () => (this.cards === null ? void (this.failed = DATA_MALFORMED) : this.win.toast(DATA_MALFORMED)),
       () => void (this.cards === null && (this.failed = COUNTS_FAILED)),
     );
+  }
+
+  /** Back from the inspection: the counts now, and again when results it was waiting for are due. */
+  private returned(payload: unknown): void {
+    this.getCheckList();
+    if (isRecord(payload) && payload['waiting'] === true) for (const ms of CATCH_UP_AFTER_MS) this.win.setTimeout(() => this.getCheckList(), ms);
   }
 
   /** The check button's handler is bound in the view; from here on it acts. */

@@ -202,6 +202,21 @@ describe('when the screen starts', () => {
     expect(host.http.sentTo(LATEST)).toHaveLength(1);
   });
 
+  it('back from an inspection whose results were still to come reads the counts then, and 3 and 9 s later', async () => {
+    const host = await openHome([]);
+    host.platform.windows.fire(HOME, 'refreshFromHandle', { waiting: true });
+    await host.settle();
+    const reads = () => host.http.sentTo(COUNTS).length;
+    const seen = [reads()];
+    await host.advance(3000);
+    seen.push(reads());
+    await host.advance(6000);
+    seen.push(reads());
+    await host.advance(30_000);
+    seen.push(reads());
+    expect(seen).toEqual([2, 3, 4, 4]);
+  });
+
   it('with a non-empty demo key asks nothing, shows no first sign-in form and ignores the button', async () => {
     const host = await openHome([record(1, '照明系统', 1, 1)], {
       store: { token: 't', BASE_URL: TEST_BASE_URL, demo: '1' },

@@ -1,7 +1,7 @@
 import type { AppWindow } from '../../platform/contract';
 import { LoadFailed } from '../../platform/components/loadFailed';
 import { PageSlider } from '../../platform/components/pageSlider';
-import { executeDevices, LiveChannel, setWebviewStyles, type Common, type SwitchCode } from '../../utils/common';
+import { executeDevices, LiveChannel, setWebviewStyles, type Common, type LeftWithCommands, type SwitchCode } from '../../utils/common';
 import { BAND_RESPONDING, RESPONDING } from '../../utils/common/tileState';
 import { asId, asText } from '../../utils/narrow';
 import { DATA_MALFORMED } from '../../utils/common/records';
@@ -36,6 +36,8 @@ interface ListRequest {
   readonly delayMs?: number;
   readonly then?: () => void;
   readonly failed?: () => void;
+  /** A re-read: no indicator, the ticks of devices still on the page kept, and a failure left unsaid. */
+  readonly reread?: boolean;
 }
 
 interface PendingCommand {
@@ -155,7 +157,7 @@ export class Check {
   }
 
   private request(page: InspectionPage, options: ListRequest): void {
-    const { spaceIds, delayMs = 0, then, failed } = options;
+    const { spaceIds, delayMs = 0, then, failed, reread = false } = options;
     const lists = this.source.lists;
     if (lists.kind !== 'service') return;
     const rank: AnswerRank = { filter: spaceIds !== undefined, ticket: ++this.tickets };
@@ -163,15 +165,20 @@ export class Check {
       { parentTypeId: this.parentTypeId, executeAction: page.executeAction, ...(spaceIds ? { spaceIds } : {}) },
       (records) => {
         // a late first fill never replaces what a filter's answer has put on the page
-        const put = () => void (outranks(rank, page.shown) && fillPage(page, records, rank));
+        const put = () => {
+          if (!outranks(rank, page.shown)) return;
+          fillPage(page, records, rank, reread);
+          if (reread && page.record.choseChecked) this.recount(page);
+        };
         if (delayMs > 0) this.win.setTimeout(put, delayMs);
         else put();
         then?.();
       },
       (why) => {
-        if (why === 'malformed') this.win.toast(DATA_MALFORMED);
+        if (why === 'malformed' && !reread) this.win.toast(DATA_MALFORMED);
         failed?.();
       },
+      reread,
     );
   }
 
@@ -386,7 +393,8 @@ export class Check {
           for (const page of this.pages) if (page.record.choseChecked) this.recount(page);
         },
         // without a channel no result comes: the lists are read again shortly, so no tile keeps responding
-        onSuccess: () => this.channel?.commandSent(() => this.rereadLists()),
+        // a result that cannot come (a channel lost or frozen since) must not hold a tile
+        onSuccess: () => this.channel?.commandSent(part, () => this.rereadLists()),
       }),
     );
   }
@@ -413,7 +421,7 @@ export class Check {
   /** Both lists as the service holds them now, for the spaces last chosen. */
   private rereadLists(): void {
     const spaceIds = this.filteredSpaceIds;
-    for (const page of this.pages) this.request(page, spaceIds ? { spaceIds } : {});
+    for (const page of this.pages) this.request(page, spaceIds ? { spaceIds, reread: true } : { reread: true });
   }
 
   receive(frame: ResultFrame): void {
@@ -447,7 +455,8 @@ export class Check {
     if (this.leaving) return;
     this.leaving = true;
     const opener = this.win.opener;
-    if (opener) this.win.fire(opener.id, 'refreshFromHandle');
+    const left: LeftWithCommands = { waiting: this.channel?.waiting === true };
+    if (opener) this.win.fire(opener.id, 'refreshFromHandle', left);
     this.win.close();
   }
 }

@@ -21,6 +21,8 @@ export const getDidStateList = (
   query: DeviceListQuery,
   deliver: (records: readonly DeviceRecord[]) => void,
   failed: (why: ListFailure) => void,
+  /** No loading indicator and no alert of a failure: a re-read behind the user's back. */
+  quiet = false,
 ): void => {
   const { parentTypeId, executeAction, spaceIds } = query;
   getDeviceList(
@@ -31,6 +33,6 @@ export const getDidStateList = (
       if (Array.isArray(envelope.data)) deliver(readList(envelope.data, toDeviceRecord));
       else failed('malformed');
     },
-    { loading: '正在加载', show: true, onFailure: () => failed('refused') },
+    { loading: quiet ? '' : '正在加载', show: !quiet, onFailure: () => failed('refused'), quiet },
   );
 };

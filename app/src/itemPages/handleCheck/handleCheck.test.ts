@@ -519,5 +519,50 @@ describe('going back', () => {
     await host.backKey();
     expect([refreshes(), close.mock.calls.length]).toEqual([1, 1]);
   });
+
+  it.each([
+    ['before the result of a switch came', false, true],
+    ['after it came', true, false],
+  ])('%s tells the home screen whether a result is still to come', async (_name, resulted, waiting) => {
+    const { host, told } = await openFilled({ on: ON, off: OFF });
+    host.socket.open();
+    host.socket.receive('连接成功');
+    await tapSwitch(host, 'A', 0);
+    await host.choose('确认');
+    await frame(host, 'A', '3', '0');
+    if (resulted) await frame(host, 'A', '1', '0');
+    await host.tap('#back');
+    expect(told).toEqual([{ waiting }]);
+  });
+});
+
+describe('a re-read after the channel comes back', () => {
+  it('keeps the page in selection mode with the ticks of devices still on it, and the tip counts them', async () => {
+    const on = [...ON];
+    const { host } = await openFilled({ on, off: OFF });
+    host.socket.open();
+    host.socket.receive('连接成功');
+    await host.tap('#chose');
+    for (const mac of ['A', 'B', 'C']) await tapCheck(host, mac, 0);
+    // meanwhile C was switched off elsewhere: it is on the other list now
+    on.splice(2, 1);
+    host.socket.close();
+    await host.advance(1000);
+    host.socket.open();
+    host.socket.receive('连接成功');
+    await host.settle();
+    expect([macsOf(host, 0), ['A', 'B'].map((mac) => [look(host, mac, 0).checkbox, look(host, mac, 0).checked]), bottom(host, 0).tip]).toEqual([
+      ['A', 'B'],
+      [
+        [true, true],
+        [true, true],
+      ],
+      '已选择2台设备',
+    ]);
+    expect(host.loadingText()).toBeNull();
+    await host.tap('.hc-bulk');
+    await host.choose('确认');
+    expect(commands(host)).toEqual([{ executeDeviceMac: 'A,B', executeDeviceAction: '0' }]);
+  });
 });
 

@@ -1,7 +1,7 @@
 // The two pages of the inspection screen and how a list answer fills one.
 import type { SwitchCode } from '../../utils/common';
 import type { DeviceRecord } from '../../utils/common/records';
-import { tilesFromRecords } from './tiles';
+import { isReady, tilesFromRecords } from './tiles';
 import { TileBlocks, type TileBlocksOptions } from './tileBlocks';
 import type { AnswerRank, InspectionPage, InspectionTile, SelectionRecord } from './types';
 
@@ -25,9 +25,20 @@ export const outranks = (rank: AnswerRank, shown: AnswerRank | null): boolean =>
 
 const onOf = (executeAction: SwitchCode) => executeAction === '1';
 
-/** Replaces a page's tiles with a list answer. */
-export const fillPage = (page: InspectionPage, records: readonly DeviceRecord[], rank: AnswerRank): void => {
+/**
+ * Replaces a page's tiles with a list answer. A re-read (`keep`) keeps the selection: in selection
+ * mode every ready tile has its box, ticked if the page's tile of that MAC was ticked.
+ */
+export const fillPage = (page: InspectionPage, records: readonly DeviceRecord[], rank: AnswerRank, keep = false): void => {
   const fresh = tilesFromRecords(records, onOf(page.executeAction));
+  if (keep && page.record.choseChecked) {
+    for (const tile of fresh) {
+      if (!isReady(tile)) continue;
+      const old = page.tiles.get(tile.deviceMac);
+      tile.checkboxShown = true;
+      tile.checked = old !== undefined && isReady(old) && old.checked;
+    }
+  }
   // tiles that results moved here while the page was still loading land after its list, once
   const carried = page.phase === 'filled' ? [] : [...page.tiles];
   const carriedMacs = new Set(carried.map((tile) => tile.deviceMac));

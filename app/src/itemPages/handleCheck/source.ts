@@ -11,7 +11,8 @@ export const IOS_PAGE_DELAY_MS = 500;
 export type InspectionLists =
   | {
       readonly kind: 'service';
-      get(query: DeviceListQuery, deliver: (records: readonly DeviceRecord[]) => void, failed: (why: ListFailure) => void): void;
+      /** `quiet`: no indicator and no alert, for a re-read the user did not ask for. */
+      get(query: DeviceListQuery, deliver: (records: readonly DeviceRecord[]) => void, failed: (why: ListFailure) => void, quiet?: boolean): void;
     }
   | { readonly kind: 'sample'; both(parentTypeId: string): { readonly opened: readonly unknown[]; readonly closed: readonly unknown[] } | undefined };
 
@@ -29,7 +30,7 @@ export interface CheckSource {
 }
 
 export const serviceCheckSource = (common: Common): CheckSource => ({
-  lists: { kind: 'service', get: (query, deliver, failed) => getDidStateList(common, query, deliver, failed) },
+  lists: { kind: 'service', get: (query, deliver, failed, quiet) => getDidStateList(common, query, deliver, failed, quiet) },
   iosPageDelayMs: IOS_PAGE_DELAY_MS,
   switchesWhileSelecting: false,
   filterPage: 'itemPages/filter',

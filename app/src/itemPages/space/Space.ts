@@ -2,7 +2,9 @@ import type { AppWindow } from '../../platform/contract';
 import { PageSlider } from '../../platform/components/pageSlider';
 import { RefreshList, type LoadResult } from '../../platform/components/refreshList';
 import { LoadFailed } from '../../platform/components/loadFailed';
-import { setWebviewStyles, type Common } from '../../utils/common';
+import { CATCH_UP_AFTER_MS, setWebviewStyles, type Common } from '../../utils/common';
+import { asId, isRecord } from '../../utils/narrow';
+import { DETAIL_LEFT } from '../detailSpace/events';
 import { firstLogin } from '../../utils/common/firstLogin';
 import { mapBounded } from '../../utils/mapBounded';
 import { LEAF_PAGE_SIZE, type SpaceRecord } from './api';
@@ -46,6 +48,7 @@ export class Space {
 
   async init(): Promise<void> {
     if (this.source.live) firstLogin(this.win, this.common);
+    this.win.on(DETAIL_LEFT, (payload) => this.detailLeft(payload));
     await this.initPages();
   }
 
@@ -148,6 +151,17 @@ export class Space {
       hidden: true,
       values: { spaceName: card.space.spaceName, spaceId: card.space.spaceId },
     });
+  }
+
+  /** Back from a space's detail: its cards' counts now, and again when results it was waiting for are due. */
+  private detailLeft(payload: unknown): Promise<void> | void {
+    if (!isRecord(payload)) return;
+    const spaceId = asId(payload['spaceId']);
+    if (spaceId === null) return;
+    const cards = this.pages.flatMap((page) => page.cards).filter((card) => String(card.space.spaceId) === String(spaceId));
+    const read = () => mapBounded(cards, this.concurrency, (card) => card.readCounts()).then(() => undefined);
+    if (payload['waiting'] === true) for (const ms of CATCH_UP_AFTER_MS) this.win.setTimeout(read, ms);
+    return read();
   }
 
   retryPage(page: SpacePage): void {

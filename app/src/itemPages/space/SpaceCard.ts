@@ -63,6 +63,12 @@ export class SpaceCard {
     if (current === null) this.fail();
   }
 
+  /** The counts again; a read that fails keeps those shown. */
+  async readCounts(): Promise<void> {
+    const counts = await this.source.counts(this.space.spaceId);
+    if (counts !== null) this.counts = counts;
+  }
+
   private fail(): void {
     this.failed = true;
   }

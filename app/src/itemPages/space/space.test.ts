@@ -326,3 +326,24 @@ describe('taps on a card', () => {
     expect(host.$('[data-window-id="spaceList"] .vm-titlebar-back')).not.toBeNull();
   });
 });
+
+describe('back from a space detail', () => {
+  it("reads that space's counts again, and 3 and 9 s later when a result was still to come", async () => {
+    const leaves = { 1: rooms(101, 2) };
+    const host = await openTab({ leaves });
+    const setOpen = (openCount: number) => {
+      const room = leaves[1][1];
+      if (room) room.counts = [{ parentTypeId: 1, parentTypeName: '照明系统', openCount, closeCount: 3 - openCount }];
+    };
+    const shown = () => [header(host, cardNamed(host, '房间101')).counts[0], header(host, cardNamed(host, '房间102')).counts[0]];
+    setOpen(2);
+    host.platform.windows.fire('./itemPages/space', 'refreshFromDetail', { spaceId: 102, waiting: true });
+    await host.settle();
+    expect(shown()).toEqual(['已开启：1', '已开启：2']);
+    // the result arrived meanwhile
+    setOpen(3);
+    await host.advance(3000);
+    expect(shown()).toEqual(['已开启：1', '已开启：3']);
+    expect(host.http.sentTo(P.counts).filter((r) => r.query['spaceId'] === '101')).toHaveLength(1);
+  });
+});

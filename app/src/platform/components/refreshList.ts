@@ -27,6 +27,11 @@ export interface RefreshListOptions {
   scrollbar?: boolean;
   /** A list of fixed content: it shows its end text from the start and neither pulls nor loads. */
   fixed?: boolean;
+  /**
+   * The loaders' answers come as tasks of their own (asynchronous requests): the list does not
+   * hold the window's thread while one is awaited, so taps and the back key are answered meanwhile.
+   */
+  background?: boolean;
 }
 
 export type ListPhase = 'idle' | 'refreshing' | 'loading';
@@ -106,13 +111,19 @@ export class RefreshList {
 
   private after(loader: Loader): void {
     const pending = { timer: 0 };
-    pending.timer = this.win.setTimeout(async () => {
-      const result = await loader();
+    const finish = (result: LoadResult) => {
       if (this.pending !== pending) return;
       this.pending = null;
       if (result) this.ended = result.ended;
       this.phase = 'idle';
       this.showPull(0);
+    };
+    pending.timer = this.win.setTimeout(async () => {
+      if (this.options.background === true) {
+        void Promise.resolve(loader()).then((result) => this.win.run(() => finish(result)));
+        return;
+      }
+      finish(await loader());
     }, this.options.delayMs ?? LOAD_DELAY_MS);
     this.pending = pending;
   }

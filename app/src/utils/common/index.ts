@@ -25,7 +25,7 @@ export type { Ajax, FailureCallback, SuccessCallback } from './request';
 export { channelAddress } from './channelAddress';
 export { decodeFrame, GREETING, type ChannelFrame, type SwitchCode } from './channelFrame';
 export { executeDevice, executeDevices, getRealTimeList, MAX_DEVICES_PER_COMMAND, type DeviceCommand, type CommandOptions } from './deviceCommand';
-export { LiveChannel, type ChannelHandlers, type LiveChannelHandlers } from './resultChannel';
+export { LiveChannel, CATCH_UP_AFTER_MS, CHANNEL_BACK, CHANNEL_CROWDED, type CatchUp, type LeftWithCommands, type ChannelHandlers, type LiveChannelHandlers } from './resultChannel';
 export { executeScene, scenePicture, type SceneToRun } from './executeScene';
 export type { Common } from './types';
 

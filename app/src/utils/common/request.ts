@@ -13,10 +13,14 @@ export type AjaxMethod = 'get' | 'post';
 /** The wrapper's first five arguments, the same in both modes. */
 type AjaxArgs = [url: string, method: AjaxMethod, params: ParamRecord | null, loadingText: string, successCallback: SuccessCallback];
 
-/** With the wait flag true the call is synchronous: await it inside the running task. */
+/**
+ * With the wait flag true the call is synchronous: await it inside the running task. A quiet call
+ * says nothing of a failure (its caller does, once, however often it asks again); a sign-out by
+ * the service's word still happens.
+ */
 export interface Ajax {
-  (...args: [...AjaxArgs, showLoading: boolean | undefined, wait: true, onFailure?: FailureCallback]): false | Promise<void>;
-  (...args: [...AjaxArgs, showLoading?: boolean, wait?: false, onFailure?: FailureCallback]): false | undefined;
+  (...args: [...AjaxArgs, showLoading: boolean | undefined, wait: true, onFailure?: FailureCallback, quiet?: boolean]): false | Promise<void>;
+  (...args: [...AjaxArgs, showLoading?: boolean, wait?: false, onFailure?: FailureCallback, quiet?: boolean]): false | undefined;
 }
 
 /** The request wrapper: token, loading indicator, and the result codes turned into dialogs or a sign-out. */
@@ -24,18 +28,18 @@ export const createAjax = (win: AppWindow, headUrl: string): Ajax => {
   const { store, windows } = win.platform;
   const withoutHead = (url: string) => url.replace(headUrl, '');
 
-  const report = (url: string, result: HttpResult): Envelope | null => {
+  const report = (url: string, result: HttpResult, quiet: boolean): Envelope | null => {
     const envelope = result.ok ? toEnvelope(result.data) : null;
     // A request that got no answer says nothing about the session: only the service's 401 ends it.
     if (!result.ok || !envelope) {
-      win.alert(`${withoutHead(url)}\n接口异常`, '确定');
+      if (!quiet) win.alert(`${withoutHead(url)}\n接口异常`, '确定');
       return null;
     }
     switch (envelope.code) {
       case 200:
         return envelope;
       case 500:
-        win.alert(envelope.msg !== '' ? envelope.msg : `异常\n${withoutHead(url)}`, '确定');
+        if (!quiet) win.alert(envelope.msg !== '' ? envelope.msg : `异常\n${withoutHead(url)}`, '确定');
         return null;
       case 401:
         win.toast(`${envelope.msg},请重新登录`);
@@ -47,23 +51,25 @@ export const createAjax = (win: AppWindow, headUrl: string): Ajax => {
     }
   };
 
-  const handle = async (url: string, shown: boolean, result: HttpResult, successCallback: SuccessCallback, onFailure?: FailureCallback) => {
+  const handle = async (url: string, shown: boolean, result: HttpResult, successCallback: SuccessCallback, onFailure: FailureCallback | undefined, quiet: boolean) => {
     if (shown) win.hideLoading();
-    const envelope = report(url, result);
+    const envelope = report(url, result, quiet);
     if (envelope) await successCallback(envelope);
     else await onFailure?.();
   };
 
   const ajax = (
-    ...[url, method, params, loadingText, successCallback, showLoading, wait, onFailure]: [
+    ...[url, method, params, loadingText, successCallback, showLoading, wait, onFailure, quietly]: [
       ...AjaxArgs,
       showLoading?: boolean,
       wait?: boolean,
       onFailure?: FailureCallback,
+      quiet?: boolean,
     ]
   ): false | Promise<void> | undefined => {
+    const quiet = quietly === true;
     if (!isConnected(win.platform.network.kind())) {
-      win.toast('网络故障');
+      if (!quiet) win.toast('网络故障');
       // in the caller's task: nothing went out
       void onFailure?.();
       return false;
@@ -81,9 +87,9 @@ export const createAjax = (win: AppWindow, headUrl: string): Ajax => {
     const shown = showLoading === true;
     if (shown) win.showLoading(`${loadingText}...`);
     if (wait === true) {
-      return win.request(req).then((result) => handle(url, shown, result, successCallback, onFailure));
+      return win.request(req).then((result) => handle(url, shown, result, successCallback, onFailure, quiet));
     }
-    win.send(req, (result) => handle(url, shown, result, successCallback, onFailure));
+    win.send(req, (result) => handle(url, shown, result, successCallback, onFailure, quiet));
     return undefined;
   };
   return ajax as Ajax;

@@ -38,6 +38,8 @@ export interface CheckScript {
 export interface OpenedCheck {
   host: ScreenHost;
   refreshes: () => number;
+  /** What each refresh of the home stand-in carried. */
+  told: unknown[];
 }
 
 const listAnswer = (script: CheckScript, req: SentRequest) => {
@@ -53,10 +55,14 @@ export const openCheck = async (
   options: HostOptions = {},
 ): Promise<OpenedCheck> => {
   let refreshes = 0;
+  const told: unknown[] = [];
   const home = () =>
     Promise.resolve({
       start: (win: AppWindow) => {
-        win.on('refreshFromHandle', () => void refreshes++);
+        win.on('refreshFromHandle', (payload) => {
+          refreshes++;
+          told.push(payload);
+        });
         win.setView(() => html`<p>home</p>`);
         win.open({ id: 'handleCheck', page: 'itemPages/handleCheck', values });
       },
@@ -72,7 +78,7 @@ export const openCheck = async (
       options.script?.(http);
     },
   });
-  return { host, refreshes: () => refreshes };
+  return { host, refreshes: () => refreshes, told };
 };
 
 /** Opens the screen and waits out the second page's 500 ms. */

@@ -19,6 +19,8 @@ export interface Shown {
   readonly wait?: boolean;
   /** Runs when the call ends without delivering (after the wrapper's own report). */
   readonly onFailure?: FailureCallback;
+  /** Says nothing of a failure: the caller tells it, once, however often it asks again. */
+  readonly quiet?: boolean;
 }
 
 /** A wrapped call; what the wrapper gives back (false when nothing went out for want of a network). */
@@ -30,8 +32,10 @@ export const call = (
   deliver: SuccessCallback,
   shown: Shown = {},
 ): false | Promise<void> | undefined => {
-  const { loading = '', show = false, wait = false, onFailure } = shown;
-  return wait ? reach.ajax(url, method, params, loading, deliver, show, true, onFailure) : reach.ajax(url, method, params, loading, deliver, show, false, onFailure);
+  const { loading = '', show = false, wait = false, onFailure, quiet = false } = shown;
+  return wait
+    ? reach.ajax(url, method, params, loading, deliver, show, true, onFailure, quiet)
+    : reach.ajax(url, method, params, loading, deliver, show, false, onFailure, quiet);
 };
 
 export const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
