@@ -30,6 +30,9 @@ const service = (at: number, db: string) => ({
     DEV_CREDENTIAL: process.env['DEV_CREDENTIAL'] ?? '',
     DB_FILE: join(dataDir, db),
     RESULT_DELAY_MS: '400',
+    // an account's bound low enough for a test to reach it with other phones' channels
+    CHANNELS_PER_ACCOUNT: '10',
+    CHANNELS_PER_SESSION: '2',
     CLIENT_DIR: 'app/dist',
   },
 });

@@ -7,6 +7,9 @@ import { watchPictures } from './pictures';
 /** The sample accounts' password, as the service seeds it. */
 export const PASSWORD = DEFAULT_SEED_PASSWORD;
 
+/** Open channels the browser tests' service lets one session hold (CHANNELS_PER_SESSION in playwright.config.ts). */
+const CHANNELS_PER_SESSION = 2;
+
 export const ACCOUNTS = {
   adminSeveral: '13800000001',
   adminOne: '13800000002',
@@ -68,11 +71,16 @@ export class DevApi {
     return ((await answer.json()) as { held?: number }).held ?? 0;
   }
 
-  /** Opens channels of the account as another phone would, each greeted; `close` ends them. */
+  /** Opens channels of the account as other phones would, each greeted; `close` ends them. */
   async openChannels(phone: string, count: number): Promise<{ close(): void }> {
-    const { token, baseUrl } = await this.session(phone);
     const sockets: WebSocket[] = [];
+    let signedIn: { token: string; baseUrl: string } | null = null;
     for (let i = 0; i < count; i++) {
+      // a session holds the service's per-session bound of channels (its own oldest goes first):
+      // the others come from further sign-ins, as from other phones
+      if (i % CHANNELS_PER_SESSION === 0) signedIn = await this.session(phone);
+      if (!signedIn) throw new Error('no session');
+      const { token, baseUrl } = signedIn;
       const id = await this.request.get(`${baseUrl}/schedule/websocket/getWebSocketClientId`, { headers: { Authorization: `Bearer ${token}` } });
       const clientId = ((await id.json()) as { data?: string }).data ?? '';
       const socket = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/schedule/webSocketServer/${clientId}`);
