@@ -4,7 +4,6 @@
 // ALLOWED_HOSTS: a client must not be able to write somebody else's address into an answer.
 import { networkInterfaces } from 'node:os';
 import type { FastifyRequest } from 'fastify';
-import type { Config } from '../config.js';
 
 export const ORG_PREFIX = '/org';
 
@@ -52,7 +51,13 @@ export function serviceOrigin(request: FastifyRequest, allowedHosts: readonly st
 // which the router reads as "/org/".
 export const canCarrySecureChannel = (base: string): boolean => /^https:\/\/[^/]+\/$/.test(base.slice(0, -4));
 
-export function orgBaseUrl(request: FastifyRequest, config: Pick<Config, 'orgBaseUrl' | 'allowedHosts'>): string {
+/** The settings the address comes from (the configuration's own, named here so the two modules do not import each other). */
+export interface AddressSettings {
+  readonly orgBaseUrl: string | null;
+  readonly allowedHosts: readonly string[];
+}
+
+export function orgBaseUrl(request: FastifyRequest, config: AddressSettings): string {
   if (config.orgBaseUrl !== null) return config.orgBaseUrl;
   const origin = serviceOrigin(request, config.allowedHosts);
   return origin.startsWith('https:') ? `${origin}${ORG_PREFIX}/` : `${origin}${ORG_PREFIX}`;
