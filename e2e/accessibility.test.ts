@@ -13,7 +13,7 @@ import { animationsSettled } from './support/settle';
 // cut, nor painted over other text, nor out of its control or the screen, nor shrinks a control below
 // a finger's size. A_SHOTS=<dir> also keeps a screenshot of every screen, to look at.
 
-type Mode = 'light' | 'contrast' | 'dark' | 'text200';
+type Mode = 'light' | 'contrast' | 'dark' | 'dark-contrast' | 'text200';
 
 interface Finding {
   at: string;
@@ -33,7 +33,7 @@ const looker = (page: Page, mode: Mode) => {
     const faults = [
       ...(await accessibilityFaults(page, `${at} (${mode})`)),
       ...(mode === 'text200' ? [...(await textFaults(page)), ...(await smallTapTargets(layer)).map((s) => `small: ${s}`)] : []),
-      ...(mode === 'dark' ? await brightSurfaces(page) : []),
+      ...(mode === 'dark' || mode === 'dark-contrast' ? await brightSurfaces(page) : []),
     ];
     if (faults.length) found.push({ at, faults });
     if (shotsDir) {
@@ -269,6 +269,17 @@ test.describe('in the dark', () => {
   test('every screen follows the dark palette, with no serious accessibility fault, contrast included', async ({ page, devApi }) => {
     test.setTimeout(300_000);
     expect(await walk(page, devApi, 'dark')).toEqual([]);
+  });
+});
+
+test.describe('in the dark with more contrast asked for', () => {
+  test.use({ colorScheme: 'dark' });
+  test('every screen takes the dark more-contrast palette, with no serious accessibility fault, contrast included', async ({ page, devApi }) => {
+    test.setTimeout(300_000);
+    await page.emulateMedia({ contrast: 'more' });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more');
+    expect(await walk(page, devApi, 'dark-contrast')).toEqual([]);
   });
 });
 

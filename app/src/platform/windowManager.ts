@@ -245,8 +245,8 @@ export class WindowManager implements Windows {
     this.returnFocus.delete(win);
     // the focus was in the window just gone (and fell to the page, or to the window beneath as a
     // whole): back to where it was before
-    const at_ = document.activeElement;
-    const lost = at_ === null || at_ === document.body || !at_.isConnected || (at_ instanceof HTMLElement && at_.classList.contains('vm-window'));
+    const focused = document.activeElement;
+    const lost = focused === null || focused === document.body || !focused.isConnected || (focused instanceof HTMLElement && focused.classList.contains('vm-window'));
     if (back && lost) back();
   }
 

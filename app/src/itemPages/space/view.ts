@@ -22,7 +22,8 @@ type Screen = Pick<Space, 'win' | 'pages' | 'failed' | 'slider' | 'openSpace' | 
 const countText = (value: number | null): string => (value === null ? '--' : String(value));
 
 const countsView = (open: number | null, close: number | null): TemplateResult =>
-  html`<span class="sp-count">已开启：<em>${countText(open)}</em></span><span class="sp-count">已关闭：<em>${countText(close)}</em></span>`;
+  // the pair wraps as one, under the name, when large text leaves no room beside it
+  html`<span class="sp-counts"><span class="sp-count">已开启：<em>${countText(open)}</em></span><span class="sp-count">已关闭：<em>${countText(close)}</em></span></span>`;
 
 const summaryRow = (count: DeviceCount): TemplateResult => html`<li class="sp-summary-row">
   <img class="sp-category" src=${categoryPicture(count.parentTypeId)} alt="" />
