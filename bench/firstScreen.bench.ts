@@ -84,7 +84,11 @@ const timed = async (page: Page): Promise<number> => {
   const stuck = new Promise<never>((_, fail) => {
     setTimeout(() => {
       void page
-        .evaluate(() => [...document.querySelectorAll('section.vm-window, .vm-child-window, .vm-waiting, .vm-loading-cover, #splash')].map((e) => `${e.className}:${e.getAttribute('data-window-id') ?? ''}:${(e as HTMLElement).hidden}`).join(' | '))
+        .evaluate(() =>
+          [...document.querySelectorAll('section.vm-window, .vm-waiting, .vm-loading-cover, #splash')]
+            .map((e) => `${e.className}:${e.getAttribute('data-window-id') ?? e.closest('section.vm-window')?.getAttribute('data-window-id') ?? ''}:${(e as HTMLElement).hidden}:${(e.textContent ?? '').slice(0, 20)}`)
+            .join(' | '),
+        )
         .then((seen) => fail(new Error(`no first screen within 60 s; the page shows ${seen}`)), fail);
     }, 60_000).unref();
   });
@@ -105,8 +109,14 @@ const startOnce = async (browser: Browser, url: string, road: Road, condition: C
       await page.waitForLoadState('networkidle');
     }
     await throttle(cdp, condition);
+    const pending = new Set<string>();
+    page.on('request', (r) => void pending.add(r.url()));
+    page.on('requestfinished', (r) => void pending.delete(r.url()));
+    page.on('requestfailed', (r) => void pending.delete(r.url()));
     await page.goto(url);
-    return await timed(page);
+    return await timed(page).catch((error: unknown) => {
+      throw new Error(`${error instanceof Error ? error.message : ''}; requests unanswered: ${[...pending].join(' ')}`);
+    });
   } finally {
     await context.close();
   }
