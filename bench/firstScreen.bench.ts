@@ -78,14 +78,21 @@ const throttle = async (cdp: CDPSession, condition: Condition): Promise<void> =>
   await cdp.send('Network.emulateNetworkConditions', condition.network ?? { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 };
 
+/** The requests of the page being measured that have not been answered yet. */
+let pending = new Set<string>();
+
 /** The time the watcher noted; a start that never gets there says what the page showed instead. */
 const timed = async (page: Page): Promise<number> => {
   const noted = page.evaluate(() => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen);
   const stuck = new Promise<never>((_, fail) => {
     setTimeout(() => {
       void page
-        .evaluate(() => [...document.querySelectorAll('section.vm-window, .vm-child-window, .vm-waiting, .vm-loading-cover, #splash')].map((e) => `${e.className}:${e.getAttribute('data-window-id') ?? ''}:${(e as HTMLElement).hidden}`).join(' | '))
-        .then((seen) => fail(new Error(`no first screen within 60 s; the page shows ${seen}`)), fail);
+        .evaluate(() =>
+          [...document.querySelectorAll('section.vm-window, .vm-waiting, .vm-loading-cover, #splash')]
+            .map((e) => `${e.className}:${e.getAttribute('data-window-id') ?? e.closest('section.vm-window')?.getAttribute('data-window-id') ?? ''}:${(e as HTMLElement).hidden}:${(e.textContent ?? '').slice(0, 20)}`)
+            .join(' | '),
+        )
+        .then((seen) => fail(new Error(`no first screen within 60 s; the page shows ${seen}; requests unanswered: ${[...pending].join(' ')}`)), fail);
     }, 60_000).unref();
   });
   return Promise.race([noted, stuck]);
@@ -96,6 +103,10 @@ const startOnce = async (browser: Browser, url: string, road: Road, condition: C
   const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
+    pending = new Set<string>();
+    page.on('request', (r) => void pending.add(r.url()));
+    page.on('requestfinished', (r) => void pending.delete(r.url()));
+    page.on('requestfailed', (r) => void pending.delete(r.url()));
     await session(page);
     await page.addInitScript(watch(road.ready));
     const cdp = await context.newCDPSession(page);
@@ -122,7 +133,8 @@ const snapshot = async (browser: Browser, origin: string, road: Road, session: (
   await timed(page);
   const html = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('script, link[rel=modulepreload]').forEach((el) => el.remove());
+    // a later page's loading (a hidden space page asks for its cards under an indicator) is no part of this screen
+    copy.querySelectorAll('script, link[rel=modulepreload], .vm-loading-cover').forEach((el) => el.remove());
     return `<!doctype html>${copy.outerHTML}`;
   });
   await context.close();

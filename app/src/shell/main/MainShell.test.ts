@@ -126,15 +126,6 @@ describe('the tabs for each kind of user', () => {
     expect(mask(host)).not.toBeNull();
   });
 
-  it("fetches the spaces tab's code while the three answers are on their way", async () => {
-    const spacesCode = vi.fn(() => Promise.resolve({ start: () => undefined }));
-    const slowTree = (http: FakeHttp) =>
-      answers({ admin: false, spaces: SEVERAL })(http).answer('GET', TREE, { json: { code: 200, data: [{ id: 1, parentId: null, title: '总部', children: SEVERAL }] }, delayMs: 300 });
-    const host = await start(slowTree, { pages: { 'itemPages/space': spacesCode } });
-    expect(tabOpens(host)).toEqual([]);
-    expect(spacesCode).toHaveBeenCalled();
-  });
-
   it('opens the hidden tabs once the first tab has started and its frame is painted, or at once when chosen', async () => {
     // the first tab's start holds its thread on a request, as the spaces tab's list of spaces does
     const slowStart = () =>

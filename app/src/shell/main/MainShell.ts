@@ -2,7 +2,7 @@ import { LoadFailed } from '../../platform/components/loadFailed';
 import type { AppWindow, Mask } from '../../platform/contract';
 import { FAILURE_KIND_TEXT, STORE_KEYS, readSpaceTree, type Common, type Envelope, type SuccessCallback } from '../../utils/common';
 import { DATA_MALFORMED } from '../../utils/common/records';
-import { buildTabs, SPACES_WINDOW, type TabEntry } from './tabs';
+import { buildTabs, type TabEntry } from './tabs';
 
 /** Each tab window leaves this strip at the shell's foot to the tab bar. */
 export const TAB_BAR_HEIGHT = 51;
@@ -43,9 +43,6 @@ export class MainShell {
     const treeAsked = this.ask((deliver) => common.getSpaceByCurrentUser(deliver, true));
     const adminAsked = this.ask((deliver) => common.isAdmin(deliver, true));
     const firstAsked = this.ask((deliver) => common.isFirstLogin({ phoneNumber }, deliver, true));
-    // every user with several spaces has the spaces tab, most of them first; its code shares most of
-    // its parts with the space detail's, so it comes while the answers are on their way
-    void win.platform.windows.preload({ page: SPACES_WINDOW.page });
     const tree = await treeAsked;
     if (!tree) return this.fail();
     const answer = readSpaceTree(tree.data);
