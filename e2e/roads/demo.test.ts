@@ -27,7 +27,7 @@ test('the whole demonstration, and leaving it empties the store', async ({ phone
   await accessible(phone, 'the demonstration home');
   await phone.tap(named(home, '一键巡检'));
   await dismiss(phone);
-  await phone.tap(named(home, '照明系统已开启10台'));
+  await phone.tap(named(home, '10 已开启(台) 照明系统'));
   await expect.poll(() => phone.count(layer('handleCheck', '.hc-page[data-page="0"] .dt-tile'))).toBe(10);
   await accessible(phone, 'the demonstration inspection');
   await phone.tap(layer('handleCheck', '.hc-back'));

@@ -6,7 +6,7 @@ import { animationsSettled } from './settle';
 // What a screen reader user, a user with doubled text and a user in the dark must be able to use.
 
 /** The rule sets a phone screen must pass: WCAG 2.1 A and AA. */
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
  * The colours the product is known by on site, which the light appearance shows as they are even where
@@ -30,17 +30,33 @@ export interface Findings {
 export const accessibilityFindings = async (page: Page): Promise<Findings> => {
   // a colour in the middle of a fade is no colour the screen shows
   await animationsSettled(page);
-  const strict = await page.evaluate(
-    () => matchMedia('(prefers-color-scheme: dark)').matches || document.documentElement.dataset['contrast'] === 'more',
-  );
-  const result = await new AxeBuilder({ page })
-    .withTags(WCAG_TAGS)
-    // axe-core ships the label-in-name check as experimental, off unless asked for
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .setLegacyMode()
-    .analyze();
+  const strict = await page.evaluate(strictContrast);
+  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).options(AXE_OPTIONS).setLegacyMode().analyze();
+  return sortFindings(result.violations, strict);
+};
+
+/** The rule options both engines' runs pass to axe-core. */
+export const AXE_OPTIONS = {
+  // axe-core ships the label-in-name check as experimental, off unless asked for
+  rules: { 'label-content-name-mismatch': { enabled: true } },
+} as const;
+
+/** In the page: whether every contrast finding fails (the dark, or more contrast asked for). Self-contained for both drivers. */
+export const strictContrast = (): boolean =>
+  matchMedia('(prefers-color-scheme: dark)').matches || document.documentElement.dataset['contrast'] === 'more';
+
+/** The part of an axe-core violation the verdict reads; both engines' runs hand it over in this shape. */
+export interface Violation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: ReadonlyArray<{ target: ReadonlyArray<unknown>; failureSummary?: string; any: ReadonlyArray<{ data?: unknown }> }>;
+}
+
+/** Serious and critical findings, one line each, split into what fails and what is only told (a fixed colour in the light). */
+export const sortFindings = (violations: readonly Violation[], strict: boolean): Findings => {
   const findings: Findings = { faults: [], reported: [] };
-  for (const v of result.violations) {
+  for (const v of violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const line = `${v.id}: ${node.target.join(' ')} — ${(node.failureSummary ?? v.help).split('\n').slice(0, 2).join(' ')}`;
@@ -53,12 +69,14 @@ export const accessibilityFindings = async (page: Page): Promise<Findings> => {
   return findings;
 };
 
-/** What fails on the screen the page shows, the reported findings printed for the reader of the run. */
-export const accessibilityFaults = async (page: Page, at = 'this screen'): Promise<string[]> => {
-  const { faults, reported } = await accessibilityFindings(page);
+/** The findings' verdict: what fails, with the told ones printed for the reader of the run. */
+export const faultsOf = ({ faults, reported }: Findings, at: string): string[] => {
   for (const line of reported) console.info(`fixed colour below 4.5:1 on ${at}: ${line}`);
   return faults;
 };
+
+/** What fails on the screen the page shows, the reported findings printed for the reader of the run. */
+export const accessibilityFaults = async (page: Page, at = 'this screen'): Promise<string[]> => faultsOf(await accessibilityFindings(page), at);
 
 /** Fails the test when axe-core finds anything serious on the screen the page shows. */
 export const expectAccessible = async (page: Page, at = 'this screen'): Promise<void> => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { accessibilityFaults } from './accessible';
+import { AXE_OPTIONS, WCAG_TAGS, accessibilityFaults, faultsOf, sortFindings, strictContrast, type Violation } from './accessible';
 import { animationsSettled, nextFrame, runningAnimations } from './settle';
 
 // One driver for the app's screens, whatever engine paints them: the roads are written once against
@@ -51,7 +51,7 @@ export interface Phone {
   /** Every window's, tab's and dialog's animation finished. */
   settle(): Promise<void>;
   /** The accessibility engine's serious and critical findings on what is shown now. */
-  accessibilityFaults(): Promise<string[]>;
+  accessibilityFaults(at?: string): Promise<string[]>;
   screenshot(): Promise<Buffer>;
 }
 
@@ -138,7 +138,7 @@ abstract class BasePhone implements Phone {
   abstract evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>>;
   abstract press(key: Key): Promise<void>;
   abstract inFrame<R, A>(css: string, fn: (arg: A) => R, arg: A): Promise<Awaited<R>>;
-  abstract accessibilityFaults(): Promise<string[]>;
+  abstract accessibilityFaults(at?: string): Promise<string[]>;
   abstract screenshot(): Promise<Buffer>;
   protected abstract tapAt(x: number, y: number): Promise<void>;
   protected abstract typeKeys(text: string): Promise<void>;
@@ -235,8 +235,8 @@ export class PlaywrightPhone extends BasePhone {
     if (!frame) throw new Error(`no frame: ${css}`);
     return frame.evaluate(fn as never, arg) as Promise<Awaited<R>>;
   }
-  accessibilityFaults() {
-    return accessibilityFaults(this.page);
+  accessibilityFaults(at?: string) {
+    return accessibilityFaults(this.page, at);
   }
   screenshot() {
     return this.page.screenshot({ animations: 'disabled', caret: 'hide' });
@@ -329,21 +329,23 @@ export class WebDriverPhone extends BasePhone {
       await this.session.switchToParentFrame();
     }
   }
-  async accessibilityFaults(): Promise<string[]> {
+  async accessibilityFaults(at = 'this screen'): Promise<string[]> {
     await this.settle();
     // the engine's own source, put in by the driver: the client's policy runs no script it does not serve.
     // Frames are left out as in Chromium's run: the documents' sandboxed frame is not the app's to reach.
     axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
     const present = await this.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object', undefined);
     if (!present) await this.session.executeAsync(`${axeSource}\n;window.axe = axe; arguments[arguments.length - 1](true);`);
+    const strict = await this.evaluate(strictContrast, undefined);
     const found = (await this.session.executeAsync(
       `const done = arguments[arguments.length - 1];
-       window.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'], iframes: false })
-         .then((r) => done(r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-           .flatMap((v) => v.nodes.map((n) => v.id + ': ' + n.target.join(' ') + ' — ' + (n.failureSummary || v.help).split('\\n').slice(0, 2).join(' ')))),
-           (e) => done(['axe failed: ' + e]));`,
-    )) as string[];
-    return found;
+       window.axe.run(document, Object.assign({ runOnly: { type: 'tag', values: ${JSON.stringify(WCAG_TAGS)} }, resultTypes: ['violations'], iframes: false }, ${JSON.stringify(AXE_OPTIONS)}))
+         .then((r) => done(r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help,
+             nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary, any: n.any.map((c) => ({ data: c.data })) })) }))),
+           (e) => done('axe failed: ' + e));`,
+    )) as Violation[] | string;
+    if (typeof found === 'string') return [found];
+    return faultsOf(sortFindings(found, strict), at);
   }
   async screenshot() {
     return Buffer.from(await this.session.takeScreenshot(), 'base64');

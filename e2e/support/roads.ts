@@ -65,7 +65,7 @@ export const gone = async (phone: Phone, target: Target) => {
 
 /** Fails the road when the accessibility engine finds anything serious on the screen shown. */
 export const accessible = async (phone: Phone, at: string) => {
-  expect(await phone.accessibilityFaults(), `accessibility faults on ${at} (${phone.engine})`).toEqual([]);
+  expect(await phone.accessibilityFaults(`${at} (${phone.engine})`), `accessibility faults on ${at} (${phone.engine})`).toEqual([]);
 };
 
 /** The client opened with a stored session, straight into the shell. */
