@@ -5,7 +5,7 @@ import { accessibilityFaults, brightSurfaces, textFaults, zoomText } from './sup
 import { ACCOUNTS, PASSWORD, expect, openSignedIn, tabs, test, windowLayer, type DevApi } from './support/fixtures';
 import { smallTapTargets } from './support/tapTargets';
 import { swipe, touchTap } from './support/touch';
-import { animationsSettled } from './support/settle';
+import { watchRequests } from './support/settle';
 
 // Every screen a phone user reaches, walked once in each appearance (light, more contrast, dark) and
 // once with the text doubled: the accessibility engine finds nothing serious on any of them (in the
@@ -26,10 +26,12 @@ const shotsDir = process.env['A_SHOTS'];
 const looker = (page: Page, mode: Mode) => {
   const found: Finding[] = [];
   let n = 0;
+  // every request of the page, from before its first screen: a screen is judged once its loads are in
+  // (a wait for the network to rest a fixed time never comes on a machine busy enough to keep it going)
+  const requests = watchRequests(page, /^$/);
   const look = async (at: string, layer: Locator) => {
-    await page.waitForLoadState('networkidle');
-    // no transition or fade in the middle of what is judged
-    await animationsSettled(page);
+    // nothing in flight and no transition or fade in the middle of what is judged
+    await requests.quiet();
     const faults = [
       ...(await accessibilityFaults(page, `${at} (${mode})`)),
       ...(mode === 'text200' ? [...(await textFaults(page)), ...(await smallTapTargets(layer)).map((s) => `small: ${s}`)] : []),

@@ -3,19 +3,23 @@ import { ACCOUNTS, expect, openSignedIn, test, windowLayer } from './support/fix
 import { brokenPictures, watchPictures } from './support/pictures';
 import { smallTapTargets } from './support/tapTargets';
 import { swipe, touchTap } from './support/touch';
+import { watchRequests, type RequestWatch } from './support/settle';
 
 // A walk through every screen built so far, as a new user would take it: no picture the client
 // asks for may be missing, and every control shown takes a finger's tap.
 
 const looked: Array<{ at: string; small: string[] }> = [];
+let requests: RequestWatch | undefined;
 const look = async (page: Page, at: string, layer: Locator) => {
-  await page.waitForLoadState('networkidle');
+  // the screen's loads are in and nothing moves: a control still sliding in has no size yet
+  await requests?.quiet();
   looked.push({ at, small: await smallTapTargets(layer) });
 };
 
 test('every built screen asks for pictures that exist and offers 44 px targets', async ({ page, devApi }) => {
   test.setTimeout(60_000);
   const pictures = watchPictures(page);
+  requests = watchRequests(page, /^$/);
   looked.length = 0;
 
   await page.goto('/');
