@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { accessibilityFaults, brightSurfaces, textFaults, zoomText } from './support/accessible';
-import { ACCOUNTS, PASSWORD, expect, openSignedIn, tabs, test, windowLayer, type DevApi } from './support/fixtures';
+import { ACCOUNTS, MINE_SCREENS, PASSWORD, expect, openSignedIn, tabs, test, windowLayer, type DevApi } from './support/fixtures';
 import { smallTapTargets } from './support/tapTargets';
 import { swipe, touchTap } from './support/touch';
 import { watchRequests } from './support/settle';
@@ -162,13 +162,7 @@ const administratorScreens = async (page: Page, devApi: DevApi, look: Look) => {
   await openTab(page, '我的', './itemPages/mine');
   const mine = windowLayer(page, './itemPages/mine');
   await look('mine', mine);
-  for (const [label, id] of [
-    ['告警订阅', 'voice'],
-    ['关于我们', 'aboutUs'],
-    ['修改密码', 'changePassword'],
-    ['隐私政策', 'privacy'],
-    ['服务协议', 'server'],
-  ] as const) {
+  for (const [label, id] of MINE_SCREENS) {
     await touchTap(page, mine.getByRole('button', { name: label, exact: true }));
     const screen = windowLayer(page, id);
     await expect(screen).toBeVisible();

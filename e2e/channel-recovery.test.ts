@@ -27,6 +27,20 @@ const openRoom = async (page: Page, devApi: DevApi) => {
   await expect(switchOf(page, room(page), '教室灯')).toBeVisible();
 };
 
+/** The administrator's home, then the inspection of the lights that are on: the home's count and the screen. */
+const openLightsOn = async (page: Page, devApi: DevApi) => {
+  await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
+  const home = windowLayer(page, './itemPages/first');
+  const lighting = home.locator('.fp-card').filter({ hasText: '照明系统' });
+  const opened = lighting.locator('.fp-cell-opened strong');
+  await expect(opened).toHaveText(/^\d+$/);
+  await expect(page.locator('#splash')).toHaveCount(0);
+  const before = Number(await opened.textContent());
+  await touchTap(page, lighting.locator('.fp-cell-opened'));
+  const inspection = windowLayer(page, 'handleCheck');
+  return { opened, before, inspection };
+};
+
 const confirm = async (page: Page, screen: Locator, question: string) =>
   touchTap(page, screen.getByRole('alertdialog', { name: question }).getByRole('button', { name: '确认' }));
 
@@ -142,15 +156,7 @@ test('a channel pushed out by the account\'s other channels (4429) says so once 
 });
 
 test('an inspection bulk whose channel froze ends honest within 10 s, its loss said once, and the home counts follow', async ({ page, devApi }) => {
-  await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
-  const home = windowLayer(page, './itemPages/first');
-  const lighting = home.locator('.fp-card').filter({ hasText: '照明系统' });
-  const opened = lighting.locator('.fp-cell-opened strong');
-  await expect(opened).toHaveText(/^\d+$/);
-  await expect(page.locator('#splash')).toHaveCount(0);
-  const before = Number(await opened.textContent());
-  await touchTap(page, lighting.locator('.fp-cell-opened'));
-  const inspection = windowLayer(page, 'handleCheck');
+  const { opened, before, inspection } = await openLightsOn(page, devApi);
   const onPage = inspection.locator('.hc-page[data-page="0"]');
   await expect(onPage.locator('.dt-tile')).toHaveCount(before);
   await touchTap(page, inspection.locator('#chose'));
@@ -173,15 +179,7 @@ test('an inspection bulk whose channel froze ends honest within 10 s, its loss s
 });
 
 test('leaving an inspection before its result came leaves the home card right once it has', async ({ page, devApi }) => {
-  await openSignedIn(page, devApi, ACCOUNTS.adminSeveral);
-  const home = windowLayer(page, './itemPages/first');
-  const lighting = home.locator('.fp-card').filter({ hasText: '照明系统' });
-  const opened = lighting.locator('.fp-cell-opened strong');
-  await expect(opened).toHaveText(/^\d+$/);
-  await expect(page.locator('#splash')).toHaveCount(0);
-  const before = Number(await opened.textContent());
-  await touchTap(page, lighting.locator('.fp-cell-opened'));
-  const inspection = windowLayer(page, 'handleCheck');
+  const { opened, before, inspection } = await openLightsOn(page, devApi);
   const first = inspection.locator('.hc-page[data-page="0"] .dt-tile').first();
   await expect(first).toBeVisible();
   // the result is held back: the command is accepted, its outcome comes later

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, expect, openSignedIn, tabs, test, windowLayer } from './support/fixtures';
+import { ACCOUNTS, MINE_SCREENS, expect, openSignedIn, tabs, test, windowLayer } from './support/fixtures';
 import { touchTap } from './support/touch';
 
 // Every window, dialog and panel a user opens gives the focus back to what opened it when it closes
@@ -136,13 +136,7 @@ test("an administrator's windows and dialogs give the focus back to their opener
   // Mine: each screen, and the sign-out confirmation, whose Tab goes round its own two buttons
   await openTab(page, '我的', './itemPages/mine');
   const mine = windowLayer(page, './itemPages/mine');
-  for (const [label, id] of [
-    ['告警订阅', 'voice'],
-    ['关于我们', 'aboutUs'],
-    ['修改密码', 'changePassword'],
-    ['隐私政策', 'privacy'],
-    ['服务协议', 'server'],
-  ] as const) {
+  for (const [label, id] of MINE_SCREENS) {
     const screen = windowLayer(page, id);
     await w.opening(`mine, ${label}`, mine.getByRole('button', { name: label, exact: true }), () => expect(screen).toBeVisible(), backOut(w, screen));
   }

@@ -19,6 +19,15 @@ export const ACCOUNTS = {
   showroom: '13800000006',
 } as const;
 
+/** Mine's entries, each by its label and the window it opens; the two documents last. */
+export const MINE_SCREENS = [
+  ['告警订阅', 'voice'],
+  ['关于我们', 'aboutUs'],
+  ['修改密码', 'changePassword'],
+  ['隐私政策', 'privacy'],
+  ['服务协议', 'server'],
+] as const;
+
 export interface Fault {
   path: string;
   method?: 'GET' | 'POST';
