@@ -17,6 +17,7 @@ import {
   type AnswerRank,
   type InspectionPage,
   type InspectionTile,
+  type PagePhase,
   type SelectAllMode,
   type SelectionRecord,
   type SwitchState,
@@ -35,7 +36,7 @@ interface ListRequest {
   /** The answer is put in place this long after it came. */
   readonly delayMs?: number;
   readonly then?: () => void;
-  readonly failed?: () => void;
+  readonly failed?: (phase: 'failed' | 'malformed') => void;
   /** A re-read: no indicator, the ticks of devices still on the page kept, and a failure left unsaid. */
   readonly reread?: boolean;
 }
@@ -133,7 +134,7 @@ export class Check {
     this.setPhase([first, other], 'loading');
     this.request(first, {
       then: () => this.requestSecond(other),
-      failed: () => this.setPhase([first, other], 'failed'),
+      failed: (phase) => this.setPhase([first, other], phase),
     });
   }
 
@@ -143,7 +144,7 @@ export class Check {
 
   private requestSecond(page: InspectionPage): void {
     this.setPhase([page], 'loading');
-    this.request(page, { delayMs: SECOND_PAGE_DELAY_MS, failed: () => this.setPhase([page], 'failed') });
+    this.request(page, { delayMs: SECOND_PAGE_DELAY_MS, failed: (phase) => this.setPhase([page], phase) });
   }
 
   /** The retry of a failed first fill asks again for what did not come. */
@@ -152,7 +153,7 @@ export class Check {
     else this.requestSecond(this.otherPage);
   }
 
-  private setPhase(pages: readonly InspectionPage[], phase: 'loading' | 'failed'): void {
+  private setPhase(pages: readonly InspectionPage[], phase: Exclude<PagePhase, 'filled'>): void {
     for (const page of pages) if (page.phase !== 'filled') page.phase = phase;
   }
 
@@ -175,8 +176,9 @@ export class Check {
         then?.();
       },
       (why) => {
-        if (why === 'malformed' && !reread) this.win.toast(DATA_MALFORMED);
-        failed?.();
+        // a page already filled keeps its tiles and is told by a toast; an empty one says it in place
+        if (why === 'malformed' && !reread && page.phase === 'filled') this.win.toast(DATA_MALFORMED);
+        failed?.(why === 'malformed' ? 'malformed' : 'failed');
       },
       reread,
     );

@@ -80,12 +80,16 @@ describe('when the screen starts', () => {
     expect(host.$('.hc-end', page)?.textContent).toBe('暂无更多巡检内容');
   });
 
-  it('shows a failure line with a retry on both pages when the first list cannot be had, and sends no second', async () => {
+  it.each([
+    ['cannot be had', { code: 500, msg: '服务繁忙' }, '列表加载失败'],
+    ['holds no list', { code: 200, msg: '', data: { rows: 'x' } }, '数据格式有误'],
+  ])('shows what failed with a retry on both pages when the first list %s, and sends no second', async (_case, answer, said) => {
     const { host } = await openCheck({ on: ON, off: OFF }, undefined, {
-      script: (http) => http.envelope('GET', P.list, { code: 500, msg: '服务繁忙' }, 1),
+      script: (http) => http.envelope('GET', P.list, answer, 1),
     });
     expect(host.http.sentTo(P.list)).toHaveLength(1);
-    expect(host.$$('.hc-failed .vm-load-failed-text').map((t) => t.textContent)).toEqual(['列表加载失败', '列表加载失败']);
+    expect(host.$$('.hc-failed .vm-load-failed-text').map((t) => t.textContent)).toEqual([said, said]);
+    expect(host.toasts()).toEqual([]);
     await host.tap(host.$('.hc-failed .vm-load-failed-retry') as HTMLElement);
     await host.advance(500);
     expect([macsOf(host, 0), macsOf(host, 1)]).toEqual([

@@ -15,7 +15,8 @@ export interface SelectionRecord {
   allChecked: boolean;
 }
 
-export type PagePhase = 'loading' | 'failed' | 'filled';
+/** 'malformed': the answer came but was not a list, which the page says instead of a failed load. */
+export type PagePhase = 'loading' | 'failed' | 'malformed' | 'filled';
 
 /** Which answer a page shows: a filter's answer always outranks the first fill's. */
 export interface AnswerRank {

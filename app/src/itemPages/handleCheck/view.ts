@@ -10,6 +10,7 @@ import type { Check } from './Check';
 import type { TileViews } from './pages';
 import { hasIcon } from './tiles';
 import { END_LINE, TIP_NONE, type InspectionPage, type InspectionTile } from './types';
+import { DATA_MALFORMED } from '../../utils/common/records';
 
 export { SWITCH_OFF, SWITCH_ON } from '../shared/deviceTile';
 
@@ -39,7 +40,10 @@ const tipView = (count: number): TemplateResult =>
 
 const stateView = (screen: Screen, page: InspectionPage): TemplateResult | typeof nothing => {
   if (page.phase === 'loading') return html`<div class="hc-loading" role="status" aria-label="正在加载"><span class="hc-spinner"></span></div>`;
-  if (page.phase === 'failed') return html`<div class="hc-failed">${screen.loadFailed.view('列表加载失败', () => screen.retry())}</div>`;
+  if (page.phase === 'failed' || page.phase === 'malformed') {
+    const said = page.phase === 'malformed' ? DATA_MALFORMED : '列表加载失败';
+    return html`<div class="hc-failed">${screen.loadFailed.view(said, () => screen.retry())}</div>`;
+  }
   return nothing;
 };
 
