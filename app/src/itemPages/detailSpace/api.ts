@@ -2,7 +2,7 @@
 import type { Common } from '../../utils/common';
 import { getDeviceCounts as askDeviceCounts, getDeviceList as askDeviceList } from '../../utils/common/data/devices';
 import { getCurrentScene } from '../../utils/common/data/scenes';
-import { readList, toDeviceCountRecord, toDeviceRecord, toSceneRecord, type DeviceCountRecord, type DeviceRecord, type SceneRecord } from '../../utils/common/records';
+import { listOf, readList, toDeviceCountRecord, toDeviceRecord, toSceneRecord, type DeviceCountRecord, type DeviceRecord, type SceneRecord } from '../../utils/common/records';
 import { asArray, asText, isRecord } from '../../utils/narrow';
 
 export const PAGE_SIZE = 20;
@@ -22,7 +22,10 @@ export const getDeviceCounts = (
     common,
     spaceId,
     // data that is no list is a format fault, never a space without devices
-    (envelope) => (Array.isArray(envelope.data) ? deliver(readList(envelope.data, toDeviceCountRecord)) : onFailure?.(true)),
+    (envelope) => {
+      const counts = listOf(envelope.data, toDeviceCountRecord);
+      return counts ? deliver(counts) : onFailure?.(true);
+    },
     { onFailure: () => onFailure?.() },
   );
 };
@@ -66,7 +69,15 @@ export const getScenes = (
   onFailure?: (malformed?: boolean) => void,
 ): void => {
   // data that is no list is a format fault, never a space without scenes
-  common.initAllScenesBySpaceId(spaceId, (data) => (Array.isArray(data) ? deliver(readList(data, toSceneRecord)) : onFailure?.(true)), false, () => onFailure?.());
+  common.initAllScenesBySpaceId(
+    spaceId,
+    (data) => {
+      const scenes = listOf(data, toSceneRecord);
+      return scenes ? deliver(scenes) : onFailure?.(true);
+    },
+    false,
+    () => onFailure?.(),
+  );
 };
 
 /** What a current-scene answer's data says: `{ id: null }` for none, null when it holds no record. */

@@ -1,7 +1,7 @@
 // The inspection screen's data call. A demonstration twin replaces it with its sample data.
 import type { Common, SwitchCode } from '../../utils/common';
 import { getDeviceList } from '../../utils/common/data/devices';
-import { readList, toDeviceRecord, type DeviceRecord } from '../../utils/common/records';
+import { listOf, toDeviceRecord, type DeviceRecord } from '../../utils/common/records';
 
 export type SpaceId = number | string;
 
@@ -30,7 +30,8 @@ export const getDidStateList = (
     { parentTypeId, executeAction, ...(spaceIds ? { spaceIds } : {}) },
     (envelope) => {
       // an answer without a list must not empty a page that shows devices
-      if (Array.isArray(envelope.data)) deliver(readList(envelope.data, toDeviceRecord));
+      const records = listOf(envelope.data, toDeviceRecord);
+      if (records) deliver(records);
       else failed('malformed');
     },
     { loading: quiet ? '' : '正在加载', show: !quiet, onFailure: () => failed('refused'), quiet },

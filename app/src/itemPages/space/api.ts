@@ -5,7 +5,7 @@ import type { Shown } from '../../utils/common/data/call';
 import { getDeviceCounts as askDeviceCounts } from '../../utils/common/data/devices';
 import { getCurrentScene as askCurrentScene, getScenesOf } from '../../utils/common/data/scenes';
 import { LEAF_PAGE_SIZE, getAssignedSpaces, getLeafSpaces as askLeafSpaces } from '../../utils/common/data/spaces';
-import { readList, toDeviceCountRecord, toSceneRecord, toSpaceRecord, type DeviceCountRecord, type SceneRecord, type SpaceRecord } from '../../utils/common/records';
+import { listOf, toDeviceCountRecord, toSceneRecord, toSpaceRecord, type DeviceCountRecord, type SceneRecord, type SpaceRecord } from '../../utils/common/records';
 import { asId, isRecord } from '../../utils/narrow';
 
 export { toSpaceRecord, type SpaceRecord };
@@ -41,7 +41,6 @@ const ask = async <T>(
   return box.value;
 };
 
-const listOf = <T>(list: unknown, reader: (value: unknown) => T | null): T[] | null => (Array.isArray(list) ? readList(list, reader) : null);
 
 /** The user's spaces, one page of the tab each. */
 export const getSpaceList = (common: Common, malformed?: Malformed): Promise<SpaceRecord[] | null> =>

@@ -89,6 +89,12 @@ export const toDeviceRecord = (value: unknown): DeviceRecord | null => {
   };
 };
 
+/**
+ * The records of a list, or null when the answer holds no list at all: a format fault, which a screen
+ * must say as such and never take for "nothing there".
+ */
+export const listOf = <T>(list: unknown, read: (value: unknown) => T | null): T[] | null => (Array.isArray(list) ? readList(list, read) : null);
+
 /** The records of a list that read; elements that do not are left out. */
 export const readList = <T>(list: unknown, read: (value: unknown) => T | null): T[] => {
   const out: T[] = [];
